@@ -1,0 +1,90 @@
+// The base of every page's state: a plain class that holds the page's data, sends its
+// requests, handles its replies and asks its view to redraw. Views read it through
+// usePageState (src/ui), which subscribes to `version` and mounts the state on its key for
+// exactly as long as the view is mounted.
+//
+// Timers a page starts belong to its state (`setTimer`, `setInterval`) and end with it.
+import type { GlobalKey } from "./GlobalKey";
+
+type Listener = () => void;
+
+export abstract class PageState {
+  /** The key the page is found by, or null for pages nobody looks up. */
+  abstract readonly key: GlobalKey | null;
+
+  private listeners = new Set<Listener>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private intervals = new Set<ReturnType<typeof setInterval>>();
+  private unmountKey: (() => void) | null = null;
+  private revision = 0;
+  /** True from `attach` until `dispose`. */
+  mounted = false;
+
+  /** Snapshot for useSyncExternalStore: changes on every setState. */
+  get version(): number {
+    return this.revision;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Applies `change` (if any) and asks the view to redraw. */
+  setState(change?: () => void): void {
+    change?.();
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called once when the view mounts: puts the state on its key, then runs initState. */
+  attach(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    if (this.key) this.unmountKey = (this.key as GlobalKey<object>).mount(this);
+    this.initState();
+  }
+
+  /** The page's start hook: usually sends its first request (getData). */
+  protected initState(): void {}
+
+  /** Called when the view leaves: off the key, timers cancelled, then the page's own clean-up. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.unmountKey?.();
+    this.unmountKey = null;
+    for (const t of this.timers) clearTimeout(t);
+    for (const t of this.intervals) clearInterval(t);
+    this.timers.clear();
+    this.intervals.clear();
+    this.onDispose();
+  }
+
+  protected onDispose(): void {}
+
+  /** A one-shot timer owned by this page. */
+  protected setTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  /** A periodic timer owned by this page. */
+  protected setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const handle = setInterval(fn, ms);
+    this.intervals.add(handle);
+    return handle;
+  }
+
+  protected clearTimer(handle: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (handle === null || handle === undefined) return;
+    clearTimeout(handle);
+    clearInterval(handle);
+    this.timers.delete(handle);
+    this.intervals.delete(handle);
+  }
+}

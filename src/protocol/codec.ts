@@ -1,0 +1,171 @@
+// The codec wrapper: how the client writes requests and reads replies.
+//
+// protobuf-es does the encoding. Two rules of the service's peers are not protobuf-es's own
+// and live here:
+//  - a received field whose wire type does not fit its declared kind is skipped (kept as an
+//    unknown field) instead of failing the whole message; packed repeated numbers are read;
+//  - every request carries all its singular fields, 0 or empty where the client has nothing
+//    to say (`makeRequest`).
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { DescField, DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import { ScalarType } from "@bufbuild/protobuf";
+import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+
+/** Serialises a message (unknown fields included) to its wire bytes. */
+export function encode<D extends DescMessage>(schema: D, message: MessageShape<D>): Uint8Array {
+  return toBinary(schema, message);
+}
+
+/**
+ * Parses a payload into a fresh message of `schema`. An empty payload reads as all zero.
+ * Throws the codec's error for a payload that is not a valid encoding.
+ */
+export function decode<D extends DescMessage>(schema: D, payload: Uint8Array): MessageShape<D> {
+  if (!hasMisfit(schema, payload, 0)) return fromBinary(schema, payload);
+  const fix = rewrite(schema, payload, 0);
+  const message = fromBinary(schema, fix.bytes);
+  restoreMisfits(message as unknown as Record<string, unknown>, fix);
+  return message;
+}
+
+/**
+ * A request with every singular field set (0 or empty), then `values` applied on top.
+ * Repeated fields stay empty unless `values` fills them.
+ */
+export function makeRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): MessageShape<D> {
+  const message = create(schema) as MessageShape<D> & Record<string, unknown>;
+  for (const field of schema.fields) {
+    if (field.fieldKind === "scalar") {
+      message[field.localName] = field.scalar === ScalarType.BYTES ? new Uint8Array(0) : 0;
+    }
+  }
+  if (values) Object.assign(message, values);
+  return message;
+}
+
+// --- wire-type pass -------------------------------------------------------------------------
+
+interface FieldRule {
+  /** Wire types accepted for this field. */
+  readonly accepts: ReadonlySet<WireType>;
+  /** For message fields, the nested schema, whose content is checked too. */
+  readonly nested?: DescMessage;
+}
+
+const rulesCache = new WeakMap<DescMessage, ReadonlyMap<number, FieldRule>>();
+
+function scalarWireType(field: DescField): WireType {
+  if (field.fieldKind !== "scalar" && field.fieldKind !== "list") return WireType.LengthDelimited;
+  switch (field.scalar) {
+    case ScalarType.DOUBLE:
+      return WireType.Bit64;
+    case ScalarType.BYTES:
+    case ScalarType.STRING:
+    case undefined:
+      return WireType.LengthDelimited;
+    default:
+      return WireType.Varint;
+  }
+}
+
+function rulesOf(schema: DescMessage): ReadonlyMap<number, FieldRule> {
+  let rules = rulesCache.get(schema);
+  if (rules) return rules;
+  const map = new Map<number, FieldRule>();
+  for (const field of schema.fields) {
+    if (field.fieldKind === "message") {
+      map.set(field.number, { accepts: new Set([WireType.LengthDelimited]), nested: field.message });
+    } else if (field.fieldKind === "list" && field.listKind === "message") {
+      map.set(field.number, { accepts: new Set([WireType.LengthDelimited]), nested: field.message });
+    } else if (field.fieldKind === "list" && field.listKind === "scalar") {
+      const own = scalarWireType(field);
+      // repeated numbers may also arrive packed, which is length-delimited
+      map.set(field.number, { accepts: new Set([own, WireType.LengthDelimited]) });
+    } else {
+      map.set(field.number, { accepts: new Set([scalarWireType(field)]) });
+    }
+  }
+  rules = map;
+  rulesCache.set(schema, rules);
+  return rules;
+}
+
+const MAX_DEPTH = 32;
+
+/** True when some field, here or in a nested record, has a wire type that does not fit. */
+function hasMisfit(schema: DescMessage, bytes: Uint8Array, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  const rules = rulesOf(schema);
+  const reader = new BinaryReader(bytes);
+  try {
+    while (reader.pos < reader.len) {
+      const [no, wireType] = reader.tag();
+      const rule = rules.get(no);
+      const data = reader.skip(wireType, no);
+      if (!rule) continue; // undeclared: protobuf-es keeps it as unknown by itself
+      if (!rule.accepts.has(wireType)) return true;
+      if (rule.nested && hasMisfit(rule.nested, lengthDelimitedContent(data), depth + 1)) return true;
+    }
+  } catch {
+    // a broken encoding: let protobuf-es report it with its own error
+    return false;
+  }
+  return false;
+}
+
+/** Content of a skipped length-delimited element (skip returns the length prefix too). */
+function lengthDelimitedContent(data: Uint8Array): Uint8Array {
+  const reader = new BinaryReader(data);
+  const length = reader.uint32();
+  return data.subarray(reader.pos, reader.pos + length);
+}
+
+/** A rewritten payload and the fields it left out, to be put back as unknown fields. */
+interface Rewrite {
+  readonly bytes: Uint8Array;
+  readonly misfits: { no: number; wireType: WireType; data: Uint8Array }[];
+  /** Rewrites of nested records, by list field and index within that list. */
+  readonly nested: { localName: string; index: number; rewrite: Rewrite }[];
+}
+
+/** Copies `bytes` without the misfit fields, here and in nested records. */
+function rewrite(schema: DescMessage, bytes: Uint8Array, depth: number): Rewrite {
+  const rules = rulesOf(schema);
+  const reader = new BinaryReader(bytes);
+  const writer = new BinaryWriter();
+  const result: Rewrite = { bytes, misfits: [], nested: [] };
+  const seen = new Map<number, number>();
+  while (reader.pos < reader.len) {
+    const start = reader.pos;
+    const [no, wireType] = reader.tag();
+    const data = reader.skip(wireType, no);
+    const rule = rules.get(no);
+    if (rule && !rule.accepts.has(wireType)) {
+      result.misfits.push({ no, wireType, data });
+      continue;
+    }
+    if (rule?.nested && depth < MAX_DEPTH) {
+      const index = seen.get(no) ?? 0;
+      seen.set(no, index + 1);
+      const inner = rewrite(rule.nested, lengthDelimitedContent(data), depth + 1);
+      const field = schema.fields.find((f) => f.number === no);
+      if (field && (inner.misfits.length || inner.nested.length)) {
+        result.nested.push({ localName: field.localName, index, rewrite: inner });
+      }
+      writer.tag(no, WireType.LengthDelimited).bytes(inner.bytes);
+      continue;
+    }
+    writer.raw(bytes.subarray(start, reader.pos));
+  }
+  return { ...result, bytes: writer.finish() };
+}
+
+/** Puts the fields a rewrite left out back into the parsed messages' unknown fields. */
+function restoreMisfits(message: Record<string, unknown> & { $unknown?: unknown[] }, fix: Rewrite): void {
+  if (fix.misfits.length) message.$unknown = [...(message.$unknown ?? []), ...fix.misfits];
+  for (const { localName, index, rewrite: inner } of fix.nested) {
+    const list = message[localName];
+    const entry = Array.isArray(list) ? list[index] : undefined;
+    if (entry && typeof entry === "object") restoreMisfits(entry as Record<string, unknown>, inner);
+  }
+}

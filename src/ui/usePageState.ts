@@ -1,0 +1,14 @@
+// The one hook every page view uses: creates its state once, mounts it on its key for
+// exactly as long as the view is mounted (attach/dispose), and re-renders on setState.
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type { PageState } from "../common/PageState";
+
+export function usePageState<S extends PageState>(create: () => S): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
