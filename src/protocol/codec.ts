@@ -6,7 +6,7 @@
 //    unknown field) instead of failing the whole message; packed repeated numbers are read;
 //  - every request carries all its singular fields, 0 or empty where the client has nothing
 //    to say (`makeRequest`).
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import type { DescField, DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { ScalarType } from "@bufbuild/protobuf";
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
@@ -30,17 +30,31 @@ export function decode<D extends DescMessage>(schema: D, payload: Uint8Array): M
 
 /**
  * A request with every singular field set (0 or empty), then `values` applied on top.
- * Repeated fields stay empty unless `values` fills them.
+ * Repeated fields stay empty unless `values` fills them; the nested records that `values` puts
+ * into them get the same treatment, so every singular field on the wire is present.
  */
 export function makeRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): MessageShape<D> {
-  const message = create(schema) as MessageShape<D> & Record<string, unknown>;
+  // create() turns nested init objects into messages; assigning them raw would break toBinary
+  const message = create(schema, values);
+  fillSingularFields(schema, message as unknown as Record<string, unknown>);
+  return message;
+}
+
+/** Sets every unset singular scalar of `message` (and of its nested records) to 0 or empty. */
+function fillSingularFields(schema: DescMessage, message: Record<string, unknown>): void {
   for (const field of schema.fields) {
     if (field.fieldKind === "scalar") {
-      message[field.localName] = field.scalar === ScalarType.BYTES ? new Uint8Array(0) : 0;
+      if (!isFieldSet(message as MessageShape<DescMessage>, field)) {
+        message[field.localName] = field.scalar === ScalarType.BYTES ? new Uint8Array(0) : 0;
+      }
+    } else if (field.fieldKind === "list" && field.listKind === "message") {
+      for (const entry of message[field.localName] as Record<string, unknown>[]) {
+        fillSingularFields(field.message, entry);
+      }
+    } else if (field.fieldKind === "message" && isFieldSet(message as MessageShape<DescMessage>, field)) {
+      fillSingularFields(field.message, message[field.localName] as Record<string, unknown>);
     }
   }
-  if (values) Object.assign(message, values);
-  return message;
 }
 
 // --- wire-type pass -------------------------------------------------------------------------

@@ -1,0 +1,52 @@
+// Building a request the way every page does: all singular fields set (0 or empty where the
+// page has nothing to say), the fields that recur across the protocol filled from the
+// signed-in user, then the page's own values on top.
+import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import { ScalarType } from "@bufbuild/protobuf";
+import { makeRequest } from "../protocol/codec";
+import { protocolIdOfName } from "../protocol/ids";
+import { UserConfig } from "./UserConfig";
+
+/** Names (with their spellings) of the fields that say which client speaks. */
+const CLIENT_TYPE_FIELDS: ReadonlySet<string> = new Set([
+  "ClientType",
+  "clientType",
+  "nclientType",
+  "AppType",
+]);
+
+/** The heartbeat and the notice request always say client type 1, whatever the platform. */
+const FIXED_CLIENT_TYPE_IDS: ReadonlySet<number> = new Set([10, 364]);
+
+/** The value a recurring field carries in `schema`, or undefined for a field that is not one. */
+function recurringValue(fieldName: string, requestId: number | null): number | undefined {
+  switch (fieldName) {
+    case "ClientUserID":
+      return UserConfig.nUserID;
+    case "CompanyID":
+      return UserConfig.nCompanyID;
+    case "HotelID":
+      return UserConfig.nHotelID;
+    // ServerID, sockfd, contag and their other spellings stay 0, as makeRequest leaves them.
+  }
+  if (CLIENT_TYPE_FIELDS.has(fieldName)) {
+    return requestId !== null && FIXED_CLIENT_TYPE_IDS.has(requestId) ? 1 : UserConfig.nClientType;
+  }
+  return undefined;
+}
+
+/**
+ * A request of `schema` with every singular field set, the recurring fields it has (ClientUserID,
+ * CompanyID, HotelID, the client-type fields) taken from UserConfig at this moment, and
+ * `values` applied on top.
+ */
+export function userRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): MessageShape<D> {
+  const requestId = protocolIdOfName(schema.name);
+  const recurring: Record<string, number> = {};
+  for (const field of schema.fields) {
+    if (field.fieldKind !== "scalar" || field.scalar !== ScalarType.INT32) continue;
+    const value = recurringValue(field.name, requestId);
+    if (value !== undefined) recurring[field.localName] = value;
+  }
+  return makeRequest(schema, { ...recurring, ...(values as object | undefined) } as MessageInitShape<D>);
+}

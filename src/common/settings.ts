@@ -1,0 +1,71 @@
+// Service endpoints and service credentials of this build.
+//
+// Each value comes from the build's environment (VITE_*, read by Vite at build time) and falls
+// back to the demo service on loopback, so a checkout runs without any configuration. No real
+// key is written here: the credential defaults are placeholders that only the demo accepts.
+// Under Node (unit tests, tools) import.meta.env does not exist; the defaults apply there.
+
+export interface Settings {
+  /** Origin of the chat web server: name look-up and avatars. */
+  chatWebHost: string;
+  /** Origin of the product web pages: agreements, tutorial. */
+  productWebHost: string;
+  /** Origin of the image server: cleaner attribute icons. */
+  imageHost: string;
+  /** Host name of the login server (port 9701 is fixed). */
+  loginServerHost: string;
+  /** Web pages refuse to navigate to addresses that begin with this. */
+  blockedUrlPrefix: string;
+  imAppKey: string;
+  pushAppId: string;
+  pushAppKey: string;
+  pushAppSecret: string;
+}
+
+type Env = Readonly<Record<string, unknown>>;
+
+function readEnv(): Env {
+  // Vite replaces import.meta.env in its builds; plain Node leaves it undefined.
+  return (import.meta.env as Env | undefined) ?? {};
+}
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+function fromEnv(env: Env): Settings {
+  return {
+    chatWebHost: text(env, "VITE_CHAT_WEB_HOST", "http://127.0.0.1:5173"),
+    productWebHost: text(env, "VITE_PRODUCT_WEB_HOST", "http://127.0.0.1:5173"),
+    imageHost: text(env, "VITE_IMAGE_HOST", "http://127.0.0.1:5173"),
+    loginServerHost: text(env, "VITE_LOGIN_SERVER_HOST", "127.0.0.1"),
+    blockedUrlPrefix: text(env, "VITE_BLOCKED_URL_PREFIX", "https://video.example.invalid/"),
+    imAppKey: text(env, "VITE_IM_APP_KEY", "demo-im-app-key"),
+    pushAppId: text(env, "VITE_PUSH_APP_ID", "demo-push-app-id"),
+    pushAppKey: text(env, "VITE_PUSH_APP_KEY", "demo-push-app-key"),
+    pushAppSecret: text(env, "VITE_PUSH_APP_SECRET", "demo-push-app-secret"),
+  };
+}
+
+const startValues: Readonly<Settings> = Object.freeze(fromEnv(readEnv()));
+
+/** The settings in force. Read them at the moment of use, so that a test's override applies. */
+export const settings: Settings = { ...startValues };
+
+/**
+ * Overrides some settings (a test pointing the chat web host at its stub server, for example).
+ * Returns a function that restores the values in force before the call.
+ */
+export function setSettingsForTests(partial: Partial<Settings>): () => void {
+  const previous = { ...settings };
+  Object.assign(settings, partial);
+  return () => {
+    Object.assign(settings, previous);
+  };
+}
+
+/** Puts every setting back to the value the build gave it. */
+export function resetSettingsForTests(): void {
+  Object.assign(settings, startValues);
+}

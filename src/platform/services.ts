@@ -1,0 +1,32 @@
+// The platform services the core reaches the device through.
+//
+// They start as memory implementations, which is what the unit tests run on; the application's
+// entry installs the real ones (Capacitor, Web Crypto) before anything reads or writes. Callers
+// read `platform.files` and `platform.credentials` at the moment of use, never keep them.
+import { MemoryCredentialStore, type CredentialStore } from "./credentials";
+import { MemoryFiles, type DocumentsFiles } from "./files";
+
+export interface PlatformServices {
+  files: DocumentsFiles;
+  credentials: CredentialStore;
+}
+
+export const platform: PlatformServices = {
+  files: new MemoryFiles(),
+  credentials: new MemoryCredentialStore(),
+};
+
+/** Replaces some services; returns the ones they replaced, so a test can put them back. */
+export function installPlatform(services: Partial<PlatformServices>): PlatformServices {
+  const previous = { ...platform };
+  if (services.files) platform.files = services.files;
+  if (services.credentials) platform.credentials = services.credentials;
+  return previous;
+}
+
+/** Fresh memory services; for tests, which share one process. */
+export function resetPlatformForTests(): { files: MemoryFiles; credentials: MemoryCredentialStore } {
+  const fresh = { files: new MemoryFiles(), credentials: new MemoryCredentialStore() };
+  Object.assign(platform, fresh);
+  return fresh;
+}
