@@ -1,0 +1,190 @@
+// The demo service: a login server and a gate server on loopback that speak the real framing
+// and messages over the seeded DemoState. Each accepted socket is one Session; its bytes go
+// through a PacketCutter, every complete packet is looked up in the request table and the
+// handler's reply goes back with the request's ID + 1.
+//
+// Requests the table does not hold, or that arrive at the wrong server, are ignored (logged),
+// as the service ignores IDs it does not serve. On the gate, a connection that has not passed
+// a handshake gets answers to the heartbeat and the handshake only; everything else it sends is
+// ignored, since the gate knows no user to act for. Header user ID and auth key words of
+// incoming packets are not checked: the handshake is what binds a connection to a user.
+import { createServer } from "node:net";
+import type { AddressInfo, Server, Socket } from "node:net";
+import { DemoState } from "./DemoState";
+import { FramingError, PacketCutter, frame } from "./framing";
+import type { Packet } from "./framing";
+import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
+import { DEMO_HANDLERS } from "./handlers";
+
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_LOGIN_PORT = 9701;
+export const DEFAULT_GATE_PORT = 9702;
+
+export interface DemoServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  loginPort?: number;
+  gatePort?: number;
+  /** Where log lines go; silent when left out. Never receives passwords or auth keys. */
+  log?: (line: string) => void;
+  /** The hotel to serve; a fresh copy of the seed when left out. */
+  state?: DemoState;
+}
+
+export interface DemoService {
+  readonly host: string;
+  readonly loginPort: number;
+  readonly gatePort: number;
+  readonly state: DemoState;
+  /** Closes every client socket and stops accepting, keeping both ports for `resumeListening`. */
+  pauseListening(): Promise<void>;
+  /** Accepts connections again on the same ports. */
+  resumeListening(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const log = opts.log ?? (() => {});
+  const state = opts.state ?? new DemoState();
+  const info = { host, loginPort: 0, gatePort: 0 };
+  let nextSessionId = 1;
+  const connect = (kind: ServerKind, socket: Socket) =>
+    serveSocket(kind, socket, nextSessionId++, info, state, log);
+
+  const login = new Listener("login", host, opts.loginPort ?? DEFAULT_LOGIN_PORT, connect, log);
+  const gate = new Listener("gate", host, opts.gatePort ?? DEFAULT_GATE_PORT, connect, log);
+  await login.listen();
+  try {
+    await gate.listen();
+  } catch (error) {
+    await login.stop();
+    throw error;
+  }
+  info.loginPort = login.port;
+  info.gatePort = gate.port;
+  let closed = false;
+
+  return {
+    host,
+    loginPort: login.port,
+    gatePort: gate.port,
+    state,
+    async pauseListening() {
+      await Promise.all([login.stop(), gate.stop()]);
+      log("paused: connections dropped, not accepting");
+    },
+    async resumeListening() {
+      if (closed) throw new Error("the demo service is closed");
+      await Promise.all([login.listen(), gate.listen()]);
+      log(`accepting again on ${host}:${login.port} and ${host}:${gate.port}`);
+    },
+    async close() {
+      closed = true;
+      await Promise.all([login.stop(), gate.stop()]);
+    },
+  };
+}
+
+/** One listening socket and the client sockets it accepted. */
+class Listener {
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+
+  constructor(
+    private readonly kind: ServerKind,
+    private readonly host: string,
+    /** The requested port until the first listen, then the bound one. */
+    public port: number,
+    private readonly onSocket: (kind: ServerKind, socket: Socket) => void,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  listen(): Promise<void> {
+    if (this.server) return Promise.resolve();
+    const server = createServer((socket) => {
+      this.sockets.add(socket);
+      socket.once("close", () => this.sockets.delete(socket));
+      this.onSocket(this.kind, socket);
+    });
+    return new Promise((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(this.port, this.host, () => {
+        server.off("error", reject);
+        server.on("error", (error) => this.log(`${this.kind} server error: ${error.message}`));
+        this.port = (server.address() as AddressInfo).port;
+        this.server = server;
+        resolve();
+      });
+    });
+  }
+
+  /** Stops accepting and drops every client; resolves when the listening socket is closed. */
+  stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    if (!server) return Promise.resolve();
+    return new Promise((resolve) => server.close(() => resolve()));
+  }
+}
+
+function serveSocket(
+  kind: ServerKind,
+  socket: Socket,
+  id: number,
+  service: ServiceInfo,
+  state: DemoState,
+  log: (line: string) => void,
+): void {
+  const tag = `[${kind} #${id}]`;
+  const session: Session = {
+    id,
+    server: kind,
+    service,
+    userId: 0,
+    log: (line) => log(`${tag} ${line}`),
+  };
+  const cutter = new PacketCutter();
+  socket.setNoDelay(true);
+  session.log(`connected from ${socket.remoteAddress}:${socket.remotePort}`);
+
+  socket.on("data", (chunk: Buffer) => {
+    cutter.push(chunk);
+    try {
+      for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
+        const reply = dispatch(session, state, packet);
+        if (reply) socket.write(frame(packet.id + 1, reply, session.userId));
+      }
+    } catch (error) {
+      // A broken length leaves nothing to resynchronise on; only this client is dropped.
+      const reason = error instanceof FramingError ? error.message : `internal error: ${String(error)}`;
+      session.log(`${reason}: closing the connection`);
+      socket.destroy();
+    }
+  });
+  socket.on("error", (error) => session.log(`socket error: ${error.message}`));
+  socket.on("close", () => session.log("closed"));
+}
+
+/** The reply payload for one request, or undefined when none is sent. */
+function dispatch(session: Session, state: DemoState, packet: Packet): Uint8Array | undefined {
+  const route: Route | undefined = DEMO_HANDLERS.get(packet.id);
+  if (!route || (route.server !== "both" && route.server !== session.server)) {
+    session.log(`request ${packet.id} is not served here: ignored`);
+    return undefined;
+  }
+  if (session.server === "gate" && !route.beforeHandshake && session.userId === 0) {
+    session.log(`${route.name} (${packet.id}) before a gate handshake: ignored`);
+    return undefined;
+  }
+  try {
+    return route.handle(state, session, packet.payload);
+  } catch (error) {
+    session.log(
+      `${route.name} (${packet.id}) failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return undefined;
+  }
+}

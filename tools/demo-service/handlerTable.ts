@@ -1,0 +1,98 @@
+// The demo service's request table: one row per request ID, naming the server that answers it
+// and the handler that turns the decoded request into the reply payload. The service sends the
+// reply with the request's ID + 1. Each feature keeps its rows in a file of its own under
+// handlers/ and adds them to handlers/index.ts.
+import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import { decode, encode, makeRequest } from "../../src/protocol/codec";
+import type { DemoState } from "./DemoState";
+
+/** The two listeners of the service: the login server and the gate server. */
+export type ServerKind = "login" | "gate";
+
+/** What the listener tells handlers about itself. */
+export interface ServiceInfo {
+  readonly host: string;
+  readonly loginPort: number;
+  readonly gatePort: number;
+}
+
+/** One client connection as handlers see it. */
+export interface Session {
+  readonly id: number;
+  readonly server: ServerKind;
+  readonly service: ServiceInfo;
+  /** The user whose gate handshake this connection passed; 0 until then (and on the login server). */
+  userId: number;
+  /** Writes a line to the service's log, tagged with this connection. Never pass secrets. */
+  log(line: string): void;
+}
+
+export interface Route {
+  readonly id: number;
+  /** A short English name for log lines. */
+  readonly name: string;
+  readonly server: ServerKind | "both";
+  /**
+   * Answered on a gate connection that has not passed a handshake. Only the heartbeat and the
+   * handshake itself are; the gate ignores every other request from such a connection.
+   */
+  readonly beforeHandshake: boolean;
+  /** The reply payload, or undefined to send no reply. Throws on a payload that does not decode. */
+  handle(state: DemoState, session: Session, payload: Uint8Array): Uint8Array | undefined;
+}
+
+interface RouteRow<S extends DescMessage> {
+  readonly id: number;
+  readonly name: string;
+  readonly server: ServerKind | "both";
+  readonly beforeHandshake?: boolean;
+  readonly request: S;
+  readonly handle: (state: DemoState, session: Session, request: MessageShape<S>) => Uint8Array | undefined;
+}
+
+/** A table row whose handler receives the request decoded with `request`. */
+export function route<S extends DescMessage>(row: RouteRow<S>): Route {
+  return {
+    id: row.id,
+    name: row.name,
+    server: row.server,
+    beforeHandshake: row.beforeHandshake ?? false,
+    handle: (state, session, payload) => row.handle(state, session, decode(row.request, payload)),
+  };
+}
+
+/** Joins rows into the table; two rows for one ID are a programming error. */
+export function handlerTable(...groups: readonly (readonly Route[])[]): ReadonlyMap<number, Route> {
+  const table = new Map<number, Route>();
+  for (const row of groups.flat()) {
+    if (table.has(row.id)) throw new Error(`two handlers for request ${row.id}`);
+    table.set(row.id, row);
+  }
+  return table;
+}
+
+/** A reply payload with every singular field present, as the service writes its replies. */
+export function answer<S extends DescMessage>(schema: S, values: MessageInitShape<S>): Uint8Array {
+  return encode(schema, makeRequest(schema, values));
+}
+
+/** A nested record with every singular field present. */
+export function entry<S extends DescMessage>(schema: S, values: MessageInitShape<S>): MessageShape<S> {
+  return makeRequest(schema, values);
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+export function utf8(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+/** The text of a request's bytes field, or undefined when it is not valid UTF-8. */
+export function textOf(bytes: Uint8Array): string | undefined {
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}

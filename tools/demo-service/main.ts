@@ -1,0 +1,40 @@
+// Runs the demo service until interrupted:
+//   npx tsx tools/demo-service/main.ts [--host 127.0.0.1] [--login-port 9701] [--gate-port 9702]
+import { parseArgs } from "node:util";
+import { DEFAULT_GATE_PORT, DEFAULT_HOST, DEFAULT_LOGIN_PORT, startDemoService } from "./DemoService";
+
+function port(value: string | undefined, fallback: number, flag: string): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n > 65535) throw new Error(`${flag} must be a port number from 0 to 65535`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      host: { type: "string" },
+      "login-port": { type: "string" },
+      "gate-port": { type: "string" },
+    },
+  });
+  const service = await startDemoService({
+    host: values.host ?? DEFAULT_HOST,
+    loginPort: port(values["login-port"], DEFAULT_LOGIN_PORT, "--login-port"),
+    gatePort: port(values["gate-port"], DEFAULT_GATE_PORT, "--gate-port"),
+    log: (line) => console.log(line),
+  });
+  console.log(
+    `demo service ready: login ${service.host}:${service.loginPort}, gate ${service.host}:${service.gatePort}`,
+  );
+  const stop = () => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`demo service: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
