@@ -177,6 +177,21 @@ function declaredCharset(contentType: string | null): string {
 
 // --- GlobalFunc -----------------------------------------------------------------------------
 
+// Shared codecs: a fatal decoder carries no state between complete decode() calls, and making
+// one per text field costs more than decoding a room number.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+// Most reply texts are short ASCII (room numbers, times, IDs). ASCII is always valid UTF-8 and
+// decodes to the same code units, and building such a string directly is several times cheaper
+// than a TextDecoder call; everything else goes through the strict decoder.
+const ASCII_FAST_PATH_MAX = 64;
+
+function isAscii(data: Uint8Array): boolean {
+  for (let i = 0; i < data.length; i++) if (data[i]! >= 0x80) return false;
+  return true;
+}
+
 export class GlobalFunc {
   /** Whole seconds since 1970-01-01 00:00 UTC. */
   static get_current_unixtime(): number {
@@ -216,14 +231,16 @@ export class GlobalFunc {
     if (LONE_SURROGATE.test(text)) {
       throw new Utf8Error("string_to_listint: text holds a lone surrogate, which UTF-8 cannot encode");
     }
-    return new TextEncoder().encode(text);
+    return utf8Encoder.encode(text);
   }
 
   /** The text that UTF-8 bytes encode. Malformed bytes throw; a leading BOM is kept. */
   static listInt_to_string(bytes: Uint8Array | readonly number[]): string {
     const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
     try {
-      return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(data);
+      return data.length <= ASCII_FAST_PATH_MAX && isAscii(data)
+        ? String.fromCharCode.apply(null, data as unknown as number[])
+        : strictUtf8.decode(data);
     } catch (error) {
       throw new Utf8Error("listInt_to_string: bytes are not valid UTF-8", { cause: error });
     }

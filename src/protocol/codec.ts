@@ -60,13 +60,18 @@ function fillSingularFields(schema: DescMessage, message: Record<string, unknown
 // --- wire-type pass -------------------------------------------------------------------------
 
 interface FieldRule {
-  /** Wire types accepted for this field. */
-  readonly accepts: ReadonlySet<WireType>;
+  /** Wire types accepted for this field, as a bit mask (1 << wire type). */
+  readonly accepts: number;
   /** For message fields, the nested schema, whose content is checked too. */
   readonly nested?: DescMessage;
 }
 
-const rulesCache = new WeakMap<DescMessage, ReadonlyMap<number, FieldRule>>();
+/** Rules by field number; field numbers here are small, so an array beats a map. */
+type Rules = readonly (FieldRule | undefined)[];
+
+const rulesCache = new WeakMap<DescMessage, Rules>();
+
+const bit = (wireType: WireType): number => 1 << wireType;
 
 function scalarWireType(field: DescField): WireType {
   if (field.fieldKind !== "scalar" && field.fieldKind !== "list") return WireType.LengthDelimited;
@@ -82,21 +87,21 @@ function scalarWireType(field: DescField): WireType {
   }
 }
 
-function rulesOf(schema: DescMessage): ReadonlyMap<number, FieldRule> {
+function rulesOf(schema: DescMessage): Rules {
   let rules = rulesCache.get(schema);
   if (rules) return rules;
-  const map = new Map<number, FieldRule>();
+  const map: (FieldRule | undefined)[] = [];
   for (const field of schema.fields) {
     if (field.fieldKind === "message") {
-      map.set(field.number, { accepts: new Set([WireType.LengthDelimited]), nested: field.message });
+      map[field.number] = { accepts: bit(WireType.LengthDelimited), nested: field.message };
     } else if (field.fieldKind === "list" && field.listKind === "message") {
-      map.set(field.number, { accepts: new Set([WireType.LengthDelimited]), nested: field.message });
+      map[field.number] = { accepts: bit(WireType.LengthDelimited), nested: field.message };
     } else if (field.fieldKind === "list" && field.listKind === "scalar") {
       const own = scalarWireType(field);
       // repeated numbers may also arrive packed, which is length-delimited
-      map.set(field.number, { accepts: new Set([own, WireType.LengthDelimited]) });
+      map[field.number] = { accepts: bit(own) | bit(WireType.LengthDelimited) };
     } else {
-      map.set(field.number, { accepts: new Set([scalarWireType(field)]) });
+      map[field.number] = { accepts: bit(scalarWireType(field)) };
     }
   }
   rules = map;
@@ -106,25 +111,73 @@ function rulesOf(schema: DescMessage): ReadonlyMap<number, FieldRule> {
 
 const MAX_DEPTH = 32;
 
-/** True when some field, here or in a nested record, has a wire type that does not fit. */
+/**
+ * True when some field, here or in a nested record, has a wire type that does not fit.
+ * This runs before every parse, so it walks the bytes by hand without allocating; a broken
+ * encoding answers false and is left to protobuf-es, which reports it with its own error.
+ */
 function hasMisfit(schema: DescMessage, bytes: Uint8Array, depth: number): boolean {
-  if (depth > MAX_DEPTH) return false;
-  const rules = rulesOf(schema);
-  const reader = new BinaryReader(bytes);
-  try {
-    while (reader.pos < reader.len) {
-      const [no, wireType] = reader.tag();
-      const rule = rules.get(no);
-      const data = reader.skip(wireType, no);
-      if (!rule) continue; // undeclared: protobuf-es keeps it as unknown by itself
-      if (!rule.accepts.has(wireType)) return true;
-      if (rule.nested && hasMisfit(rule.nested, lengthDelimitedContent(data), depth + 1)) return true;
-    }
-  } catch {
-    // a broken encoding: let protobuf-es report it with its own error
-    return false;
+  return scan(schema, bytes, 0, bytes.length, depth) === MISFIT;
+}
+
+const FITS = 0;
+const MISFIT = 1;
+const BROKEN = 2;
+
+// The scanner's read position, shared by the helpers below (single-threaded, not re-entrant
+// across calls because each call finishes before the next starts).
+let at = 0;
+
+/** Reads a varint at `at` (up to ten bytes); returns its low 32 bits, or -1 past `end`. */
+function varint(bytes: Uint8Array, end: number): number {
+  let result = 0;
+  for (let shift = 0; shift < 70; shift += 7) {
+    if (at >= end) return -1;
+    const b = bytes[at++]!;
+    if (shift < 32) result |= (b & 0x7f) << shift;
+    if (b < 0x80) return result >>> 0;
   }
-  return false;
+  return -1;
+}
+
+function scan(schema: DescMessage, bytes: Uint8Array, from: number, end: number, depth: number): number {
+  if (depth > MAX_DEPTH) return FITS;
+  const rules = rulesOf(schema);
+  at = from;
+  while (at < end) {
+    const tag = varint(bytes, end);
+    if (tag < 0) return BROKEN;
+    const no = tag >>> 3;
+    const wireType = tag & 7;
+    const rule = rules[no];
+    if (rule && (rule.accepts & bit(wireType)) === 0) return MISFIT;
+    switch (wireType) {
+      case WireType.Varint:
+        if (varint(bytes, end) < 0) return BROKEN;
+        break;
+      case WireType.Bit64:
+        at += 8;
+        break;
+      case WireType.Bit32:
+        at += 4;
+        break;
+      case WireType.LengthDelimited: {
+        const length = varint(bytes, end);
+        if (length < 0 || at + length > end) return BROKEN;
+        const next = at + length;
+        if (rule?.nested) {
+          const inner = scan(rule.nested, bytes, at, next, depth + 1);
+          if (inner !== FITS) return inner;
+        }
+        at = next;
+        break;
+      }
+      default:
+        return BROKEN; // groups do not occur in this protocol
+    }
+    if (at > end) return BROKEN;
+  }
+  return FITS;
 }
 
 /** Content of a skipped length-delimited element (skip returns the length prefix too). */
@@ -153,8 +206,8 @@ function rewrite(schema: DescMessage, bytes: Uint8Array, depth: number): Rewrite
     const start = reader.pos;
     const [no, wireType] = reader.tag();
     const data = reader.skip(wireType, no);
-    const rule = rules.get(no);
-    if (rule && !rule.accepts.has(wireType)) {
+    const rule = rules[no];
+    if (rule && (rule.accepts & bit(wireType)) === 0) {
       result.misfits.push({ no, wireType, data });
       continue;
     }
