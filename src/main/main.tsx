@@ -1,0 +1,50 @@
+// The process entry: Ionic in the md look on every platform, the platform's services, then the
+// start-up sequence (startup.ts), which starts the application object once the stored
+// configuration is loaded. Until the first page starts, the launch splash stays up.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "@ionic/react/css/text-alignment.css";
+import "@ionic/react/css/display.css";
+import "../ui/theme.css";
+
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { readUserConfig } from "../common/configFile";
+import { log } from "../common/log";
+import { NetRequest } from "../common/NetRequest";
+import { MyApp } from "./MyApp";
+import { MyAppView } from "./MyAppView";
+import { setupPlatform } from "./platformSetup";
+import { main } from "./startup";
+
+setupIonicReact({
+  mode: "md",
+  // The navigation stack owns the back button (IonicNav): Ionic's own handling would close a
+  // dialog and pop the page under it on the same press.
+  hardwareBackButton: false,
+  swipeBackEnabled: false,
+});
+document.title = MyApp.title;
+document.documentElement.lang = MyApp.locale.language;
+
+const { nav } = setupPlatform();
+
+main({
+  readUserConfig: () => void readUserConfig(),
+  connection: NetRequest.shared(),
+  startApp: () => {
+    const root = document.getElementById("root");
+    if (!root) {
+      log("start-up: no #root element");
+      return;
+    }
+    nav.reset(MyApp.build());
+    // No StrictMode: its doubled effects would start every page state twice in development,
+    // sending its first request twice, and the dev server is what the browser tests run on.
+    createRoot(root).render(<MyAppView nav={nav} />);
+  },
+});

@@ -1,0 +1,93 @@
+// Which implementation serves each platform service, on phones and in the browser, and the
+// ui and nav services over Ionic. The entry calls `setupPlatform` once, before anything reads a
+// file, opens a connection or shows a page.
+//
+//   service              phones (Capacitor)              browser
+//   files                CapacitorFiles                  CapacitorFiles (its IndexedDB fallback)
+//   credentials          WebCryptoCredentialStore        WebCryptoCredentialStore
+//   TCP                  NativeTcpTransport (own plugin) RelayTransport (dev server's /tcp)
+//   host look-up         address literals only           RelayHostResolver (dev server's /resolve)
+//   life cycle, back     App plugin                      visibility, history
+//   orientation, links   plugins by name                 no-op, new tab
+//   process end          App.exitApp                     the blank exit page
+import { Capacitor } from "@capacitor/core";
+import { NetRequest } from "../common/NetRequest";
+import { installServices } from "../common/services";
+import { CapacitorBackButton } from "../platform/capacitor/CapacitorBackButton";
+import { CapacitorDevice } from "../platform/capacitor/CapacitorDevice";
+import { CapacitorFiles } from "../platform/capacitor/CapacitorFiles";
+import { CapacitorLifecycle } from "../platform/capacitor/CapacitorLifecycle";
+import { CapacitorOrientation } from "../platform/capacitor/CapacitorOrientation";
+import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
+import { CapacitorUrlLauncher } from "../platform/capacitor/CapacitorUrlLauncher";
+import { installHostResolver } from "../platform/dns";
+import { NativeTcpTransport } from "../platform/native/NativeTcpTransport";
+import { installShellPlatform } from "../platform/nativeHost/installShellPlatform";
+import { installPlatform } from "../platform/services";
+import { installSystem, system } from "../platform/system";
+import { HistoryBackButton } from "../platform/web/HistoryBackButton";
+import { RelayHostResolver } from "../platform/web/RelayHostResolver";
+import { RelayTransport } from "../platform/web/RelayTransport";
+import { WebCryptoCredentialStore } from "../platform/web/WebCryptoCredentialStore";
+import { WebDevice } from "../platform/web/WebDevice";
+import { WebLifecycle } from "../platform/web/WebLifecycle";
+import { WebOrientation } from "../platform/web/WebOrientation";
+import { WebProcess } from "../platform/web/WebProcess";
+import { WebUrlLauncher } from "../platform/web/WebUrlLauncher";
+import { IonicNav } from "../ui/IonicNav";
+import { IonicUi } from "../ui/IonicUi";
+
+export interface AppServices {
+  nav: IonicNav;
+  ui: IonicUi;
+  native: boolean;
+}
+
+export function setupPlatform(): AppServices {
+  const native = Capacitor.isNativePlatform();
+
+  installPlatform({ files: new CapacitorFiles(), credentials: new WebCryptoCredentialStore() });
+
+  if (native) {
+    NetRequest.configure({ transport: new NativeTcpTransport() });
+    installSystem({
+      device: new CapacitorDevice(),
+      lifecycle: new CapacitorLifecycle(),
+      orientation: new CapacitorOrientation(),
+      backButton: new CapacitorBackButton(),
+      process: new CapacitorProcess(),
+      urlLauncher: new CapacitorUrlLauncher(),
+    });
+  } else {
+    NetRequest.configure({ transport: new RelayTransport() });
+    installHostResolver(new RelayHostResolver());
+    installSystem({
+      device: new WebDevice(),
+      lifecycle: new WebLifecycle(),
+      orientation: new WebOrientation(),
+      backButton: new HistoryBackButton(),
+      urlLauncher: new WebUrlLauncher(),
+    });
+  }
+  installShellPlatform();
+
+  // Back on the last page leaves the app on a phone; in the browser the history does that.
+  const nav = new IonicNav({
+    backButton: system.backButton,
+    onRootBack: native ? () => system.process.exit(0) : undefined,
+  });
+  const ui = new IonicUi({ pageHost: () => nav.topHost() });
+  nav.addBackInterceptor(() => ui.handleBack());
+  installServices({ ui, nav });
+
+  if (!native) {
+    installSystem({
+      process: new WebProcess(() => {
+        NetRequest.shared().disconnect();
+        ui.hideBusy();
+        nav.reset({ page: "BlankExitPage" });
+      }),
+    });
+  }
+  return { nav, ui, native };
+}

@@ -1,0 +1,102 @@
+// The tab shell's five tab pages, in tab order: label, the two icons of the bottom bar and the
+// page shown while the tab is selected. "房态" is the room status board, loaded in its own chunk
+// when the tab is first chosen; the other four are placeholders until their pages land.
+//
+// Plain TypeScript (no JSX) so the registry reads as data; the placeholders are built with
+// createElement.
+import { createElement, lazy, useReducer, type ComponentType, type ReactElement } from "react";
+import { IonContent, IonPage } from "@ionic/react";
+import { GlobalFunc } from "../common/GlobalFunc";
+import { MyNavigationBarState, TAB_LABELS, type NoticeInfo } from "./MyNavigationBarState";
+import { NoticeCell } from "./NoticeCell";
+
+/** What the shell hands every tab page; only the message tab reads it. */
+export interface TabPageProps {
+  /** The shell's notice list itself (not a copy): the message tab removes what the user ignores. */
+  NoticeList: NoticeInfo[];
+  nPushDisabled: number;
+}
+
+export interface TabDefinition {
+  label: string;
+  /** The bottom bar's icon while the tab is not selected, and while it is. */
+  icon: string;
+  selectedIcon: string;
+  Page: ComponentType<TabPageProps>;
+}
+
+function placeholder(label: string, testId: string): ComponentType<TabPageProps> {
+  // Not a literal: createElement's props type has no room for data-* attributes, JSX's does.
+  const pageProps = { className: "tsv-tab-placeholder", "data-testid": testId };
+  function Placeholder(): ReactElement {
+    return createElement(
+      IonPage,
+      pageProps,
+      createElement(
+        IonContent,
+        { className: "ion-padding" },
+        createElement("div", { className: "tsv-placeholder" }, `${label}（占位）`),
+      ),
+    );
+  }
+  Placeholder.displayName = `${testId}-placeholder`;
+  return Placeholder;
+}
+
+/** The message tab until its page lands: the notices, each with its "忽略" button. */
+function MessagePagePlaceholder({ NoticeList }: TabPageProps): ReactElement {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const width = GlobalFunc.getScreenWidth();
+  const ignore = (index: number): void => {
+    NoticeList.splice(index, 1);
+    redraw();
+  };
+  const rows = NoticeList.map((notice, index) =>
+    createElement(NoticeCell, {
+      key: `${index}-${notice.nOrderID}`,
+      nIndex: index,
+      dWidth: width,
+      strTitle: notice.strTitle,
+      strDesc: notice.strDesc,
+      onIgnore: ignore,
+    }),
+  );
+  const pageProps = { className: "tsv-tab-placeholder", "data-testid": "message-page" };
+  return createElement(
+    IonPage,
+    pageProps,
+    createElement(
+      IonContent,
+      null,
+      rows.length > 0 ? rows : createElement("div", { className: "tsv-placeholder" }, "消息（占位）"),
+    ),
+  );
+}
+
+const RoomStatePage = lazy(async () => {
+  const module = await import("../mobile/RoomState/RoomStatePage");
+  return { default: module.RoomStatePage as ComponentType<TabPageProps> };
+});
+
+const icons = (name: string): Pick<TabDefinition, "icon" | "selectedIcon"> => ({
+  icon: `assets/images/${name}2.png`,
+  selectedIcon: `assets/images/${name}1.png`,
+});
+
+const TABS: readonly TabDefinition[] = [
+  { label: TAB_LABELS[0], ...icons("home"), Page: placeholder(TAB_LABELS[0], "first-mian-page") },
+  { label: TAB_LABELS[1], ...icons("roomstate"), Page: RoomStatePage },
+  { label: TAB_LABELS[2], ...icons("log"), Page: placeholder(TAB_LABELS[2], "log-page") },
+  { label: TAB_LABELS[3], ...icons("msg"), Page: MessagePagePlaceholder },
+  { label: TAB_LABELS[4], ...icons("my"), Page: placeholder(TAB_LABELS[4], "my-page") },
+];
+
+/** The five tabs, in tab order. */
+export function listTabs(): readonly TabDefinition[] {
+  return TABS;
+}
+
+/** The props the shell gives the selected tab's page, read at each render. */
+export function tabPageProps(): TabPageProps {
+  return { NoticeList: MyNavigationBarState.NoticeList, nPushDisabled: MyNavigationBarState.nPushDisabled };
+}

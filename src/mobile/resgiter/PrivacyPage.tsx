@@ -1,0 +1,8 @@
+// The privacy policy ("协议和条款"); WeChat links go to the system.
+import type { ReactElement } from "react";
+import type { PageProps } from "../../ui/routes";
+import { FixedWebPage } from "./WebPage";
+
+export function PrivacyPage(_props: PageProps): ReactElement {
+  return <FixedWebPage name="PrivacyPage" />;
+}

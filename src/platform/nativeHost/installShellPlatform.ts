@@ -1,0 +1,17 @@
+// Installs the services the tab shell starts (push, IM, native host, splash) for phones and
+// the browser. The application entry calls it once, before the first page mounts.
+import { installImClient } from "../im/ImClient";
+import { WebImClient } from "../im/WebImClient";
+import { installPushClient } from "../push/PushClient";
+import { WebPushClient } from "../push/WebPushClient";
+import { AppSplash } from "./AppSplash";
+import { installNativeHost } from "./NativeHost";
+import { installSplash } from "./Splash";
+import { PluginNativeHost } from "./TessuvoNative";
+
+export function installShellPlatform(): void {
+  installPushClient(new WebPushClient(typeof localStorage === "undefined" ? null : localStorage));
+  installImClient(new WebImClient());
+  installNativeHost(new PluginNativeHost());
+  installSplash(new AppSplash());
+}

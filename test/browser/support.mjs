@@ -1,0 +1,253 @@
+// Shared pieces of the browser tests: the environment one run needs (its own demo service on
+// its own loopback address, its own Vite dev server pointed at it, Chromium), a tiny test
+// registry, and helpers for pages.
+//
+// A spec file imports { test, newPage, ... } from here and registers its tests; run.mjs starts
+// the environment, runs every registered test in a fresh browser context (fresh storage) and
+// prints the summary.
+import { execFileSync } from "node:child_process";
+import { accessSync, constants, mkdirSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { delimiter, join, resolve } from "node:path";
+import { URL, fileURLToPath } from "node:url";
+import { tsImport } from "tsx/esm/api";
+
+export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+export const outputDir = join(repoRoot, "test-output");
+export const LOGIN_PORT = 9701;
+
+// --- registry -------------------------------------------------------------------------------
+
+/** @type {{ name: string, fn: (t: TestContext) => Promise<void> }[]} */
+export const registered = [];
+
+/**
+ * @typedef {object} TestContext
+ * @property {import("playwright-core").BrowserContext} context
+ * @property {Environment} env
+ */
+
+/** Registers a test; `fn` gets a fresh browser context and the environment. */
+export function test(name, fn) {
+  registered.push({ name, fn });
+}
+
+// --- environment ----------------------------------------------------------------------------
+
+/**
+ * @typedef {object} Environment
+ * @property {string} host the demo service's loopback address
+ * @property {number} gatePort
+ * @property {string} baseUrl the dev server's URL
+ * @property {import("playwright-core").Browser} browser
+ * @property {{ state: any, close(): Promise<void> }} demo the demo service, in this process
+ */
+
+/** Chromium from CHROMIUM_PATH or the PATH; null when there is none. */
+export function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+      candidates.push(join(dir, name));
+    }
+  }
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/** A free TCP port on `host`. */
+export function freePort(host) {
+  return new Promise((resolvePort, reject) => {
+    const server = createNetServer();
+    server.once("error", reject);
+    server.listen(0, host, () => {
+      const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+function randomLoopback() {
+  return `127.0.0.${2 + Math.floor(Math.random() * 249)}`;
+}
+
+/** Starts the demo service on a loopback address of its own (9701 is fixed, so the address varies). */
+async function startDemo() {
+  const { startDemoService } = await tsImport("../../tools/demo-service/DemoService.ts", import.meta.url);
+  let lastError;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const host = randomLoopback();
+    try {
+      const gatePort = await freePort(host);
+      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort });
+      return { demo, host, gatePort };
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw new Error(`demo service did not start: ${lastError}`);
+}
+
+async function startVite(host, gatePort) {
+  // The app's settings and the relay's allow-list read these when the server loads its config.
+  process.env.VITE_LOGIN_SERVER_HOST = host;
+  process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
+  const { createServer } = await import("vite");
+  const port = await freePort("127.0.0.1");
+  const server = await createServer({
+    root: repoRoot,
+    configFile: join(repoRoot, "vite.config.ts"),
+    // Its own optimiser cache, so a dev server of `npm start` running beside it is not disturbed.
+    cacheDir: join(repoRoot, "node_modules/.vite-browser-tests"),
+    server: { host: "127.0.0.1", port, strictPort: true },
+    logLevel: process.env.BROWSER_TEST_VITE_LOG ?? "warn",
+    clearScreen: false,
+  });
+  await server.listen();
+  return { server, baseUrl: `http://127.0.0.1:${port}` };
+}
+
+/** Starts everything one run needs; `stop()` ends it all. */
+export async function startEnvironment(executablePath) {
+  const { chromium } = await import("playwright-core");
+  const { demo, host, gatePort } = await startDemo();
+  let vite;
+  let browser;
+  try {
+    vite = await startVite(host, gatePort);
+    browser = await chromium.launch({ executablePath, headless: true });
+  } catch (error) {
+    await vite?.server.close();
+    await demo.close();
+    throw error;
+  }
+  const env = { host, gatePort, baseUrl: vite.baseUrl, browser, demo };
+  return {
+    env,
+    async stop() {
+      await browser.close().catch(() => {});
+      await vite.server.close().catch(() => {});
+      await demo.close().catch(() => {});
+    },
+  };
+}
+
+/** The version of Chromium, for the run's first line. */
+export function chromiumVersion(path) {
+  try {
+    return execFileSync(path, ["--version"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+  } catch {
+    return path;
+  }
+}
+
+// --- pages ----------------------------------------------------------------------------------
+
+/** A phone-sized page of `context`; uncaught errors in it fail the test (see run.mjs). */
+export async function newPage(context) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  pageErrors.set(page, errors);
+  return page;
+}
+
+/** @type {WeakMap<import("playwright-core").Page, string[]>} */
+export const pageErrors = new WeakMap();
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Options for browser.newContext: a phone's screen, Chinese locale. */
+export const contextOptions = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  locale: "zh-CN",
+  hasTouch: true,
+};
+
+/**
+ * The top page of the navigation stack, by its route name, once its view has loaded and the
+ * launch splash is gone (before that, taps land on the splash).
+ */
+export async function waitForTopPage(page, name, timeout = 15000) {
+  const locator = page.locator(`[data-nav-top="true"][data-nav-page="${name}"][data-nav-ready="true"]`);
+  await locator.waitFor({ state: "visible", timeout });
+  await page.locator("#splash").waitFor({ state: "detached", timeout });
+  return locator;
+}
+
+/** Saves a screenshot to test-output/NAME.png and returns its path. */
+export async function screenshot(page, name) {
+  mkdirSync(outputDir, { recursive: true });
+  const path = join(outputDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/**
+ * Leaves a signed-in user in the browser's storage, as a sign-in would: through the app's own
+ * configuration code (configFile.writeUserConfig, over the storage services the app installed),
+ * and with the demo service knowing the auth key, so a gate handshake is accepted. The page
+ * must have the app loaded; reload it afterwards to start with the stored user.
+ */
+export async function storeSignedInUser(page, env, values = {}) {
+  const account = env.demo.state.account?.(values.userId ?? 20001);
+  const user = {
+    userName: account?.name ?? "王经理",
+    password: account?.password ?? "demo1234",
+    phone: account?.phone ?? "13800000000",
+    userId: 20001,
+    authKey: 0,
+    companyId: 501,
+    hotelId: 1001,
+    master: 1,
+    userType: 0,
+    gateHost: env.host,
+    gatePort: env.gatePort,
+    groupId: "",
+    consent: 0,
+    ...values,
+  };
+  user.authKey = env.demo.state.issueAuthKey(user.userId, values.authKey);
+  await page.evaluate(async (u) => {
+    const configFile = await import("/src/common/configFile.ts");
+    await configFile.writeUserConfig(
+      u.userName,
+      u.password,
+      u.phone,
+      u.userId,
+      u.authKey,
+      u.companyId,
+      u.hotelId,
+      u.master,
+      u.userType,
+      u.gateHost,
+      u.gatePort,
+      u.groupId,
+      u.consent,
+      u.consent,
+      u.consent,
+    );
+  }, user);
+  return user;
+}
+
+/** Throws with `message` unless `condition` holds. */
+export function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
