@@ -34,11 +34,21 @@ function text(env: Env, key: string, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 
+/**
+ * The demo's web pages are served by the app's own server, so in a browser the web hosts
+ * default to the page's origin (whatever port the dev server took); elsewhere to Vite's default.
+ */
+function ownOrigin(): string {
+  const origin = typeof location === "undefined" ? "" : location.origin;
+  return /^https?:\/\//.test(origin) ? origin : "http://127.0.0.1:5173";
+}
+
 function fromEnv(env: Env): Settings {
+  const origin = ownOrigin();
   return {
-    chatWebHost: text(env, "VITE_CHAT_WEB_HOST", "http://127.0.0.1:5173"),
-    productWebHost: text(env, "VITE_PRODUCT_WEB_HOST", "http://127.0.0.1:5173"),
-    imageHost: text(env, "VITE_IMAGE_HOST", "http://127.0.0.1:5173"),
+    chatWebHost: text(env, "VITE_CHAT_WEB_HOST", origin),
+    productWebHost: text(env, "VITE_PRODUCT_WEB_HOST", origin),
+    imageHost: text(env, "VITE_IMAGE_HOST", origin),
     loginServerHost: text(env, "VITE_LOGIN_SERVER_HOST", "127.0.0.1"),
     blockedUrlPrefix: text(env, "VITE_BLOCKED_URL_PREFIX", "https://video.example.invalid/"),
     imAppKey: text(env, "VITE_IM_APP_KEY", "demo-im-app-key"),

@@ -115,6 +115,7 @@ export class IonicUi implements UiService {
             type: input.type ?? "text",
             placeholder: input.placeholder,
             value: input.value ?? "",
+            attributes: { "data-testid": `dialog-input-${input.name}` },
           })),
           buttons: (options.buttons ?? ["确定"]).map((text) => ({
             text,

@@ -17,19 +17,73 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-export const routes: Readonly<Record<string, PageView>> = {
+/** Pages that are not part of the client yet: a titled page with a way back. */
+function pending(title: string, testId: string): PageView {
+  return lazyPage(
+    () => import("../main/placeholders/PendingPage"),
+    (m) => m.pendingPage(title, testId),
+  );
+}
+
+const resgiter = {
   UserLoginPage: lazyPage(
-    () => import("../main/placeholders/SignInPlaceholder"),
-    (m) => m.SignInPlaceholder,
+    () => import("../mobile/resgiter/UserLoginPage"),
+    (m) => m.UserLoginPage,
   ),
+  UserActivePage: lazyPage(
+    () => import("../mobile/resgiter/UserActivePage"),
+    (m) => m.UserActivePage,
+  ),
+  AgreementPage: lazyPage(
+    () => import("../mobile/resgiter/AgreementPage"),
+    (m) => m.AgreementPage,
+  ),
+  PrivacyPage: lazyPage(
+    () => import("../mobile/resgiter/PrivacyPage"),
+    (m) => m.PrivacyPage,
+  ),
+  CoursePage: lazyPage(
+    () => import("../mobile/resgiter/CoursePage"),
+    (m) => m.CoursePage,
+  ),
+  UserProtocolPage: lazyPage(
+    () => import("../mobile/resgiter/UserProtocolPage"),
+    (m) => m.UserProtocolPage,
+  ),
+  ThPrivacyPage: lazyPage(
+    () => import("../mobile/resgiter/ThPrivacyPage"),
+    (m) => m.ThPrivacyPage,
+  ),
+  MyServicePage: lazyPage(
+    () => import("../mobile/resgiter/MyServicePage"),
+    (m) => m.MyServicePage,
+  ),
+  ForgotPasswordPage: pending("忘记密码", "forgot-password-page"),
+  SelectRegisterTypePage: pending("用户注册", "select-register-type-page"),
+};
+
+const shell = {
   MianPageNavigationBar: lazyPage(
-    () => import("../main/placeholders/TabShellPlaceholder"),
-    (m) => m.TabShellPlaceholder,
+    () => import("../main/MianPageNavigationBar"),
+    (m) => m.MianPageNavigationBar,
   ),
   BlankExitPage: lazyPage(
     () => import("../main/BlankExitPage"),
     (m) => m.BlankExitPage,
   ),
+  GroupRoomManagerPage: pending("分组", "group-room-manager-page"),
+  SettingPage: pending("设置", "setting-page"),
 };
+
+const roomState = {
+  RoomActionSheet: lazyPage(
+    () => import("../mobile/RoomState/RoomActionSheet"),
+    (m) => m.RoomActionSheet,
+  ),
+  RoomStateInfoPage: pending("房间详情", "room-state-info-page"),
+  CollectWordPage: pending("常用语", "collect-word-page"),
+};
+
+export const routes: Readonly<Record<string, PageView>> = { ...resgiter, ...shell, ...roomState };
 
 export type PageName = keyof typeof routes;

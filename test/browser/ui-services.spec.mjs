@@ -203,7 +203,7 @@ test("navigation: push answers the popped value, the page below stays mounted, b
     (await page.locator('[data-nav-page="UserLoginPage"]').count()) === 1,
     "the sign-in page is still mounted",
   );
-  await page.getByTestId("sign-in-placeholder").waitFor({ state: "hidden" });
+  await page.getByTestId("user-login-page").waitFor({ state: "hidden" });
 
   await page.evaluate(() => window.app.services.nav.pop(42));
   await waitForTopPage(page, "UserLoginPage");
@@ -255,7 +255,7 @@ test("a sheet covers part of the page below, and a tap beside it closes it", asy
   });
   await waitForTopPage(page, "BlankExitPage");
   await page.waitForTimeout(300);
-  expect(await page.getByTestId("sign-in-placeholder").isVisible(), "the page below stays in sight");
+  expect(await page.getByTestId("user-login-page").isVisible(), "the page below stays in sight");
   await page.mouse.click(195, 40);
   const r = await result(page, 0);
   expect(r.v === "undefined", `closed with no value, got ${JSON.stringify(r)}`);
