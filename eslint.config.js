@@ -37,4 +37,9 @@ export default tseslint.config(
     files: ["tools/**/*.{js,mjs,ts}", "test/**/*.{js,mjs,ts}", "bench/**/*.{js,mjs,ts}"],
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
   },
+  {
+    // code handed to page.evaluate runs in the page
+    files: ["test/browser/**/*.mjs"],
+    languageOptions: { globals: { localStorage: "readonly" } },
+  },
 );
