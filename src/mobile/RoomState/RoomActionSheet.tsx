@@ -6,7 +6,6 @@ import type { PointerEvent as ReactPointerEvent, ReactElement } from "react";
 import {
   IonButton,
   IonCheckbox,
-  IonContent,
   IonIcon,
   IonRadio,
   IonRadioGroup,
@@ -42,14 +41,15 @@ export function RoomActionSheet(): ReactElement {
   const last = useRef<RoomSheet | null>(null);
   if (board?.sheet) last.current = board.sheet;
   const sheet = last.current;
-  if (!board || !sheet) return <IonContent />;
+  if (!board || !sheet) return <div className="room-action-sheet-content" />;
   const live = board.sheet === sheet;
 
   const names = board.WorkerNameList;
   const chosen = sheet.strWorkerName === null ? -1 : names.indexOf(sheet.strWorkerName);
 
   return (
-    <IonContent className="room-action-sheet-content">
+    // a sheet is as tall as its content, so plain content rather than IonContent
+    <div className="room-action-sheet-content">
       <div className="room-action-sheet" data-testid="room-action-sheet" onPointerDown={blurOutsideNote}>
         <h2 className="room-sheet-title">{sheet.title}</h2>
 
@@ -122,7 +122,7 @@ export function RoomActionSheet(): ReactElement {
           </IonButton>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }
 

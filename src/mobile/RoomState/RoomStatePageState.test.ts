@@ -105,6 +105,7 @@ beforeEach(() => {
   UserConfig.nUserID = 501;
   UserConfig.nCompanyID = 7;
   UserConfig.nHotelID = 33;
+  UserConfig.nGateConnected = 1;
   // the board's lists are class-wide: empty them through a successful reply of an empty hotel
   page = mountPage();
   deliver(15, reply15({}));
@@ -122,6 +123,23 @@ afterEach(() => {
 });
 
 describe("request 14", () => {
+  it("waits for the gate handshake when the board opens before it, then asks once", () => {
+    vi.useFakeTimers();
+    try {
+      UserConfig.nGateConnected = 0;
+      sent = [];
+      const early = mountPage();
+      vi.advanceTimersByTime(1000);
+      expect(sentOf(14)).toHaveLength(0);
+      UserConfig.nGateConnected = 1;
+      vi.advanceTimersByTime(1000);
+      expect(sentOf(14)).toHaveLength(1);
+      early.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("goes out when the page starts and on every pull-down, with the user's IDs and ServerID 0", async () => {
     const fresh = mountPage();
     await fresh._handleRefresh(); // completes without any reply

@@ -13,6 +13,7 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
+import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
@@ -33,6 +34,8 @@ export const ROOM_CHOICES = ["退房房间", "续住打扫", "取消打扫"] as 
 export type RoomChoice = 0 | 1 | 2;
 
 const PROTOCOL_ROOM_STATUS = 14;
+/** How often a board opened before the gate handshake looks whether it may ask. */
+const GATE_POLL_MS = 200;
 const PROTOCOL_MODIFY_ROOM_STATE = 58;
 
 export interface FloorTab {
@@ -117,7 +120,17 @@ export class RoomStatePageState extends PageState {
   private showing: SheetShowing | null = null;
 
   protected override initState(): void {
-    this.getData();
+    if (UserConfig.nGateConnected === 1) {
+      this.getData();
+      return;
+    }
+    // Opened before the gate handshake was accepted (the tab right after start-up): the request
+    // would be dropped or ignored and the board stay empty, so ask once the gate accepts us.
+    const poll = this.setInterval(() => {
+      if (UserConfig.nGateConnected !== 1) return;
+      this.clearTimer(poll);
+      this.getData();
+    }, GATE_POLL_MS);
   }
 
   /** The action sheet on screen, or null. */
