@@ -337,6 +337,27 @@ export function writeUserConfig(
   });
 }
 
+/** Writes the file from the signed-in user's values as they stand in memory. */
+export function writeCurrentUserConfig(): Promise<void> {
+  return writeUserConfig(
+    UserConfig.strUserName,
+    UserConfig.strPassword,
+    UserConfig.strPhone,
+    UserConfig.nUserID,
+    UserConfig.nAuthKey,
+    UserConfig.nCompanyID,
+    UserConfig.nHotelID,
+    UserConfig.nIsMaster,
+    UserConfig.nUserType,
+    UserConfig.strServerHost,
+    UserConfig.nServerPort,
+    ChatConfig.groupId,
+    UserConfig.nPhotoAlbumRights,
+    UserConfig.nCameraRights,
+    UserConfig.nMicrophoneRights,
+  );
+}
+
 /** Replaces the file's text as a whole. Failures are logged, never thrown. */
 export function writeConfig(text: string): Promise<void> {
   return enqueue(async () => {

@@ -15,7 +15,7 @@ import { Global } from "../common/Global";
 import { NetRequest } from "../common/NetRequest";
 import { PageState } from "../common/PageState";
 import { ChatConfig, UserConfig } from "../common/UserConfig";
-import { writeUserConfig } from "../common/configFile";
+import { writeCurrentUserConfig } from "../common/configFile";
 import { log } from "../common/log";
 import { userRequest } from "../common/requests";
 import { services, type DialogHandle } from "../common/services";
@@ -362,7 +362,7 @@ export class MyNavigationBarState extends PageState {
     UserConfig.strPhone = "";
     UserConfig.strServerHost = "";
     ChatConfig.groupId = "";
-    void writeCurrentConfig();
+    void writeCurrentUserConfig();
     NetRequest.shared().disconnect();
     Global.instance.restart();
     services.nav.replace({ page: USER_LOGIN_ROUTE });
@@ -380,7 +380,7 @@ export class MyNavigationBarState extends PageState {
     }
     UserConfig.strServerHost = host;
     UserConfig.nServerPort = port;
-    void writeCurrentConfig();
+    void writeCurrentUserConfig();
   }
 
   /** The update prompt; at most one is on screen. "确定" opens the link and leaves the prompt up. */
@@ -654,27 +654,6 @@ export class MyNavigationBarState extends PageState {
     MyNavigationBarState.nMessageBadge = 0;
     MyNavigationBarState.nPushDisabled = 0;
   }
-}
-
-/** Writes the configuration file with every current value. */
-function writeCurrentConfig(): Promise<void> {
-  return writeUserConfig(
-    UserConfig.strUserName,
-    UserConfig.strPassword,
-    UserConfig.strPhone,
-    UserConfig.nUserID,
-    UserConfig.nAuthKey,
-    UserConfig.nCompanyID,
-    UserConfig.nHotelID,
-    UserConfig.nIsMaster,
-    UserConfig.nUserType,
-    UserConfig.strServerHost,
-    UserConfig.nServerPort,
-    ChatConfig.groupId,
-    UserConfig.nPhotoAlbumRights,
-    UserConfig.nCameraRights,
-    UserConfig.nMicrophoneRights,
-  );
 }
 
 /** Asks an open payment page whether a pending WeChat payment went through; a page not on screen is only logged. */
