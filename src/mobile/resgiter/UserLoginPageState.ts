@@ -8,7 +8,7 @@ import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { confirmRandomCode } from "../../common/RandomCodeDialog";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
-import { readUserConfig, writeUserConfig } from "../../common/configFile";
+import { readUserConfig, writeCurrentUserConfig } from "../../common/configFile";
 import { log } from "../../common/log";
 import { userRequest } from "../../common/requests";
 import { services, showPrompt, type DialogHandle, type TextSegment } from "../../common/services";
@@ -206,23 +206,7 @@ export class UserLoginPageState extends PageState {
     UserConfig.nUserType = ack.UserType;
     ChatConfig.groupId = "";
 
-    void writeUserConfig(
-      UserConfig.strUserName,
-      UserConfig.strPassword,
-      UserConfig.strPhone,
-      UserConfig.nUserID,
-      UserConfig.nAuthKey,
-      UserConfig.nCompanyID,
-      UserConfig.nHotelID,
-      UserConfig.nIsMaster,
-      UserConfig.nUserType,
-      UserConfig.strServerHost,
-      UserConfig.nServerPort,
-      "",
-      UserConfig.nPhotoAlbumRights,
-      UserConfig.nCameraRights,
-      UserConfig.nMicrophoneRights,
-    );
+    void writeCurrentUserConfig();
     log("UserConfig.strServerHost:" + UserConfig.strServerHost);
     log("UserConfig.strHotelName:" + UserConfig.strHotelName);
 
