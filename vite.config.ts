@@ -47,8 +47,11 @@ function ionicReactPureCalls(): Plugin {
  * `createComponent({ tagName, elementClass, react, events, defineCustomElement })` calls; for
  * the build, each of those gets a module of its own, generated from the same call, and the
  * app's `import { IonX } from "@ionic/react"` is pointed at it, so the component travels with
- * the pages that use it. The other wrappers (routing, overlays, IonPage, IonIcon) stay in
- * @ionic/react.
+ * the pages that use it. The routing wrappers (`createRoutingComponent('ion-button', ...)`:
+ * button, fab button, item, card, ...) and IonIcon (with ion-icon and its loader, about 8 kB)
+ * are split the same way; their modules take the few helpers they share from @ionic/react,
+ * which exports them under private names for the build. The other wrappers (overlays,
+ * routing outlets, IonPage, IonApp) stay in @ionic/react.
  */
 function ionicReactSplit(): Plugin {
   const prefix = "virtual:tessuvo-ionic/";
@@ -83,6 +86,68 @@ function ionicReactSplit(): Plugin {
     );
   }
 
+  // Routing wrappers: `const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);`.
+  // createRoutingComponent defines the element alone; the component's own defineCustomElement
+  // defines the elements it draws too (ion-button's ion-ripple-effect, whose absence makes
+  // every tap throw), as the plain wrappers do.
+  const routing = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', ([\w$]+)\);$/gm;
+  for (const [, name, tag, local] of source.matchAll(routing)) {
+    const element = imports.get(local!);
+    if (!name || !tag || !element) continue;
+    modules.set(
+      name,
+      [
+        `import { __tessuvoCreateRoutingComponent as createRoutingComponent } from "@ionic/react";`,
+        `import { ${element[0]} as ElementClass, defineCustomElement } from "${element[1]}";`,
+        `const create = () => { defineCustomElement(); return createRoutingComponent("${tag}", ElementClass); };`,
+        `export const ${name} = /*@__PURE__*/ create();`,
+      ].join("\n"),
+    );
+  }
+
+  // IonIcon: the icon container class as @ionic/react writes it, over its own inner wrapper.
+  const iconInner =
+    /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, ([\w$]+)\);$/m.exec(
+      source,
+    );
+  const iconClass =
+    /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}\nconst IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$/m.exec(
+      source,
+    )?.[0];
+  const iconDefine = iconInner ? imports.get(iconInner[1]!) : undefined;
+  // The class may use no other binding of @ionic/react's module than those given to it here.
+  const given = new Set(["React", "jsx", "getConfig", "NavContext", "createForwardRef", "IonIconInner"]);
+  const moduleBindings = [
+    ...imports.keys(),
+    ...[...source.matchAll(/^(?:const|let|class|function) ([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]!),
+  ].filter((binding) => !given.has(binding) && binding !== "IonIconContainer" && binding !== "IonIcon");
+  const selfContained =
+    iconClass !== undefined &&
+    !moduleBindings.some((binding) =>
+      new RegExp(`(?<![\\w$.])${binding.replace(/\$/g, "\\$")}(?![\\w$])`).test(iconClass),
+    );
+  if (iconInner && iconClass && iconDefine && selfContained) {
+    modules.set(
+      "IonIcon",
+      [
+        `import React from "react";`,
+        `import { jsx } from "react/jsx-runtime";`,
+        `import { __tessuvoCreateReactComponent as createReactComponent, __tessuvoCreateForwardRef as createForwardRef,` +
+          ` getConfig, NavContext } from "@ionic/react";`,
+        `import { ${iconDefine[0]} as defineIcon } from "${iconDefine[1]}";`,
+        `const IonIconInner = /*@__PURE__*/ createReactComponent("ion-icon", undefined, undefined, defineIcon);`,
+        iconClass.replace(
+          /^const IonIcon = createForwardRef\(/m,
+          "export const IonIcon = /*@__PURE__*/ createForwardRef(",
+        ),
+      ].join("\n"),
+    );
+  }
+  const helpers =
+    "\nexport { createRoutingComponent as __tessuvoCreateRoutingComponent, createReactComponent as __tessuvoCreateReactComponent," +
+    " createForwardRef as __tessuvoCreateForwardRef };\n";
+  const ionicReactModule = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
   return {
     name: "tessuvo-ionic-react-split",
     apply: "build",
@@ -93,8 +158,10 @@ function ionicReactSplit(): Plugin {
       return id.startsWith(`\0${prefix}`) ? modules.get(id.slice(prefix.length + 1)) : null;
     },
     transform: {
-      filter: { id: { include: /[\\/]src[\\/].*\.tsx?$/, exclude: /node_modules/ } },
-      handler(code) {
+      filter: { id: [/[\\/]src[\\/].*\.tsx?$/, ionicReactModule] },
+      handler(code, id) {
+        if (ionicReactModule.test(id)) return { code: code + helpers, map: null };
+        if (/node_modules/.test(id)) return null;
         let changed = false;
         const out = code.replace(
           /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/g,

@@ -8,6 +8,7 @@
 // exchange taking over the one connection) stops its timers and closes the overlay. A request
 // only ever goes out on the connection this exchange opened: NetRequest numbers the
 // connections it establishes, and the exchange waits for the first one after its own connect.
+import { CONNECT_FAILED_TEXT } from "./prompts";
 import { CONNECT_TIMEOUT_MS, NetRequest } from "./NetRequest";
 import { UserConfig } from "./UserConfig";
 import { log } from "./log";
@@ -21,7 +22,7 @@ export { CONNECT_TIMEOUT_MS };
 /** How long a sent request waits for its reply before the attempt is given up. */
 export const REPLY_TIMEOUT_MS = 30_000;
 export const DEFAULT_POLL_MS = 100;
-export const CONNECT_FAILED_TEXT = "连接服务器失败，请检查网络";
+export { CONNECT_FAILED_TEXT };
 
 /** How an exchange ended. */
 export type ExchangeEnd = "replied" | "failed" | "cancelled" | "superseded";

@@ -7,11 +7,11 @@ import { NavStack } from "../ui/NavStack";
 import { routes } from "../ui/routes";
 import { MyApp } from "./MyApp";
 
-export function MyAppView({ nav }: { nav: IonicNav }) {
+export function MyAppView({ nav, onFirstPageReady }: { nav: IonicNav; onFirstPageReady?: () => void }) {
   return (
     <IonApp>
       <ChatUIKit theme={MyApp.chatUIKitTheme}>
-        <NavStack nav={nav} routes={routes} />
+        <NavStack nav={nav} routes={routes} onFirstPageReady={onFirstPageReady} />
       </ChatUIKit>
     </IonApp>
   );

@@ -1,6 +1,7 @@
 // The process entry: Ionic in the md look on every platform, the platform's services, then the
 // start-up sequence (startup.ts), which starts the application object once the stored
-// configuration is loaded. Until the first page starts, the launch splash stays up.
+// configuration is loaded. Until the first page starts, the launch splash stays up. The
+// connection stack loads once the first screen has been painted (connection.ts).
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -15,7 +16,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { readUserConfig } from "../common/configFile";
 import { log } from "../common/log";
-import { NetRequest } from "../common/NetRequest";
+import { installPageGate } from "../ui/routes";
 import { MyApp } from "./MyApp";
 import { MyAppView } from "./MyAppView";
 import { setupPlatform } from "./platformSetup";
@@ -31,11 +32,21 @@ setupIonicReact({
 document.title = MyApp.title;
 document.documentElement.lang = MyApp.locale.language;
 
-const { nav } = setupPlatform();
+const { nav, connection } = setupPlatform();
+installPageGate(() => connection.load());
+
+/** Loads the connection stack once the frame that shows the first page has been painted. */
+function loadConnectionAfterPaint(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      connection.load().catch((error: unknown) => log(`connection stack not loaded: ${String(error)}`));
+    }, 0),
+  );
+}
 
 main({
   readUserConfig: () => void readUserConfig(),
-  connection: NetRequest.shared(),
+  connection: connection.lifecycle(),
   startApp: () => {
     const root = document.getElementById("root");
     if (!root) {
@@ -45,6 +56,6 @@ main({
     nav.reset(MyApp.build());
     // No StrictMode: its doubled effects would start every page state twice in development,
     // sending its first request twice, and the dev server is what the browser tests run on.
-    createRoot(root).render(<MyAppView nav={nav} />);
+    createRoot(root).render(<MyAppView nav={nav} onFirstPageReady={loadConnectionAfterPaint} />);
   },
 });

@@ -6,12 +6,12 @@
 //   files                CapacitorFiles                  CapacitorFiles (its IndexedDB fallback)
 //   credentials          WebCryptoCredentialStore        WebCryptoCredentialStore
 //   TCP                  NativeTcpTransport (own plugin) RelayTransport (dev server's /tcp)
+//                        (installed when the connection stack arrives, after the first screen)
 //   host look-up         address literals only           RelayHostResolver (dev server's /resolve)
 //   life cycle, back     App plugin                      visibility, history
 //   orientation, links   plugins by name                 no-op, new tab
 //   process end          App.exitApp                     the blank exit page
 import { Capacitor } from "@capacitor/core";
-import { NetRequest } from "../common/NetRequest";
 import { installServices } from "../common/services";
 import { CapacitorBackButton } from "../platform/capacitor/CapacitorBackButton";
 import { CapacitorDevice } from "../platform/capacitor/CapacitorDevice";
@@ -21,13 +21,11 @@ import { CapacitorOrientation } from "../platform/capacitor/CapacitorOrientation
 import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
 import { CapacitorUrlLauncher } from "../platform/capacitor/CapacitorUrlLauncher";
 import { installHostResolver } from "../platform/dns";
-import { NativeTcpTransport } from "../platform/native/NativeTcpTransport";
 import { installShellPlatform } from "../platform/nativeHost/installShellPlatform";
 import { installPlatform } from "../platform/services";
 import { installSystem, system } from "../platform/system";
 import { HistoryBackButton } from "../platform/web/HistoryBackButton";
 import { RelayHostResolver } from "../platform/web/RelayHostResolver";
-import { RelayTransport } from "../platform/web/RelayTransport";
 import { WebCryptoCredentialStore } from "../platform/web/WebCryptoCredentialStore";
 import { WebDevice } from "../platform/web/WebDevice";
 import { WebLifecycle } from "../platform/web/WebLifecycle";
@@ -36,20 +34,23 @@ import { WebProcess } from "../platform/web/WebProcess";
 import { WebUrlLauncher } from "../platform/web/WebUrlLauncher";
 import { IonicNav } from "../ui/IonicNav";
 import { IonicUi } from "../ui/IonicUi";
+import { appConnectionLoader, type ConnectionLoader } from "./connection";
 
 export interface AppServices {
   nav: IonicNav;
   ui: IonicUi;
   native: boolean;
+  /** The connection stack, loaded after the first screen. */
+  connection: ConnectionLoader;
 }
 
 export function setupPlatform(): AppServices {
   const native = Capacitor.isNativePlatform();
 
   installPlatform({ files: new CapacitorFiles(), credentials: new WebCryptoCredentialStore() });
+  const connection = appConnectionLoader(native);
 
   if (native) {
-    NetRequest.configure({ transport: new NativeTcpTransport() });
     installSystem({
       device: new CapacitorDevice(),
       lifecycle: new CapacitorLifecycle(),
@@ -59,7 +60,6 @@ export function setupPlatform(): AppServices {
       urlLauncher: new CapacitorUrlLauncher(),
     });
   } else {
-    NetRequest.configure({ transport: new RelayTransport() });
     installHostResolver(new RelayHostResolver());
     installSystem({
       device: new WebDevice(),
@@ -83,11 +83,11 @@ export function setupPlatform(): AppServices {
   if (!native) {
     installSystem({
       process: new WebProcess(() => {
-        NetRequest.shared().disconnect();
+        connection.withConnection("exit", (net) => net.disconnect());
         ui.hideBusy();
         nav.reset({ page: "BlankExitPage" });
       }),
     });
   }
-  return { nav, ui, native };
+  return { nav, ui, native, connection };
 }

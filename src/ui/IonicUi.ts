@@ -5,8 +5,9 @@
 // `ui.dialog(...)` from a reply handler or a timer, outside any render, and these calls need
 // no host component, no context and no re-render of the page. A controller's create() never
 // settles for an element that is not defined, so each overlay's elements are loaded and
-// defined before its first use; they load on demand, which keeps alert, toast, modal and
-// picker (about 40 kB gzip together) out of the first screen.
+// defined before its first use; they load on demand, with the controllers, which keeps alert,
+// toast, modal and picker (about 40 kB gzip together) out of the first screen. So does the busy
+// overlay's spinner: its box and text show at once, the spinner turns once its element arrives.
 //
 // - Plain dialogs are ion-alert: "提示" unless titled otherwise, buttons left to right as
 //   given, inputs by name, a tap outside closes them unless backdropDismiss is false. The
@@ -17,10 +18,6 @@
 // - The busy overlay is a status box that never takes taps (ion-loading would block the page
 //   and trap the focus); showing it again replaces its text.
 // - The toast is ion-toast at the bottom; the wheel picker is ion-picker in a sheet modal.
-import { alertController, modalController, toastController } from "@ionic/core/components";
-import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { log } from "../common/log";
 import type {
   DialogHandle,
@@ -57,10 +54,18 @@ function definer(load: () => Promise<{ defineCustomElement: () => void }[]>): ()
     }));
 }
 
+/** The overlay controllers, once the elements they create are defined. */
+function controllersWith(elements: () => Promise<void>): Promise<typeof import("./overlayControllers")> {
+  return Promise.all([import("./overlayControllers"), elements()]).then(([controllers]) => controllers);
+}
+
 const alertElements = definer(() => Promise.all([import("@ionic/core/components/ion-alert.js")]));
 const toastElements = definer(() => Promise.all([import("@ionic/core/components/ion-toast.js")]));
+const spinnerElements = definer(() => Promise.all([import("@ionic/core/components/ion-spinner.js")]));
 const wheelElements = definer(() =>
   Promise.all([
+    import("@ionic/core/components/ion-toolbar.js"),
+    import("@ionic/core/components/ion-title.js"),
     import("@ionic/core/components/ion-modal.js"),
     import("@ionic/core/components/ion-picker.js"),
     import("@ionic/core/components/ion-picker-column.js"),
@@ -77,11 +82,6 @@ export class IonicUi implements UiService {
 
   constructor(private readonly options: IonicUiOptions) {
     this.doc = options.doc ?? document;
-    // The busy overlay shows at once when asked; its spinner is small. Toolbar and title are
-    // on nearly every page anyway.
-    defineSpinner();
-    defineToolbar();
-    defineTitle();
   }
 
   // --- dialogs --------------------------------------------------------------------------------
@@ -102,8 +102,8 @@ export class IonicUi implements UiService {
     let alert: HTMLIonAlertElement | null = null;
     let tapped: string | null = null;
 
-    void alertElements()
-      .then(() =>
+    void controllersWith(alertElements)
+      .then(({ alertController }) =>
         alertController.create({
           header: options.title ?? DEFAULT_DIALOG_TITLE,
           message,
@@ -164,8 +164,8 @@ export class IonicUi implements UiService {
   // --- toast, busy overlay --------------------------------------------------------------------
 
   toast(message: string, durationMs: number = DEFAULT_TOAST_MS): void {
-    void toastElements()
-      .then(() =>
+    void controllersWith(toastElements)
+      .then(({ toastController }) =>
         toastController.create({
           message,
           duration: durationMs,
@@ -186,6 +186,8 @@ export class IonicUi implements UiService {
       box.dataset.testid = "busy-overlay";
       const panel = this.doc.createElement("div");
       panel.className = "tsv-busy-panel";
+      // the spinner turns once its element is defined, a moment after the first showing
+      void spinnerElements().catch((error: unknown) => log(`busy spinner failed: ${String(error)}`));
       const spinner = this.doc.createElement("ion-spinner");
       spinner.setAttribute("name", "crescent");
       const label = this.doc.createElement("span");
@@ -207,7 +209,7 @@ export class IonicUi implements UiService {
 
   async pickWheel(options: WheelOptions): Promise<number | null> {
     if (options.items.length === 0) return null;
-    await wheelElements();
+    const { modalController } = await controllersWith(wheelElements);
     let selected = clampIndex(options.selectedIndex ?? 0, options.items.length);
     let chosen = false;
 

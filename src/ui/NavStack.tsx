@@ -1,7 +1,7 @@
 // Draws the navigation stack: every entry stays mounted; only the top page is shown (and,
 // while a pushed page slides in or a sheet covers part of the screen, the one below it).
 // Each page gets its own error boundary and an overlay layer for the dialogs bound to it.
-import { Component, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { Component, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ErrorInfo, ReactNode } from "react";
 import { log } from "../common/log";
 import type { IonicNav, NavEntry } from "./IonicNav";
@@ -10,8 +10,21 @@ import type { PageView } from "./routes";
 /** Longest the enter animation may take before the page below is hidden anyway. */
 const ENTER_MS = 400;
 
-export function NavStack({ nav, routes }: { nav: IonicNav; routes: Readonly<Record<string, PageView>> }) {
+export interface NavStackProps {
+  nav: IonicNav;
+  routes: Readonly<Record<string, PageView>>;
+  /** Called once, when the first page's view has loaded and started: the first screen is up. */
+  onFirstPageReady?: () => void;
+}
+
+export function NavStack({ nav, routes, onFirstPageReady }: NavStackProps) {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const firstReadyReported = useRef(false);
+  const onPageReady = useCallback(() => {
+    if (firstReadyReported.current) return;
+    firstReadyReported.current = true;
+    onFirstPageReady?.();
+  }, [onFirstPageReady]);
   const entering = useEnteringPage(entries);
   const topIndex = entries.length - 1;
 
@@ -33,6 +46,7 @@ export function NavStack({ nav, routes }: { nav: IonicNav; routes: Readonly<Reco
             shown={top || coveredButSeen}
             entering={entry.id === entering}
             nav={nav}
+            onPageReady={onPageReady}
           />
         );
       })}
@@ -81,15 +95,20 @@ interface NavPageProps {
   shown: boolean;
   entering: boolean;
   nav: IonicNav;
+  onPageReady: () => void;
 }
 
-function NavPage({ entry, view: View, top, shown, entering, nav }: NavPageProps) {
+function NavPage({ entry, view: View, top, shown, entering, nav, onPageReady }: NavPageProps) {
   const hostRef = useCallback(
     (element: HTMLDivElement | null) => nav.setHost(entry.id, element),
     [nav, entry.id],
   );
   const [ready, setReady] = useState(false);
   const onReady = useCallback(() => setReady(true), []);
+  useEffect(() => {
+    // after the commit that marks the page ready
+    if (ready) onPageReady();
+  }, [ready, onPageReady]);
   const sheet = entry.route.presentation === "sheet";
   const classes = ["tsv-nav-page"];
   if (sheet) classes.push("tsv-nav-sheet");

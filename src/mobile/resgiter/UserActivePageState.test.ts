@@ -126,6 +126,7 @@ describe("from the sign-in page", () => {
     login.onLoginTap();
     const dialog = w.ui.lastDialog()!;
     dialog.tap("确定", { [RANDOM_CODE_INPUT]: codeShownIn(dialog.text) });
+    await vi.dynamicImportSettled(); // the sign-in page's protocol side
     await vi.advanceTimersByTimeAsync(100);
     w.server.reply(51, replyBytes(ProtocolHotelUserLoginRequestAck_51Schema, { nAckFlag: 5, UserID: 777 }));
     const route = w.nav.top()!;

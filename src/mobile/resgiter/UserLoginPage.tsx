@@ -3,13 +3,16 @@
 // lives in UserLoginPageState; the view lays it out and forwards input and taps.
 import type { ReactElement } from "react";
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from "@ionic/react";
-import type { PageProps } from "../../ui/routes";
+import { afterPageGate, type PageProps } from "../../ui/routes";
 import { usePageState } from "../../ui/usePageState";
 import { UserLoginPageState } from "./UserLoginPageState";
 import "./resgiter.css";
 
+// The page draws before the connection stack has arrived; an attempt waits for it.
+const loadWire = () => afterPageGate(() => import("./UserLoginPageWire"));
+
 export function UserLoginPage(_props: PageProps): ReactElement {
-  const state = usePageState(() => new UserLoginPageState());
+  const state = usePageState(() => new UserLoginPageState(loadWire));
   const width = { width: `${Math.max(state.fieldWidth, 200)}px` };
 
   return (

@@ -12,7 +12,8 @@ import {
   ProtocolHotelUserLoginRequestAck_51Schema,
   ProtocolHotelUserLoginRequest_50Schema,
 } from "../../protocol/gen/protocol_pb";
-import { UserLoginPageState } from "./UserLoginPageState";
+import { UserLoginPageState, type UserLoginWire } from "./UserLoginPageState";
+import * as wire from "./UserLoginPageWire";
 import { codeShownIn, replyBytes, setUpAccountTest, utf8, type AccountTestWorld } from "./loginTestSupport";
 
 const PHONE = "13800138000";
@@ -45,6 +46,7 @@ async function confirmedTap(): Promise<void> {
   const dialog = w.ui.lastDialog()!;
   expect(dialog.options.title).toBe("验证码");
   dialog.tap("确定", { [RANDOM_CODE_INPUT]: codeShownIn(dialog.text) });
+  await vi.dynamicImportSettled(); // the page's protocol side
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -190,6 +192,80 @@ describe("sign-in attempt", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(w.server.packets(50)).toEqual([]);
     expect(prompts()).toEqual([]);
+  });
+});
+
+describe("the protocol side, loaded by the attempt", () => {
+  /** A page whose protocol side is loaded by `load`; the first page is replaced. */
+  function pageLoadingWith(load: () => Promise<UserLoginWire>): void {
+    page.dispose();
+    page = new UserLoginPageState(load);
+    page.attach();
+  }
+
+  function tapAndAnswer(): void {
+    page.onLoginTap();
+    const dialog = w.ui.lastDialog()!;
+    dialog.tap("确定", { [RANDOM_CODE_INPUT]: codeShownIn(dialog.text) });
+  }
+
+  it("loads while the code dialog is up; until it is there, taps are ignored and nothing connects", async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const load = vi.fn(() => arrived.then(() => wire));
+    pageLoadingWith(load);
+    fill();
+    tapAndAnswer();
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.attemptUnderWay).toBe(true);
+    page.onLoginTap();
+    expect(w.ui.dialogs).toHaveLength(1);
+    expect(w.server.connects).toEqual([]);
+
+    arrive();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.ui.busyText).toBe("登录中...");
+    expect(w.server.packets(50)).toHaveLength(1);
+    reply51({ nAckFlag: 9, strDesc: utf8("账号或密码错误") });
+    await confirmedTap();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fields the attempt refuses get their prompt without waiting for it", async () => {
+    pageLoadingWith(() => new Promise<never>(() => {}));
+    fill(PHONE, "");
+    tapAndAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompts()).toEqual(["请输入正确密码"]);
+    expect(page.attemptUnderWay).toBe(false);
+  });
+
+  it("a failed load ends the attempt with the connection prompt; the next attempt loads again", async () => {
+    const load = vi
+      .fn<() => Promise<UserLoginWire>>()
+      .mockRejectedValueOnce(new Error("chunk not fetched"))
+      .mockResolvedValue(wire);
+    pageLoadingWith(load);
+    fill();
+    tapAndAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompts()).toEqual([CONNECT_FAILED_TEXT]);
+    expect(w.ui.busyText).toBeNull();
+    expect(w.server.connects).toEqual([]);
+    expect(page.attemptUnderWay).toBe(false);
+    expect(w.lines.some((l) => l.includes("chunk not fetched"))).toBe(true);
+
+    await confirmedTap();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(w.server.packets(50)).toHaveLength(1);
+  });
+
+  it("a reply 51 that no attempt asked for is ignored", () => {
+    page.reloadData(replyBytes(ProtocolHotelUserLoginRequestAck_51Schema, ACCEPTED));
+    expect(UserConfig.nUserID).toBe(0);
+    expect(w.nav.history).toEqual([]);
   });
 });
 

@@ -1,27 +1,32 @@
 // The sign-in page's state: the phone and password fields, the agreement box, the guarded
 // sign-in attempt over the login-server exchange, reply 51 (the signed-in user into UserConfig
 // and the configuration file, then the tab shell), and the Android privacy consent.
+//
+// The page is the first screen, so its protocol side (request 50, reply 51, the exchange; see
+// UserLoginPageWire.ts) is loaded only when an attempt begins, while the code dialog is up.
+import { CONNECT_FAILED_TEXT } from "../../common/prompts";
+import type { LoginServerExchange } from "../../common/LoginServerExchange";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
-import { confirmRandomCode } from "../../common/RandomCodeDialog";
+import { confirmRandomCode, type RandomCodeOutcome } from "../../common/RandomCodeDialog";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { readUserConfig, writeCurrentUserConfig } from "../../common/configFile";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services, showPrompt, type DialogHandle, type TextSegment } from "../../common/services";
 import { splash } from "../../platform/nativeHost/Splash";
 import { system } from "../../platform/system";
-import { decode, encode } from "../../protocol/codec";
-import {
-  type ProtocolHotelUserLoginRequestAck_51,
-  ProtocolHotelUserLoginRequestAck_51Schema,
-  ProtocolHotelUserLoginRequest_50Schema,
-} from "../../protocol/gen/protocol_pb";
+import type { ProtocolHotelUserLoginRequestAck_51 } from "./UserLoginPageWire";
 
-export const LOGIN_REQUEST_ID = 50;
+export type UserLoginWire = typeof import("./UserLoginPageWire");
+
+/** How the page gets its protocol side; the view hands it one that waits for the connection stack. */
+export type UserLoginWireLoader = () => Promise<UserLoginWire>;
+
+const loadUserLoginWire: UserLoginWireLoader = () => import("./UserLoginPageWire");
+
+/** Shown when the protocol side cannot be loaded: the exchange's own text for a failed connection. */
+
 const ANDROID = 2;
 const CONSENT_DELAY_MS = 1000;
 const SHELL_SWITCH_DELAY_MS = 200;
@@ -48,11 +53,13 @@ export class UserLoginPageState extends PageState {
 
   private codeDialogOpen = false;
   private consentDialog: DialogHandle | null = null;
-  private readonly exchange = new LoginServerExchange({
-    busy: { text: "登录中...", at: "start" },
-    send: () => this.doSendLoginPacket(this.phoneText, this.passwordText),
-    onEnd: () => this.setState(),
-  });
+  /** The protocol side and the exchange over it, once the first attempt has loaded them. */
+  private wire: UserLoginWire | null = null;
+  private exchange: LoginServerExchange | null = null;
+
+  constructor(private readonly loadWire: UserLoginWireLoader = loadUserLoginWire) {
+    super();
+  }
 
   /** The two fields and the button are the screen width minus 100 wide. */
   get fieldWidth(): number {
@@ -61,7 +68,7 @@ export class UserLoginPageState extends PageState {
 
   /** From the tap on "登 录" until the code dialog is answered or the exchange has ended. */
   get attemptUnderWay(): boolean {
-    return this.codeDialogOpen || this.exchange.running;
+    return this.codeDialogOpen || (this.exchange?.running ?? false);
   }
 
   protected override initState(): void {
@@ -70,7 +77,7 @@ export class UserLoginPageState extends PageState {
   }
 
   protected override onDispose(): void {
-    this.exchange.cancel();
+    this.exchange?.cancel();
     this.consentDialog?.close();
     this.consentDialog = null;
   }
@@ -117,16 +124,46 @@ export class UserLoginPageState extends PageState {
     void this.showLoginDialog();
   }
 
-  /** The random-code confirmation; a match starts the sign-in. */
+  /**
+   * The random-code confirmation; a match starts the sign-in. The protocol side loads while the
+   * dialog is up; should it fail to load, the attempt ends with the connection prompt.
+   */
   async showLoginDialog(): Promise<void> {
     this.codeDialogOpen = true;
-    let outcome;
+    const wireReady = this.prepareWire();
+    let outcome: RandomCodeOutcome;
+    let ready = true;
     try {
       outcome = await confirmRandomCode();
+      // fields the attempt refuses need no connection: their prompt comes at once
+      if (outcome === "matched" && this.fieldProblem() === LOGIN_STARTED) ready = await wireReady;
     } finally {
       this.codeDialogOpen = false;
     }
-    if (outcome === "matched" && this.mounted) this.startLogin();
+    if (outcome !== "matched" || !this.mounted) return;
+    if (ready) this.startLogin();
+    else this.showPromptDialog(CONNECT_FAILED_TEXT);
+  }
+
+  /** Loads the protocol side unless it is there; true once it is. Never rejects. */
+  private async prepareWire(): Promise<boolean> {
+    if (this.wire) return true;
+    let wire: UserLoginWire;
+    try {
+      wire = await this.loadWire();
+    } catch (error) {
+      log("sign-in: protocol code not loaded: " + String(error));
+      return false;
+    }
+    if (!this.wire) {
+      this.wire = wire;
+      this.exchange = new wire.LoginServerExchange({
+        busy: { text: "登录中...", at: "start" },
+        send: () => this.doSendLoginPacket(this.phoneText, this.passwordText),
+        onEnd: () => this.setState(),
+      });
+    }
+    return true;
   }
 
   startLogin(): void {
@@ -138,26 +175,35 @@ export class UserLoginPageState extends PageState {
 
   /** Checks the fields and starts the exchange (with its overlay "登录中..."). */
   doStartHotelUserLogin(): number {
-    if (charCount(this.phoneText) !== 11) return LOGIN_PHONE_WRONG;
-    if (this.passwordText === "") return LOGIN_PASSWORD_EMPTY;
+    const problem = this.fieldProblem();
+    if (problem !== LOGIN_STARTED) return problem;
+    if (!this.exchange) throw new Error("sign-in started before its protocol code was loaded");
     this.exchange.start();
     this.setState();
     return LOGIN_STARTED;
   }
 
-  /** Request 50 with the fields as they are now; sent only by the exchange, on its own connection. */
-  doSendLoginPacket(phone: string, password: string): void {
-    const request = userRequest(ProtocolHotelUserLoginRequest_50Schema, {
-      Phone: GlobalFunc.string_to_listint(phone),
-      strPassword: GlobalFunc.string_to_listint(password),
-    });
-    NetRequest.shared().SendPacket(LOGIN_REQUEST_ID, encode(ProtocolHotelUserLoginRequest_50Schema, request));
+  /** The fields' checks in their order: the phone (exactly 11 characters), then the password. */
+  private fieldProblem(): number {
+    if (charCount(this.phoneText) !== 11) return LOGIN_PHONE_WRONG;
+    if (this.passwordText === "") return LOGIN_PASSWORD_EMPTY;
+    return LOGIN_STARTED;
   }
 
-  /** Reply 51. */
+  /** Request 50 with the fields as they are now; sent only by the exchange, on its own connection. */
+  doSendLoginPacket(phone: string, password: string): void {
+    if (!this.wire) throw new Error("request 50 before the sign-in protocol code was loaded");
+    this.wire.sendLoginPacket(phone, password);
+  }
+
+  /** Reply 51. Only an attempt sends request 50, and it loads the protocol side first. */
   reloadData(payload: Uint8Array): void {
+    if (!this.wire || !this.exchange) {
+      log("ProtocolHotelUserLoginRequestAck_51 without a sign-in attempt: ignored");
+      return;
+    }
     this.exchange.replied();
-    const ack = decode(ProtocolHotelUserLoginRequestAck_51Schema, payload);
+    const ack = this.wire.decodeLoginAck(payload);
     log("ProtocolHotelUserLoginRequestAck_51 nAckFlag:" + ack.nAckFlag);
     this.nUserID = ack.UserID;
     const strDesc = GlobalFunc.listInt_to_string(ack.strDesc);

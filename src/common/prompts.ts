@@ -1,0 +1,4 @@
+// Prompt texts shared by pages that must not load each other's code to show them.
+
+/** Shown when the login server cannot be reached or does not answer in time. */
+export const CONNECT_FAILED_TEXT = "连接服务器失败，请检查网络";
