@@ -6,6 +6,7 @@
 // Nothing here imports a platform library.
 
 /** A failure reported by the IM client: its code and description. */
+import { slot } from "../slot";
 export class ImError extends Error {
   constructor(
     readonly code: number,
@@ -41,16 +42,10 @@ export class MemoryImClient implements ImClient {
   }
 }
 
-let current: ImClient = new MemoryImClient();
+const installed = slot<ImClient>(new MemoryImClient());
 
 /** The installed IM client; read it at the moment of use. */
-export function imClient(): ImClient {
-  return current;
-}
+export const imClient = installed.get;
 
-/** Installs an IM client; returns the one it replaced. */
-export function installImClient(next: ImClient): ImClient {
-  const previous = current;
-  current = next;
-  return previous;
-}
+/** Installs a IM client; returns the one it replaced. */
+export const installImClient = installed.install;

@@ -6,6 +6,7 @@
 // tests run the scriptable MemoryNativeHost. Nothing here imports a platform library.
 
 /** The WeChat payment parameters handed to "StartPayOrder". */
+import { slot } from "../slot";
 export interface WXPayOrder {
   PartnerID: string;
   PrepayID: string;
@@ -87,16 +88,10 @@ export class MemoryNativeHost implements NativeHost {
   }
 }
 
-let current: NativeHost = new MemoryNativeHost();
+const installed = slot<NativeHost>(new MemoryNativeHost());
 
 /** The installed native host; read it at the moment of use. */
-export function nativeHost(): NativeHost {
-  return current;
-}
+export const nativeHost = installed.get;
 
 /** Installs a native host; returns the one it replaced. */
-export function installNativeHost(next: NativeHost): NativeHost {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const installNativeHost = installed.install;

@@ -2,6 +2,7 @@
 // Phones and the browser run AppSplash (AppSplash.ts); tests run MemorySplash. Nothing here
 // imports a platform library.
 
+import { slot } from "../slot";
 export interface Splash {
   /** Takes the launch screen away; a second call does nothing. */
   hide(): Promise<void>;
@@ -15,16 +16,10 @@ export class MemorySplash implements Splash {
   }
 }
 
-let current: Splash = new MemorySplash();
+const installed = slot<Splash>(new MemorySplash());
 
 /** The installed splash; read it at the moment of use. */
-export function splash(): Splash {
-  return current;
-}
+export const splash = installed.get;
 
 /** Installs a splash; returns the one it replaced. */
-export function installSplash(next: Splash): Splash {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const installSplash = installed.install;

@@ -5,6 +5,7 @@
 // scriptable MemoryPushClient. Nothing here imports a platform library.
 
 /** The push service's credentials; passed to `start` on iOS only. */
+import { slot } from "../slot";
 export interface PushCredentials {
   appId: string;
   appKey: string;
@@ -133,16 +134,10 @@ export class MemoryPushClient implements PushClient {
   }
 }
 
-let current: PushClient = new MemoryPushClient();
+const installed = slot<PushClient>(new MemoryPushClient());
 
 /** The installed push client; read it at the moment of use. */
-export function pushClient(): PushClient {
-  return current;
-}
+export const pushClient = installed.get;
 
 /** Installs a push client; returns the one it replaced. */
-export function installPushClient(next: PushClient): PushClient {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const installPushClient = installed.install;
