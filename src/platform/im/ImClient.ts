@@ -4,9 +4,9 @@
 //
 // The browser and phone builds run WebImClient; tests run the scriptable MemoryImClient.
 // Nothing here imports a platform library.
+import { slot } from "../slot";
 
 /** A failure reported by the IM client: its code and description. */
-import { slot } from "../slot";
 export class ImError extends Error {
   constructor(
     readonly code: number,

@@ -4,9 +4,9 @@
 // Phones and the browser run PluginNativeHost over the "TessuvoNative" Capacitor plugin
 // (TessuvoNative.ts; in the browser its web implementation stands in for the native side);
 // tests run the scriptable MemoryNativeHost. Nothing here imports a platform library.
+import { slot } from "../slot";
 
 /** The WeChat payment parameters handed to "StartPayOrder". */
-import { slot } from "../slot";
 export interface WXPayOrder {
   PartnerID: string;
   PrepayID: string;

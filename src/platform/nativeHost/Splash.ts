@@ -1,8 +1,8 @@
 // The launch screen: held from start-up until the first page has started, then released.
 // Phones and the browser run AppSplash (AppSplash.ts); tests run MemorySplash. Nothing here
 // imports a platform library.
-
 import { slot } from "../slot";
+
 export interface Splash {
   /** Takes the launch screen away; a second call does nothing. */
   hide(): Promise<void>;

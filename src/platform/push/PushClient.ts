@@ -3,9 +3,9 @@
 //
 // The phone build and the browser run WebPushClient (no vendor SDK is bundled); tests run the
 // scriptable MemoryPushClient. Nothing here imports a platform library.
+import { slot } from "../slot";
 
 /** The push service's credentials; passed to `start` on iOS only. */
-import { slot } from "../slot";
 export interface PushCredentials {
   appId: string;
   appKey: string;
