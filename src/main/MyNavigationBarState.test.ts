@@ -343,7 +343,7 @@ describe("gate reply", () => {
     expect(ChatConfig.groupId).toBe("");
     expect(NetRequest.nPort).toBe(0);
     expect(Global.globalMianPageNavigationBarStateKey).not.toBe(shell.key);
-    expect(nav.history).toEqual([{ op: "replace", route: { page: USER_LOGIN_ROUTE } }]);
+    expect(nav.history).toEqual([{ op: "reset", route: { page: USER_LOGIN_ROUTE } }]);
     expect(ui.dialogs).toEqual([]);
     expect(lines).toContain("gateConnectAck, nAckFlag1");
 

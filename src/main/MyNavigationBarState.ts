@@ -17,6 +17,7 @@ import { PageState } from "../common/PageState";
 import { ChatConfig, UserConfig } from "../common/UserConfig";
 import { writeCurrentUserConfig } from "../common/configFile";
 import { log } from "../common/log";
+import { showSignInPage } from "../common/signOut";
 import { userRequest } from "../common/requests";
 import { services, type DialogHandle } from "../common/services";
 import { settings } from "../common/settings";
@@ -364,8 +365,7 @@ export class MyNavigationBarState extends PageState {
     ChatConfig.groupId = "";
     void writeCurrentUserConfig();
     NetRequest.shared().disconnect();
-    Global.instance.restart();
-    services.nav.replace({ page: USER_LOGIN_ROUTE });
+    showSignInPage();
   }
 
   /**
