@@ -78,15 +78,25 @@ const RoomStatePage = lazy(async () => {
   return { default: module.RoomStatePage as ComponentType<TabPageProps> };
 });
 
+const FirstMianPage = lazy(async () => {
+  const module = await import("../mobile/main/MainPage");
+  return { default: module.FirstMianPage as ComponentType<TabPageProps> };
+});
+
+const LogPage = lazy(async () => {
+  const module = await import("../mobile/log/LogPage");
+  return { default: module.LogPage as ComponentType<TabPageProps> };
+});
+
 const icons = (name: string): Pick<TabDefinition, "icon" | "selectedIcon"> => ({
   icon: `assets/images/${name}2.png`,
   selectedIcon: `assets/images/${name}1.png`,
 });
 
 const TABS: readonly TabDefinition[] = [
-  { label: TAB_LABELS[0], ...icons("home"), Page: placeholder(TAB_LABELS[0], "first-mian-page") },
+  { label: TAB_LABELS[0], ...icons("home"), Page: FirstMianPage },
   { label: TAB_LABELS[1], ...icons("roomstate"), Page: RoomStatePage },
-  { label: TAB_LABELS[2], ...icons("log"), Page: placeholder(TAB_LABELS[2], "log-page") },
+  { label: TAB_LABELS[2], ...icons("log"), Page: LogPage },
   { label: TAB_LABELS[3], ...icons("msg"), Page: MessagePagePlaceholder },
   { label: TAB_LABELS[4], ...icons("my"), Page: placeholder(TAB_LABELS[4], "my-page") },
 ];

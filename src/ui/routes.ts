@@ -98,7 +98,22 @@ const shell = {
     (m) => m.BlankExitPage,
   ),
   GroupRoomManagerPage: pending("分组", "group-room-manager-page"),
-  SettingPage: pending("设置", "setting-page"),
+};
+
+const setting = {
+  SettingPage: lazyPage(
+    () => import("../mobile/my/Setting/SettingPage"),
+    (m) => m.SettingPage,
+  ),
+  ModifyPasswordPage: lazyPage(
+    () => import("../mobile/my/Setting/ModifyPasswordPage"),
+    (m) => m.ModifyPasswordPage,
+  ),
+  PhoneSetPage: lazyPage(
+    () => import("../mobile/my/PhoneSetPage"),
+    (m) => m.PhoneSetPage,
+  ),
+  HotelInfoPage: pending("酒店信息", "hotel-info-page"),
 };
 
 const roomState = {
@@ -106,10 +121,58 @@ const roomState = {
     () => import("../mobile/RoomState/RoomActionSheet"),
     (m) => m.RoomActionSheet,
   ),
-  RoomStateInfoPage: pending("房间详情", "room-state-info-page"),
-  CollectWordPage: pending("常用语", "collect-word-page"),
 };
 
-export const routes: Readonly<Record<string, PageView>> = { ...resgiter, ...shell, ...roomState };
+const logs = {
+  RoomStateInfoPage: lazyPage(
+    () => import("../mobile/RoomState/RoomStateInfoPage"),
+    (m) => m.RoomStateInfoPage,
+  ),
+  RoomStateContentViewPage: lazyPage(
+    () => import("../mobile/RoomState/RoomStateContentViewPage"),
+    (m) => m.RoomStateContentViewPage,
+  ),
+  CollectWordPage: lazyPage(
+    () => import("../mobile/RoomState/CollectWordPage"),
+    (m) => m.CollectWordPage,
+  ),
+  CollectWordAddPage: lazyPage(
+    () => import("../mobile/RoomState/CollectWordAddPage"),
+    (m) => m.CollectWordAddPage,
+  ),
+  LogTimeRangeSheet: lazyPage(
+    () => import("../mobile/log/LogTimeRangeSheet"),
+    (m) => m.LogTimeRangeSheet,
+  ),
+};
+
+const home = {
+  BannerLinkPage: lazyPage(
+    () => import("../mobile/main/BannerLinkPage"),
+    (m) => m.BannerLinkPage,
+  ),
+  MainRoomStatePage: lazyPage(
+    () => import("../mobile/main/MainRoomStatePage"),
+    (m) => m.MainRoomStatePage,
+  ),
+  PendingStatePage: lazyPage(
+    () => import("../mobile/main/PendingPage"),
+    (m) => m.PendingStatePage,
+  ),
+  ShowRoomEventLogViewPage: lazyPage(
+    () => import("../mobile/main/ShowRoomEventLogView"),
+    (m) => m.ShowRoomEventLogViewPage,
+  ),
+  CheckRoomStatePage: pending("查房", "check-room-state-page"),
+};
+
+export const routes: Readonly<Record<string, PageView>> = {
+  ...resgiter,
+  ...shell,
+  ...setting,
+  ...roomState,
+  ...logs,
+  ...home,
+};
 
 export type PageName = keyof typeof routes;

@@ -3,6 +3,7 @@
 import type { ReactElement } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import "./resgiter.css";
 
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }): ReactElement {
   return (

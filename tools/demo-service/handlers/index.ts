@@ -2,6 +2,16 @@
 import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
 import { connectionRoutes } from "./connection";
+import { homeRoutes } from "./home";
+import { logRoutes } from "./logs";
 import { roomRoutes } from "./rooms";
+import { settingRoutes } from "./settings";
 
-export const DEMO_HANDLERS = handlerTable(connectionRoutes, accountRoutes, roomRoutes);
+export const DEMO_HANDLERS = handlerTable(
+  connectionRoutes,
+  accountRoutes,
+  roomRoutes,
+  logRoutes,
+  settingRoutes,
+  homeRoutes,
+);
