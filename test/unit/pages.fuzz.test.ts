@@ -16,6 +16,17 @@ import { MyNavigationBarState } from "../../src/main/MyNavigationBarState";
 import { RoomStatePageState } from "../../src/mobile/RoomState/RoomStatePageState";
 import { UserActivePageState } from "../../src/mobile/resgiter/UserActivePageState";
 import { UserLoginPageState } from "../../src/mobile/resgiter/UserLoginPageState";
+import { FirstMianPageState } from "../../src/mobile/main/FirstMianPageState";
+import { MainRoomStatePageState } from "../../src/mobile/main/MainRoomStatePageState";
+import { PendingStatePageState } from "../../src/mobile/main/PendingStatePageState";
+import { ShowRoomEventLogViewPageState } from "../../src/mobile/main/ShowRoomEventLogViewPageState";
+import { LogPageState } from "../../src/mobile/log/LogPageState";
+import { CollectWordAddPageState } from "../../src/mobile/RoomState/CollectWordAddPageState";
+import { CollectWordPageState } from "../../src/mobile/RoomState/CollectWordPageState";
+import { RoomStateInfoPageState } from "../../src/mobile/RoomState/RoomStateInfoPageState";
+import { ModifyPasswordPageState } from "../../src/mobile/my/Setting/ModifyPasswordPageState";
+import { SettingPageState } from "../../src/mobile/my/Setting/SettingPageState";
+import { PhoneSetPageState } from "../../src/mobile/my/PhoneSetPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -83,6 +94,23 @@ beforeEach(() => {
     new RoomStatePageState(),
     new UserLoginPageState(),
     new UserActivePageState(7),
+    new FirstMianPageState(),
+    new PendingStatePageState(),
+    new MainRoomStatePageState(),
+    new ShowRoomEventLogViewPageState({
+      strRoomNumber: "3302",
+      strEventName: "物品遗留",
+      nEventType: 1,
+      nLogID: 5,
+      nEventID: 6,
+    }),
+    new LogPageState(),
+    new RoomStateInfoPageState(1, "3302"),
+    new CollectWordPageState(),
+    new CollectWordAddPageState(0, ""),
+    new SettingPageState(),
+    new ModifyPasswordPageState(),
+    new PhoneSetPageState(),
   ];
   for (const page of pages) page.attach();
 });
