@@ -7,6 +7,7 @@
 // app loads after that (the connection stack) is printed apart, and a sign-in straight away
 // shows that the page was indeed usable and the later code arrives and works.
 /* global document, window, MutationObserver, performance -- in the functions run in the page */
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -31,23 +32,43 @@ function markFirstScreen() {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
+/** `vite build` of the app into `outDir`, in a child process. */
+function buildApp(configFile, outDir) {
+  const vite = join(repoRoot, "node_modules/vite/bin/vite.js");
+  const args = [
+    vite,
+    "build",
+    "--config",
+    configFile,
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "error",
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      args,
+      { cwd: repoRoot, env: { ...process.env, NODE_ENV: "production" }, maxBuffer: 16 << 20 },
+      (error, _stdout, stderr) =>
+        error ? reject(new Error(`vite build failed: ${stderr || error.message}`)) : resolve(),
+    );
+  });
+}
+
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 test("the production build boots to the sign-in page within the first-screen budget", async ({ context }) => {
-  const { build, preview } = await import("vite");
+  const { preview } = await import("vite");
   const configFile = join(repoRoot, "vite.config.ts");
   const outDir = mkdtempSync(join(tmpdir(), "tessuvo-build-"));
   let server = null;
   try {
-    // The dev server of this run has set NODE_ENV to development, which would build React's
-    // development bundle.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = "production";
-    try {
-      await build({ root: repoRoot, configFile, logLevel: "error", build: { outDir, emptyOutDir: true } });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    // Built in a process of its own: a production build sets NODE_ENV for its process, and the
+    // dev server of this run, whose dependency optimiser may be at work at the same moment, would
+    // then bundle React's production build, which the development JSX cannot call.
+    await buildApp(configFile, outDir);
     const port = await freePort("127.0.0.1");
     server = await preview({
       root: repoRoot,
