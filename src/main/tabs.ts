@@ -1,8 +1,8 @@
 // The tab shell's five tab pages, in tab order: label, the two icons of the bottom bar and the
-// page shown while the tab is selected. "房态" is the room status board, loaded in its own chunk
-// when the tab is first chosen; the other four are placeholders until their pages land.
+// page shown while the tab is selected. Each page is loaded in its own chunk when its tab is
+// first chosen; the message tab is a placeholder until its page lands.
 //
-// Plain TypeScript (no JSX) so the registry reads as data; the placeholders are built with
+// Plain TypeScript (no JSX) so the registry reads as data; the placeholder is built with
 // createElement.
 import { createElement, lazy, useReducer, type ComponentType, type ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
@@ -23,24 +23,6 @@ export interface TabDefinition {
   icon: string;
   selectedIcon: string;
   Page: ComponentType<TabPageProps>;
-}
-
-function placeholder(label: string, testId: string): ComponentType<TabPageProps> {
-  // Not a literal: createElement's props type has no room for data-* attributes, JSX's does.
-  const pageProps = { className: "tsv-tab-placeholder", "data-testid": testId };
-  function Placeholder(): ReactElement {
-    return createElement(
-      IonPage,
-      pageProps,
-      createElement(
-        IonContent,
-        { className: "ion-padding" },
-        createElement("div", { className: "tsv-placeholder" }, `${label}（占位）`),
-      ),
-    );
-  }
-  Placeholder.displayName = `${testId}-placeholder`;
-  return Placeholder;
 }
 
 /** The message tab until its page lands: the notices, each with its "忽略" button. */
@@ -88,6 +70,11 @@ const LogPage = lazy(async () => {
   return { default: module.LogPage as ComponentType<TabPageProps> };
 });
 
+const MyPage = lazy(async () => {
+  const module = await import("../mobile/my/MyPage");
+  return { default: module.MyPage as ComponentType<TabPageProps> };
+});
+
 const icons = (name: string): Pick<TabDefinition, "icon" | "selectedIcon"> => ({
   icon: `assets/images/${name}2.png`,
   selectedIcon: `assets/images/${name}1.png`,
@@ -98,7 +85,7 @@ const TABS: readonly TabDefinition[] = [
   { label: TAB_LABELS[1], ...icons("roomstate"), Page: RoomStatePage },
   { label: TAB_LABELS[2], ...icons("log"), Page: LogPage },
   { label: TAB_LABELS[3], ...icons("msg"), Page: MessagePagePlaceholder },
-  { label: TAB_LABELS[4], ...icons("my"), Page: placeholder(TAB_LABELS[4], "my-page") },
+  { label: TAB_LABELS[4], ...icons("my"), Page: MyPage },
 ];
 
 /** The five tabs, in tab order. */

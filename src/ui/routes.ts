@@ -84,8 +84,22 @@ const resgiter = {
     () => import("../mobile/resgiter/MyServicePage"),
     (m) => m.MyServicePage,
   ),
-  ForgotPasswordPage: pending("忘记密码", "forgot-password-page"),
-  SelectRegisterTypePage: pending("用户注册", "select-register-type-page"),
+};
+
+const register = {
+  ForgotPasswordPage: lazyPage(
+    () => import("../mobile/resgiter/ForgotPasswordPage"),
+    (m) => m.ForgotPasswordPage,
+  ),
+  SelectRegisterTypePage: lazyPage(
+    () => import("../mobile/resgiter/SelectRegisterTypePage"),
+    (m) => m.SelectRegisterTypePage,
+  ),
+  UserResgiterPage: lazyPage(
+    () => import("../mobile/resgiter/UserResgiterPage"),
+    (m) => m.UserResgiterPage,
+  ),
+  CompanyRegisterPage: pending("公司注册", "company-register-page"),
 };
 
 const shell = {
@@ -97,7 +111,6 @@ const shell = {
     () => import("../main/BlankExitPage"),
     (m) => m.BlankExitPage,
   ),
-  GroupRoomManagerPage: pending("分组", "group-room-manager-page"),
 };
 
 const setting = {
@@ -166,13 +179,46 @@ const home = {
   CheckRoomStatePage: pending("查房", "check-room-state-page"),
 };
 
+const my = {
+  OrderManagerPage: pending("订单", "order-manager-page"),
+  FinishedPage: pending("已完成订单", "finished-page"),
+  ReachedPage: pending("余额", "reached-page"),
+  CouponPage: pending("优惠券", "coupon-page"),
+  CreateOrderPage: pending("创建订单", "create-order-page"),
+  HotelListPage: pending("分店列表", "hotel-list-page"),
+  PriceManagerPage: pending("价格管理", "price-manager-page"),
+  RoomManagerPage: pending("客房管理", "room-manager-page"),
+  HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
+  PostionManagerPage: pending("职位管理", "postion-manager-page"),
+  CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
+  FeedbackPage: pending("意见反馈", "feedback-page"),
+};
+
+const groupRoom = {
+  GroupRoomManagerPage: lazyPage(
+    () => import("../mobile/GroupRoom/GroupRoomManagerPage"),
+    (m) => m.GroupRoomManagerPage,
+  ),
+  GroupRoomEditPage: lazyPage(
+    () => import("../mobile/GroupRoom/GroupRoomEditPage"),
+    (m) => m.GroupRoomEditPage,
+  ),
+  DoGroupRoomPage: lazyPage(
+    () => import("../mobile/GroupRoom/DoGroupRoomPage"),
+    (m) => m.DoGroupRoomPage,
+  ),
+};
+
 export const routes: Readonly<Record<string, PageView>> = {
   ...resgiter,
+  ...register,
   ...shell,
   ...setting,
   ...roomState,
   ...logs,
   ...home,
+  ...my,
+  ...groupRoom,
 };
 
 export type PageName = keyof typeof routes;

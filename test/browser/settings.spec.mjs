@@ -1,7 +1,7 @@
 // The settings page against the demo service: opened from the 我的 tab, the cleaners' contact
 // phone changed and read back, sign-out to the sign-in page; and a password change after
 // which only the new password signs in.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, newPage, screenshot, storeSignedInUser, test, waitForGate, waitForTopPage } from "./support.mjs";
 
 const DEMO_USER_ID = 20001;
 const DEMO_PHONE = "13800000000";
@@ -16,10 +16,7 @@ async function openSettings(context, env) {
   await storeSignedInUser(page, env);
   await page.reload();
   const shell = await waitForTopPage(page, "MianPageNavigationBar");
-  await page.waitForFunction(async () => {
-    const { UserConfig } = await import("/src/common/UserConfig.ts");
-    return UserConfig.nGateConnected === 1;
-  });
+  await waitForGate(page);
   await shell.getByTestId("tab-4").click();
   await shell.getByTestId("setting-action").click();
   const settings = await waitForTopPage(page, "SettingPage");

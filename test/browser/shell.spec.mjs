@@ -1,6 +1,6 @@
 // The tab shell against the demo service: its five tabs, the message badge and the connection
 // banner while the service is away.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, newPage, screenshot, storeSignedInUser, test, waitForGate, waitForTopPage } from "./support.mjs";
 
 const BANNER = "连接不到服务器，请检查手机网络是否正常!";
 
@@ -37,10 +37,7 @@ test("the shell shows its five tabs, and tapping 消息 clears the notices badge
 
 test("the banner shows while the service is down and goes once it is back", async ({ context, env }) => {
   const { page, shell } = await openShell(context, env);
-  await page.waitForFunction(async () => {
-    const { UserConfig } = await import("/src/common/UserConfig.ts");
-    return UserConfig.nGateConnected === 1;
-  });
+  await waitForGate(page);
   expect((await shell.getByTestId("connect-banner").count()) === 0, "no banner while connected");
 
   await env.demo.pauseListening();

@@ -1,5 +1,5 @@
 // Signing in from a fresh start: the agreement, the typed code, the login server, the tab shell.
-import { expect, newPage, screenshot, test, waitForTopPage } from "./support.mjs";
+import { expect, newPage, screenshot, test, waitForGate, waitForTopPage } from "./support.mjs";
 
 const DEMO_PHONE = "13800000000";
 const DEMO_PASSWORD = "demo1234";
@@ -35,10 +35,7 @@ test("sign-in from a fresh start lands on the connected tab shell, and a reload 
   await attemptSignIn(page, (code) => code);
   const shell = await waitForTopPage(page, "MianPageNavigationBar", 20000);
   // connected: the gate handshake was accepted and the banner never shows
-  await page.waitForFunction(async () => {
-    const { UserConfig } = await import("/src/common/UserConfig.ts");
-    return UserConfig.nGateConnected === 1;
-  });
+  await waitForGate(page);
   expect((await shell.getByTestId("connect-banner").count()) === 0, "no connection banner");
   await screenshot(page, "signin-landed-tab-shell");
 
@@ -54,10 +51,7 @@ test("sign-in from a fresh start lands on the connected tab shell, and a reload 
 
   await page.reload();
   await waitForTopPage(page, "MianPageNavigationBar");
-  await page.waitForFunction(async () => {
-    const { UserConfig } = await import("/src/common/UserConfig.ts");
-    return UserConfig.nGateConnected === 1;
-  });
+  await waitForGate(page);
 });
 
 test("a wrong code is refused and nothing is sent", async ({ context }) => {

@@ -251,3 +251,20 @@ export async function storeSignedInUser(page, env, values = {}) {
 export function expect(condition, message) {
   if (!condition) throw new Error(message);
 }
+
+/**
+ * Waits until the app's gate handshake has been accepted (UserConfig.nGateConnected is 1).
+ * Polled from here: waitForFunction would take the promise of an async check for a true answer.
+ */
+export async function waitForGate(page, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const connected = await page.evaluate(async () => {
+      const { UserConfig } = await import("/src/common/UserConfig.ts");
+      return UserConfig.nGateConnected === 1;
+    });
+    if (connected) return;
+    if (Date.now() > end) throw new Error("the gate handshake was not accepted in time");
+    await page.waitForTimeout(100);
+  }
+}

@@ -27,6 +27,12 @@ import { RoomStateInfoPageState } from "../../src/mobile/RoomState/RoomStateInfo
 import { ModifyPasswordPageState } from "../../src/mobile/my/Setting/ModifyPasswordPageState";
 import { SettingPageState } from "../../src/mobile/my/Setting/SettingPageState";
 import { PhoneSetPageState } from "../../src/mobile/my/PhoneSetPageState";
+import { DoGroupRoomPageState } from "../../src/mobile/GroupRoom/DoGroupRoomPageState";
+import { GroupRoomEditPageState } from "../../src/mobile/GroupRoom/GroupRoomEditPageState";
+import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomManagerPageState";
+import { MyPageState } from "../../src/mobile/my/MyPageState";
+import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
+import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -111,6 +117,12 @@ beforeEach(() => {
     new SettingPageState(),
     new ModifyPasswordPageState(),
     new PhoneSetPageState(),
+    new GroupRoomManagerPageState(),
+    new GroupRoomEditPageState(1, 1, "A组", ""),
+    new DoGroupRoomPageState("A组", 1),
+    new MyPageState(),
+    new ForgotPasswordPageState(),
+    new UserResgiterPageState(),
   ];
   for (const page of pages) page.attach();
 });

@@ -2,8 +2,11 @@
 import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
 import { connectionRoutes } from "./connection";
+import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
 import { logRoutes } from "./logs";
+import { registerRoutes } from "./register";
+import { myRoutes } from "./my";
 import { roomRoutes } from "./rooms";
 import { settingRoutes } from "./settings";
 
@@ -14,4 +17,7 @@ export const DEMO_HANDLERS = handlerTable(
   logRoutes,
   settingRoutes,
   homeRoutes,
+  groupRoutes,
+  myRoutes,
+  registerRoutes,
 );

@@ -1,0 +1,104 @@
+// The room assignment page of a group (route "DoGroupRoomPage", args { strGroupName, nGroupID }):
+// floor tabs under the title, the building row, the room tiles and "设 置".
+import type { CSSProperties, ReactElement } from "react";
+import { IonContent, IonFooter, IonPage } from "@ionic/react";
+import { StyleConfig } from "../../common/UserConfig";
+import { services } from "../../common/services";
+import { cssColor } from "../../ui/color";
+import { usePageState } from "../../ui/usePageState";
+import type { PageProps } from "../../ui/routes";
+import { TitleBar } from "../resgiter/TitleBar";
+import { DoGroupRoomPageState } from "./DoGroupRoomPageState";
+import "./GroupRoom.css";
+
+export function DoGroupRoomPage({ args }: PageProps): ReactElement {
+  const state = usePageState(
+    () =>
+      new DoGroupRoomPageState(
+        typeof args.strGroupName === "string" ? args.strGroupName : "",
+        typeof args.nGroupID === "number" ? args.nGroupID : 0,
+      ),
+  );
+  const style = { "--group-title-color": cssColor(StyleConfig.titleColor) } as CSSProperties;
+  const tabs = state.floorTabs;
+  return (
+    <IonPage data-testid="do-group-room-page" style={style}>
+      <TitleBar title={state.strGroupName} onBack={() => services.nav.pop()} />
+      {tabs.length > 0 && (
+        <div className="do-group-floor-tabs" role="tablist" data-testid="do-group-floor-tabs">
+          {tabs.map((tab, position) => (
+            <button
+              key={position}
+              type="button"
+              role="tab"
+              aria-selected={tab.nFloor === state.nSelectFloorNumber}
+              className={"do-group-floor-tab" + (tab.nFloor === state.nSelectFloorNumber ? " selected" : "")}
+              onClick={() => state.selectFloorTab(position)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      )}
+      {state.BuildFloorList.length >= 2 && (
+        <div className="do-group-build-row" role="tablist" data-testid="do-group-build-row">
+          {state.BuildFloorList.map((build, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={build.nBuildID === state.nSelectBuildID}
+              className={
+                "do-group-build-button" + (build.nBuildID === state.nSelectBuildID ? " selected" : "")
+              }
+              onClick={() => state.buildTab(build.nBuildID)}
+            >
+              {build.nBuildID}栋
+            </button>
+          ))}
+        </div>
+      )}
+      <IonContent>
+        <div className="do-group-body" data-testid="do-group-body">
+          {state.myHotelRoomList.length === 0 ? (
+            <div className="do-group-empty">请先在客房管理进行房间创建</div>
+          ) : (
+            state.ShowHotelRoomList.map((room) => (
+              <button
+                key={room.nRoomID}
+                type="button"
+                className={"do-group-tile" + (room.nSelected !== 0 ? " marked" : "")}
+                data-testid="do-group-tile"
+                aria-pressed={room.nSelected !== 0}
+                onClick={() => state.toggleRoom(room)}
+              >
+                <span>{room.strRoomNumber}</span>
+                <span className="do-group-tile-place">
+                  {room.nBuildID}栋{room.nFloorID}层
+                </span>
+                <span>{room.strRoomType}</span>
+                {room.nGroupID !== 0 ? (
+                  <span className="do-group-tile-group">{room.strGroupName + " "}</span>
+                ) : (
+                  <span className="do-group-tile-group none">未分组</span>
+                )}
+              </button>
+            ))
+          )}
+        </div>
+      </IonContent>
+      <IonFooter>
+        <button
+          type="button"
+          className="do-group-save"
+          data-testid="do-group-save"
+          onClick={() => state.showSaveDialog()}
+        >
+          设 置
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export default DoGroupRoomPage;

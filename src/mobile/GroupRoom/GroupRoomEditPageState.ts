@@ -1,0 +1,92 @@
+// The group form ("新增分组" / "编辑分组"): its two text fields, the empty-name rule, request 86
+// and reply 87, which closes it.
+import { decode, encode } from "../../protocol/codec";
+import {
+  ProtocolAddNewRoomGroupAck_87Schema,
+  ProtocolAddNewRoomGroup_86Schema,
+} from "../../protocol/gen/protocol_pb";
+import { Global } from "../../common/Global";
+import { GlobalFunc } from "../../common/GlobalFunc";
+import { NetRequest } from "../../common/NetRequest";
+import { PageState } from "../../common/PageState";
+import { userRequest } from "../../common/requests";
+import { services, showPrompt } from "../../common/services";
+
+const PROTOCOL_ADD_NEW_ROOM_GROUP = 86;
+
+export const EMPTY_NAME_TEXT = "分组组名不能为空";
+export const UNSENDABLE_TEXT = "分组信息含有无法保存的字符";
+
+export class GroupRoomEditPageState extends PageState {
+  readonly key = Global.globalGroupRoomEditPageStateKey;
+
+  strName: string;
+  strDesc: string;
+  private closed = false;
+
+  /** `nAction` 0 adds a group (ID 0), 1 edits the group `nGroupID`. */
+  constructor(
+    readonly nAction: number,
+    readonly nGroupID: number,
+    strGroupName: string,
+    strGroupDesc: string,
+  ) {
+    super();
+    this.strName = strGroupName;
+    this.strDesc = strGroupDesc;
+  }
+
+  get title(): string {
+    return this.nAction === 1 ? "编辑分组" : "新增分组";
+  }
+
+  /** The fields' texts as typed; kept without a redraw, like text controllers. */
+  setName(text: string): void {
+    this.strName = text;
+  }
+
+  setDesc(text: string): void {
+    this.strDesc = text;
+  }
+
+  showPromptDialog(): void {
+    void showPrompt(EMPTY_NAME_TEXT);
+  }
+
+  /** "提 交": an empty name is refused; anything else, blanks too, is sent as typed. */
+  submitGroupData(): void {
+    if (this.strName.length === 0) {
+      this.showPromptDialog();
+      return;
+    }
+    let name: Uint8Array;
+    let desc: Uint8Array;
+    try {
+      name = GlobalFunc.string_to_listint(this.strName);
+      desc = GlobalFunc.string_to_listint(this.strDesc);
+    } catch {
+      // a lone surrogate (a broken emoji pasted in) has no UTF-8 form
+      void showPrompt(UNSENDABLE_TEXT);
+      return;
+    }
+    const request = userRequest(ProtocolAddNewRoomGroup_86Schema, {
+      strGroupName: name,
+      GroupNumber: 0,
+      Action: this.nAction,
+      GroupID: this.nGroupID,
+      StrDesc: desc,
+    });
+    NetRequest.shared().SendPacket(
+      PROTOCOL_ADD_NEW_ROOM_GROUP,
+      encode(ProtocolAddNewRoomGroup_86Schema, request),
+    );
+  }
+
+  /** Reply 87: saved, the form closes (once, however many replies arrive); else it stays. */
+  submitGroupDataAck(payload: Uint8Array): void {
+    const ack = decode(ProtocolAddNewRoomGroupAck_87Schema, payload);
+    if (ack.nAckFlag !== 0 || this.closed) return;
+    this.closed = true;
+    services.nav.pop();
+  }
+}

@@ -1,0 +1,76 @@
+// The password recovery page: phone, new password twice, the SMS code with its button, and the
+// green "修改密码". ForgotPasswordPageState does the rest.
+import type { ReactElement } from "react";
+import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import type { PageProps } from "../../ui/routes";
+import { usePageState } from "../../ui/usePageState";
+import { ForgotPasswordPageState } from "./ForgotPasswordPageState";
+import { TitleBar } from "./TitleBar";
+import { FormRow, SmsButton } from "./registerForm";
+import "./resgiter.css";
+import "./register.css";
+
+export function ForgotPasswordPage(_props: PageProps): ReactElement {
+  const state = usePageState(() => new ForgotPasswordPageState());
+  return (
+    <IonPage className="resgiter-page" data-testid="forgot-password-page">
+      <TitleBar title="找回密码" onBack={() => state.onBack()} />
+      <IonContent className="register-content">
+        <div className="register-form">
+          <FormRow label="手机号码: ">
+            <IonInput
+              className="register-input"
+              data-testid="forgot-phone"
+              placeholder="请输入真实手机号码"
+              inputmode="tel"
+              value={state.phoneText}
+              onIonInput={(e) => state.setPhone(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="新密码: ">
+            <IonInput
+              className="register-input"
+              data-testid="forgot-password"
+              type="password"
+              placeholder="请设置登录密码"
+              autocomplete="new-password"
+              value={state.passwordText}
+              onIonInput={(e) => state.setPassword(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="新密码确认: ">
+            <IonInput
+              className="register-input"
+              data-testid="forgot-confirm"
+              type="password"
+              placeholder="确认登录密码"
+              autocomplete="new-password"
+              value={state.confirmText}
+              onIonInput={(e) => state.setConfirm(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="验证码: ">
+            <IonInput
+              className="register-input short"
+              data-testid="forgot-sms-code"
+              placeholder="请输入验证码"
+              inputmode="numeric"
+              value={state.smsCodeText}
+              onIonInput={(e) => state.setSmsCode(String(e.detail.value ?? ""))}
+            />
+            <SmsButton sms={state.sms} testId="forgot-sms" onTap={() => state.doGetSmsCode()} />
+          </FormRow>
+          <div className="register-gap" />
+          <IonButton
+            className="register-submit"
+            style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}
+            data-testid="forgot-submit"
+            onClick={() => state.modifyPassword()}
+          >
+            修改密码
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,131 @@
+// The staff registration page: the eight form rows (age and sex through wheel pickers), the
+// agreement row and the green "注 册". UserResgiterPageState does the rest.
+import type { ReactElement } from "react";
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from "@ionic/react";
+import type { PageProps } from "../../ui/routes";
+import { usePageState } from "../../ui/usePageState";
+import { TitleBar } from "./TitleBar";
+import { UserResgiterPageState } from "./UserResgiterPageState";
+import { FormRow, SmsButton } from "./registerForm";
+import "./resgiter.css";
+import "./register.css";
+
+export function UserResgiterPage(_props: PageProps): ReactElement {
+  const state = usePageState(() => new UserResgiterPageState());
+  return (
+    <IonPage className="resgiter-page" data-testid="user-resgiter-page">
+      <TitleBar title="酒店员工注册" onBack={() => state.onBack()} />
+      <IonContent className="register-content">
+        <div className="register-form staff">
+          <FormRow label="姓名: ">
+            <IonInput
+              className="register-input"
+              data-testid="register-name"
+              placeholder="请输入真实姓名"
+              value={state.nameText}
+              onIonInput={(e) => state.setName(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="手机号码: ">
+            <IonInput
+              className="register-input"
+              data-testid="register-phone"
+              placeholder="请输入真实手机号码"
+              inputmode="tel"
+              value={state.phoneText}
+              onIonInput={(e) => state.setPhone(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="密码: ">
+            <IonInput
+              className="register-input"
+              data-testid="register-password"
+              type="password"
+              placeholder="请设置登录密码"
+              autocomplete="new-password"
+              value={state.passwordText}
+              onIonInput={(e) => state.setPassword(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="密码确认: ">
+            <IonInput
+              className="register-input"
+              data-testid="register-confirm"
+              type="password"
+              placeholder="请设置登录密码"
+              autocomplete="new-password"
+              value={state.confirmText}
+              onIonInput={(e) => state.setConfirm(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="年龄: ">
+            <IonInput
+              className="register-input register-picker"
+              data-testid="register-age"
+              placeholder="请输入您的年龄"
+              readonly
+              value={state.ageText}
+              onClick={() => void state.showAgePickerDialog()}
+            />
+          </FormRow>
+          <FormRow label="性别: ">
+            <IonInput
+              className="register-input register-picker"
+              data-testid="register-sex"
+              placeholder="请选择性别"
+              readonly
+              value={state.sexText}
+              onClick={() => void state.showPickerDialog()}
+            />
+          </FormRow>
+          <FormRow label="酒店ID: ">
+            <IonInput
+              className="register-input"
+              data-testid="register-hotel-id"
+              placeholder="请输入酒店ID"
+              inputmode="numeric"
+              value={state.hotelIdText}
+              onIonInput={(e) => state.setHotelId(String(e.detail.value ?? ""))}
+            />
+          </FormRow>
+          <FormRow label="验证码: ">
+            <IonInput
+              className="register-input short"
+              data-testid="register-sms-code"
+              placeholder="请输入验证码"
+              inputmode="numeric"
+              value={state.smsCodeText}
+              onIonInput={(e) => state.setSmsCode(String(e.detail.value ?? ""))}
+            />
+            <SmsButton sms={state.sms} testId="register-sms" onTap={() => state.doGetSmsCode()} />
+          </FormRow>
+          <div className="register-gap" />
+          <div className="register-agreement">
+            <IonCheckbox
+              data-testid="register-agreement"
+              aria-label="已阅读并同意用户协议和隐私条款"
+              checked={state.agreed}
+              onIonChange={(e) => state.setAgreed(e.detail.checked)}
+            />
+            <span>已阅读并同意</span>
+            <button type="button" className="resgiter-link" onClick={() => state.openAgreement()}>
+              用户协议
+            </button>
+            <span>和</span>
+            <button type="button" className="resgiter-link" onClick={() => state.openPrivacy()}>
+              隐私条款
+            </button>
+          </div>
+          <IonButton
+            className="register-submit staff"
+            style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}
+            data-testid="register-submit"
+            onClick={() => state.startRegister()}
+          >
+            注 册
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

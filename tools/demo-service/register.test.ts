@@ -1,0 +1,121 @@
+// The registration rows over real sockets: the SMS code (54), staff registration (42) and
+// password recovery (56), each checked by what a sign-in answers next.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  ProtocolHotelUserLoginRequestAck_51Schema,
+  ProtocolHotelUserLoginRequest_50Schema,
+  ProtocolHotelUserRegisterAck_43Schema,
+  ProtocolHotelUserRegisterSmsCode_54Schema,
+  ProtocolHotelUserRegister_42Schema,
+  ProtocolUserFindPasswordAck_57Schema,
+  ProtocolUserFindPassword_56Schema,
+} from "../../src/protocol/gen/protocol_pb";
+import { DemoClient } from "./DemoClient";
+import { startDemoService, type DemoService } from "./DemoService";
+import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
+import { DEMO_SMS_CODE, REGISTER_TEXTS } from "./seed-register";
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+let service: DemoService;
+let logLines: string[];
+const clients: DemoClient[] = [];
+
+beforeEach(async () => {
+  logLines = [];
+  service = await startDemoService({ loginPort: 0, gatePort: 0, log: (l) => logLines.push(l) });
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  await service.close();
+});
+
+async function login(): Promise<DemoClient> {
+  const client = await DemoClient.open(service.host, service.loginPort);
+  clients.push(client);
+  return client;
+}
+
+async function signIn(phone: string, password: string) {
+  const c = await login();
+  c.send(50, ProtocolHotelUserLoginRequest_50Schema, { Phone: utf8(phone), strPassword: utf8(password) });
+  return c.reply(51, ProtocolHotelUserLoginRequestAck_51Schema);
+}
+
+const staff = {
+  UserName: utf8("新员工"),
+  Password: utf8("staff-pw-1"),
+  Phone: utf8("13700000009"),
+  Sex: 1,
+  Age: 28,
+  smscode: DEMO_SMS_CODE,
+  nExtValue: [DEMO_HOTEL_ID],
+};
+
+async function register(values: Partial<typeof staff>) {
+  const c = await login();
+  c.send(42, ProtocolHotelUserRegister_42Schema, { ...staff, ...values });
+  return c.reply(43, ProtocolHotelUserRegisterAck_43Schema);
+}
+
+it("54 answers an empty 55", async () => {
+  const c = await login();
+  c.send(54, ProtocolHotelUserRegisterSmsCode_54Schema, { phone: utf8("13700000009") });
+  const packet = await c.next(55);
+  expect(packet.payload).toHaveLength(0);
+});
+
+describe("staff registration", () => {
+  it("registers an account that then signs in to its hotel", async () => {
+    expect((await register({})).nAckFlag).toBe(0);
+    const ack = await signIn("13700000009", "staff-pw-1");
+    expect(ack).toMatchObject({ nAckFlag: 0, HotelID: DEMO_HOTEL_ID, isMaster: 0 });
+    expect(text(ack.UserName)).toBe("新员工");
+    expect(logLines.join("\n")).not.toContain("staff-pw-1");
+  });
+
+  it.each([
+    ["a phone that has an account", { Phone: utf8(DEMO_ACCOUNTS.demo.phone) }, REGISTER_TEXTS.phoneTaken],
+    ["a wrong code", { smscode: 12345 }, REGISTER_TEXTS.wrongCode],
+    ["an unknown hotel", { nExtValue: [9] }, REGISTER_TEXTS.noSuchHotel],
+    ["no hotel", { nExtValue: [] }, REGISTER_TEXTS.noSuchHotel],
+    ["a 10-digit phone", { Phone: utf8("1370000000") }, REGISTER_TEXTS.badRequest],
+    ["a name that is not UTF-8", { UserName: new Uint8Array([0xff]) }, REGISTER_TEXTS.badRequest],
+  ])("refuses %s with its text", async (_case, values, why) => {
+    const ack = await register(values);
+    expect(ack.nAckFlag).not.toBe(0);
+    expect(text(ack.strDesc)).toBe(why);
+  });
+
+  it("the demo account keeps its password after a refused registration of its phone", async () => {
+    await register({ Phone: utf8(DEMO_ACCOUNTS.demo.phone), Password: utf8("other") });
+    expect((await signIn(DEMO_ACCOUNTS.demo.phone, DEMO_ACCOUNTS.demo.password)).nAckFlag).toBe(0);
+  });
+});
+
+describe("password recovery", () => {
+  async function recover(phone: string, password: string, smscode: number) {
+    const c = await login();
+    c.send(56, ProtocolUserFindPassword_56Schema, { phone: utf8(phone), password: utf8(password), smscode });
+    return c.reply(57, ProtocolUserFindPasswordAck_57Schema);
+  }
+
+  it("with the demo code sets the new password: the old one no longer signs in", async () => {
+    const { phone, password } = DEMO_ACCOUNTS.demo;
+    expect((await recover(phone, "brand-new-9", DEMO_SMS_CODE)).nAckFlag).toBe(0);
+    expect((await signIn(phone, password)).nAckFlag).not.toBe(0);
+    expect((await signIn(phone, "brand-new-9")).nAckFlag).toBe(0);
+    expect(logLines.join("\n")).not.toContain("brand-new-9");
+  });
+
+  it.each([
+    ["a wrong code", DEMO_ACCOUNTS.demo.phone, "x1", 1],
+    ["an unknown phone", "13799999999", "x1", DEMO_SMS_CODE],
+    ["an empty password", DEMO_ACCOUNTS.demo.phone, "", DEMO_SMS_CODE],
+  ])("refuses %s and changes nothing", async (_case, phone, password, code) => {
+    expect((await recover(phone, password, code)).nAckFlag).not.toBe(0);
+    expect((await signIn(DEMO_ACCOUNTS.demo.phone, DEMO_ACCOUNTS.demo.password)).nAckFlag).toBe(0);
+  });
+});
