@@ -6,7 +6,7 @@ import type { PageProps } from "../../ui/routes";
 import { usePageState } from "../../ui/usePageState";
 import { ForgotPasswordPageState } from "./ForgotPasswordPageState";
 import { TitleBar } from "./TitleBar";
-import { FormRow, SmsButton } from "./registerForm";
+import { FormField, FormRow, SmsButton } from "./registerForm";
 import "./resgiter.css";
 import "./register.css";
 
@@ -17,38 +17,32 @@ export function ForgotPasswordPage(_props: PageProps): ReactElement {
       <TitleBar title="找回密码" onBack={() => state.onBack()} />
       <IonContent className="register-content">
         <div className="register-form">
-          <FormRow label="手机号码: ">
-            <IonInput
-              className="register-input"
-              data-testid="forgot-phone"
-              placeholder="请输入真实手机号码"
-              inputmode="tel"
-              value={state.phoneText}
-              onIonInput={(e) => state.setPhone(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
-          <FormRow label="新密码: ">
-            <IonInput
-              className="register-input"
-              data-testid="forgot-password"
-              type="password"
-              placeholder="请设置登录密码"
-              autocomplete="new-password"
-              value={state.passwordText}
-              onIonInput={(e) => state.setPassword(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
-          <FormRow label="新密码确认: ">
-            <IonInput
-              className="register-input"
-              data-testid="forgot-confirm"
-              type="password"
-              placeholder="确认登录密码"
-              autocomplete="new-password"
-              value={state.confirmText}
-              onIonInput={(e) => state.setConfirm(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
+          <FormField
+            label="手机号码: "
+            testId="forgot-phone"
+            placeholder="请输入真实手机号码"
+            inputmode="tel"
+            value={state.phoneText}
+            onChange={(v) => state.setPhone(v)}
+          />
+          <FormField
+            label="新密码: "
+            testId="forgot-password"
+            type="password"
+            placeholder="请设置登录密码"
+            autocomplete="new-password"
+            value={state.passwordText}
+            onChange={(v) => state.setPassword(v)}
+          />
+          <FormField
+            label="新密码确认: "
+            testId="forgot-confirm"
+            type="password"
+            placeholder="确认登录密码"
+            autocomplete="new-password"
+            value={state.confirmText}
+            onChange={(v) => state.setConfirm(v)}
+          />
           <FormRow label="验证码: ">
             <IonInput
               className="register-input short"

@@ -6,7 +6,7 @@ import type { PageProps } from "../../ui/routes";
 import { usePageState } from "../../ui/usePageState";
 import { TitleBar } from "./TitleBar";
 import { UserResgiterPageState } from "./UserResgiterPageState";
-import { FormRow, SmsButton } from "./registerForm";
+import { FormField, FormRow, SmsButton } from "./registerForm";
 import "./resgiter.css";
 import "./register.css";
 
@@ -17,47 +17,39 @@ export function UserResgiterPage(_props: PageProps): ReactElement {
       <TitleBar title="酒店员工注册" onBack={() => state.onBack()} />
       <IonContent className="register-content">
         <div className="register-form staff">
-          <FormRow label="姓名: ">
-            <IonInput
-              className="register-input"
-              data-testid="register-name"
-              placeholder="请输入真实姓名"
-              value={state.nameText}
-              onIonInput={(e) => state.setName(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
-          <FormRow label="手机号码: ">
-            <IonInput
-              className="register-input"
-              data-testid="register-phone"
-              placeholder="请输入真实手机号码"
-              inputmode="tel"
-              value={state.phoneText}
-              onIonInput={(e) => state.setPhone(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
-          <FormRow label="密码: ">
-            <IonInput
-              className="register-input"
-              data-testid="register-password"
-              type="password"
-              placeholder="请设置登录密码"
-              autocomplete="new-password"
-              value={state.passwordText}
-              onIonInput={(e) => state.setPassword(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
-          <FormRow label="密码确认: ">
-            <IonInput
-              className="register-input"
-              data-testid="register-confirm"
-              type="password"
-              placeholder="请设置登录密码"
-              autocomplete="new-password"
-              value={state.confirmText}
-              onIonInput={(e) => state.setConfirm(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
+          <FormField
+            label="姓名: "
+            testId="register-name"
+            placeholder="请输入真实姓名"
+            value={state.nameText}
+            onChange={(v) => state.setName(v)}
+          />
+          <FormField
+            label="手机号码: "
+            testId="register-phone"
+            placeholder="请输入真实手机号码"
+            inputmode="tel"
+            value={state.phoneText}
+            onChange={(v) => state.setPhone(v)}
+          />
+          <FormField
+            label="密码: "
+            testId="register-password"
+            type="password"
+            placeholder="请设置登录密码"
+            autocomplete="new-password"
+            value={state.passwordText}
+            onChange={(v) => state.setPassword(v)}
+          />
+          <FormField
+            label="密码确认: "
+            testId="register-confirm"
+            type="password"
+            placeholder="请设置登录密码"
+            autocomplete="new-password"
+            value={state.confirmText}
+            onChange={(v) => state.setConfirm(v)}
+          />
           <FormRow label="年龄: ">
             <IonInput
               className="register-input register-picker"
@@ -78,16 +70,14 @@ export function UserResgiterPage(_props: PageProps): ReactElement {
               onClick={() => void state.showPickerDialog()}
             />
           </FormRow>
-          <FormRow label="酒店ID: ">
-            <IonInput
-              className="register-input"
-              data-testid="register-hotel-id"
-              placeholder="请输入酒店ID"
-              inputmode="numeric"
-              value={state.hotelIdText}
-              onIonInput={(e) => state.setHotelId(String(e.detail.value ?? ""))}
-            />
-          </FormRow>
+          <FormField
+            label="酒店ID: "
+            testId="register-hotel-id"
+            placeholder="请输入酒店ID"
+            inputmode="numeric"
+            value={state.hotelIdText}
+            onChange={(v) => state.setHotelId(v)}
+          />
           <FormRow label="验证码: ">
             <IonInput
               className="register-input short"

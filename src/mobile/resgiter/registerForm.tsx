@@ -1,6 +1,7 @@
 // Pieces the account forms share: a labelled row and the SMS-code button, grey while its
 // countdown runs.
 import type { ReactElement, ReactNode } from "react";
+import { IonInput } from "@ionic/react";
 import type { SmsCodeRequest } from "./SmsCodeRequest";
 
 export function FormRow({ label, children }: { label: string; children: ReactNode }): ReactElement {
@@ -9,6 +10,42 @@ export function FormRow({ label, children }: { label: string; children: ReactNod
       <span className="register-label">{label}</span>
       {children}
     </div>
+  );
+}
+
+/** A labelled row holding one text field. */
+export function FormField({
+  label,
+  testId,
+  placeholder,
+  value,
+  onChange,
+  type = "text",
+  inputmode,
+  autocomplete,
+}: {
+  label: string;
+  testId: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  type?: "text" | "password";
+  inputmode?: "tel" | "numeric" | "text";
+  autocomplete?: "new-password" | "username";
+}): ReactElement {
+  return (
+    <FormRow label={label}>
+      <IonInput
+        className="register-input"
+        data-testid={testId}
+        type={type}
+        placeholder={placeholder}
+        inputmode={inputmode}
+        autocomplete={autocomplete}
+        value={value}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ""))}
+      />
+    </FormRow>
   );
 }
 
