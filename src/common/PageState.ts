@@ -5,6 +5,10 @@
 //
 // Timers a page starts belong to its state (`setTimer`, `setInterval`) and end with it.
 import type { GlobalKey } from "./GlobalKey";
+import { UserConfig } from "./UserConfig";
+
+/** How often a page waiting for the gate handshake looks again, unless it has its own interval. */
+const GATE_READY_POLL_MS = 200;
 
 type Listener = () => void;
 
@@ -78,6 +82,23 @@ export abstract class PageState {
     const handle = setInterval(fn, ms);
     this.intervals.add(handle);
     return handle;
+  }
+
+  /**
+   * Runs `action` once the gate link is ready (the handshake was accepted): at once when it is,
+   * else at the first look, every `pollMs`, that finds it so. A request sent before then would
+   * be dropped or ignored. The wait ends with the page.
+   */
+  protected whenGateReady(action: () => void, pollMs = GATE_READY_POLL_MS): void {
+    if (UserConfig.nGateConnected === 1) {
+      action();
+      return;
+    }
+    const poll = this.setInterval(() => {
+      if (UserConfig.nGateConnected !== 1) return;
+      this.clearTimer(poll);
+      action();
+    }, pollMs);
   }
 
   protected clearTimer(handle: ReturnType<typeof setTimeout> | null | undefined): void {

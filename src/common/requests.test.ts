@@ -1,15 +1,19 @@
 import { isFieldSet, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decode, encode } from "../protocol/codec";
 import {
+  ProtocolGetHotelWords_2042Schema,
   ProtocolGetNotice_364Schema,
   ProtocolHotelUserConnectGate_52Schema,
+  ProtocolRoomBaseInfoSchema,
+  ProtocolRoomStatusAck_15Schema,
   ProtocolRoomStatus_14Schema,
   ProtocolSaveTemplatePrice_312Schema,
 } from "../protocol/gen/protocol_pb";
 import { REQUEST_ROUTES } from "../protocol/ids";
 import { UserConfig, resetUserStateForTests } from "./UserConfig";
-import { userRequest } from "./requests";
+import { NetRequest } from "./NetRequest";
+import { encodeRequest, sendRequest, userRequest } from "./requests";
 
 const USER = 1001;
 const COMPANY = 2002;
@@ -110,5 +114,39 @@ describe("userRequest", () => {
     const before = userRequest(ProtocolRoomStatus_14Schema);
     UserConfig.nHotelID = 9;
     expect([before.HotelID, userRequest(ProtocolRoomStatus_14Schema).HotelID]).toEqual([HOTEL, 9]);
+  });
+});
+
+describe("sendRequest", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [ProtocolRoomStatus_14Schema, 14],
+    [ProtocolHotelUserConnectGate_52Schema, 52],
+    [ProtocolSaveTemplatePrice_312Schema, 312],
+    [ProtocolGetHotelWords_2042Schema, 2042],
+  ] as const)("writes %s under its own protocol ID", (schema, id) => {
+    const written: [number, Uint8Array][] = [];
+    vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation(
+      (n, payload) => void written.push([n, payload]),
+    );
+    sendRequest(schema as DescMessage);
+    expect(written.map(([n]) => n)).toEqual([id]);
+    // the body is the request as userRequest builds it
+    expect(written[0]![1]).toEqual(encode(schema as DescMessage, userRequest(schema as DescMessage)));
+  });
+
+  it("refuses a schema that is no request of the table", () => {
+    vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation(() => {});
+    expect(() => sendRequest(ProtocolRoomStatusAck_15Schema)).toThrow(/not a request/);
+    expect(() => encodeRequest(ProtocolRoomBaseInfoSchema)).toThrow(/not a request/);
+    expect(NetRequest.shared().SendPacket).not.toHaveBeenCalled();
+  });
+
+  it("encodes at once, so values changed before a later write do not reach the wire", () => {
+    const pending = encodeRequest(ProtocolRoomStatus_14Schema);
+    UserConfig.nHotelID = 9;
+    expect(decode(ProtocolRoomStatus_14Schema, pending.payload).HotelID).toBe(HOTEL);
+    expect(pending.id).toBe(14);
   });
 });

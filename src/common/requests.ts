@@ -1,10 +1,12 @@
 // Building a request the way every page does: all singular fields set (0 or empty where the
 // page has nothing to say), the fields that recur across the protocol filled from the
-// signed-in user, then the page's own values on top.
+// signed-in user, then the page's own values on top; and sending it, with the protocol ID
+// taken from the ID table, so that no page names a protocol number.
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { ScalarType } from "@bufbuild/protobuf";
-import { makeRequest } from "../protocol/codec";
-import { protocolIdOfName } from "../protocol/ids";
+import { encode, makeRequest } from "../protocol/codec";
+import { protocolIdOfName, requestIdOf } from "../protocol/ids";
+import { NetRequest } from "./NetRequest";
 import { UserConfig } from "./UserConfig";
 
 /** Names (with their spellings) of the fields that say which client speaks. */
@@ -49,4 +51,32 @@ export function userRequest<D extends DescMessage>(schema: D, values?: MessageIn
     if (value !== undefined) recurring[field.localName] = value;
   }
   return makeRequest(schema, { ...recurring, ...(values as object | undefined) } as MessageInitShape<D>);
+}
+
+/** A request ready for the wire: its protocol ID and its encoded body. */
+export interface EncodedRequest {
+  readonly id: number;
+  readonly payload: Uint8Array;
+}
+
+/**
+ * The request of `schema` built as `userRequest` builds it (recurring fields as of now) and
+ * encoded, with its protocol ID from the ID table. For requests made at a tap and written
+ * later, once a login-server exchange has its connection.
+ */
+export function encodeRequest<D extends DescMessage>(
+  schema: D,
+  values?: MessageInitShape<D>,
+): EncodedRequest {
+  return { id: requestIdOf(schema), payload: encode(schema, userRequest(schema, values)) };
+}
+
+/** Writes an encoded request on the connection as it stands. */
+export function sendEncoded(request: EncodedRequest): void {
+  NetRequest.shared().SendPacket(request.id, request.payload);
+}
+
+/** The one way pages send: builds, encodes and writes the request of `schema`. */
+export function sendRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): void {
+  sendEncoded(encodeRequest(schema, values));
 }

@@ -3,7 +3,7 @@
 // page anew) with the connection banner over it, and the bottom bar with the message badge.
 import { Suspense, type ReactElement } from "react";
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import type { PageProps } from "../ui/routes";
+import type { PageProps } from "../ui/pageProps";
 import { usePageState } from "../ui/usePageState";
 import {
   CONNECT_ERROR_TEXT,

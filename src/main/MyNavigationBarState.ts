@@ -10,6 +10,7 @@
 // UserConfig that outlive the shell, so they run until the port is cleared (sign-out), not
 // until the shell goes. The one-shot timers and the gate request poll belong to the shell
 // that started them and end with it, so a shell that is gone sends nothing.
+import { sendRequest } from "../common/requests";
 import { GlobalFunc } from "../common/GlobalFunc";
 import { Global } from "../common/Global";
 import { NetRequest } from "../common/NetRequest";
@@ -18,7 +19,6 @@ import { ChatConfig, UserConfig } from "../common/UserConfig";
 import { writeCurrentUserConfig } from "../common/configFile";
 import { log } from "../common/log";
 import { showSignInPage } from "../common/signOut";
-import { userRequest } from "../common/requests";
 import { services, type DialogHandle } from "../common/services";
 import { settings } from "../common/settings";
 import { imClient, ImError } from "../platform/im/ImClient";
@@ -31,7 +31,7 @@ import {
   type PushEventName,
   type PushHandlers,
 } from "../platform/push/PushClient";
-import { encode, decode } from "../protocol/codec";
+import { decode } from "../protocol/codec";
 import {
   ProtocolGetNoticeAck_365Schema,
   ProtocolGetNotice_364Schema,
@@ -136,10 +136,6 @@ export function updatePromptDue(facts: UpdateFacts): boolean {
 /** Number of characters (code points), which is what the length rules count. */
 function chars(text: string): number {
   return [...text].length;
-}
-
-function send(id: number, payload: Uint8Array): void {
-  NetRequest.shared().SendPacket(id, payload);
 }
 
 function errorText(error: unknown): string {
@@ -261,7 +257,7 @@ export class MyNavigationBarState extends PageState {
       this.clearTimer(this.gateRequestPoll);
       this.gateRequestPoll = null;
       log("##############################getServerInfo  start######################");
-      const request = userRequest(ProtocolHotelUserConnectGate_52Schema, {
+      sendRequest(ProtocolHotelUserConnectGate_52Schema, {
         UserID: UserConfig.nUserID,
         AuthKey: UserConfig.nAuthKey,
         sockfd: 0,
@@ -269,7 +265,6 @@ export class MyNavigationBarState extends PageState {
         ServerID: 0,
         nclientType: UserConfig.nClientType,
       });
-      send(52, encode(ProtocolHotelUserConnectGate_52Schema, request));
     }, GATE_REQUEST_POLL_MS);
   }
 
@@ -440,11 +435,7 @@ export class MyNavigationBarState extends PageState {
     const now = GlobalFunc.get_current_unixtime();
     if (now - UserConfig.nLastHeartBeatSecond < UserConfig.nHeartBeatTimerSec) return;
     UserConfig.nLastHeartBeatSecond = now;
-    const request = userRequest(ProtocolHeartPacket_10Schema, {
-      ClientUserID: UserConfig.nUserID,
-      ClientType: 1,
-    });
-    send(10, encode(ProtocolHeartPacket_10Schema, request));
+    sendRequest(ProtocolHeartPacket_10Schema, { ClientUserID: UserConfig.nUserID, ClientType: 1 });
     log("ProtocolHeartPacket_10 " + localDateTime(new Date()) + ", os:" + UserConfig.nSystemType);
   }
 
@@ -605,17 +596,15 @@ export class MyNavigationBarState extends PageState {
   // --- notices -----------------------------------------------------------------------------
 
   getNotice(): void {
-    const request = userRequest(ProtocolGetNotice_364Schema, {
+    const clientId = UserConfig.strGTClientID;
+    log("UserConfig.strGTClientID:" + clientId);
+    sendRequest(ProtocolGetNotice_364Schema, {
       ClientUserID: UserConfig.nUserID,
       ClientType: 1,
       HotelID: UserConfig.nHotelID,
       CompanyID: UserConfig.nCompanyID,
+      strExtValue: chars(clientId) > MIN_SENT_CLIENT_ID ? [GlobalFunc.string_to_listint(clientId)] : [],
     });
-    const clientId = UserConfig.strGTClientID;
-    log("UserConfig.strGTClientID:" + clientId);
-    if (chars(clientId) > MIN_SENT_CLIENT_ID)
-      request.strExtValue.push(GlobalFunc.string_to_listint(clientId));
-    send(364, encode(ProtocolGetNotice_364Schema, request));
   }
 
   /** Reply 365; its nAckFlag is not tested. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NetRequest } from "../common/NetRequest";
 import { setLogSink } from "../common/log";
-import { afterPageGate, installPageGate } from "../ui/routes";
+import { afterPageGate, installPageGate } from "../ui/pageGate";
 import { ConnectionLoader, type ConnectionClass } from "./connection";
 
 /** A connection class whose shared connection records its calls. */

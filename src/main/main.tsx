@@ -16,7 +16,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { readUserConfig } from "../common/configFile";
 import { log } from "../common/log";
-import { installPageGate } from "../ui/routes";
+import { installPageGate } from "../ui/pageGate";
 import { MyApp } from "./MyApp";
 import { MyAppView } from "./MyAppView";
 import { setupPlatform } from "./platformSetup";

@@ -148,6 +148,15 @@ export const REQUEST_ROUTES: readonly RequestRoute[] = requestSchemas.map((reque
 
 const routesById = new Map(REQUEST_ROUTES.map((route) => [route.id, route]));
 
+const idsBySchema = new Map<DescMessage, number>(REQUEST_ROUTES.map((route) => [route.request, route.id]));
+
+/** The protocol ID of a request schema; throws for a schema the client never sends. */
+export function requestIdOf(schema: DescMessage): number {
+  const id = idsBySchema.get(schema);
+  if (id === undefined) throw new Error(`${schema.typeName} is not a request of the ID table`);
+  return id;
+}
+
 /** The route of a request ID, or undefined for an ID the client never sends. */
 export function requestRoute(id: number): RequestRoute | undefined {
   return routesById.get(id);

@@ -5,7 +5,7 @@ import { Component, Suspense, useCallback, useEffect, useRef, useState, useSyncE
 import type { ErrorInfo, ReactNode } from "react";
 import { log } from "../common/log";
 import type { IonicNav, NavEntry } from "./IonicNav";
-import type { PageView } from "./routes";
+import type { PageView } from "./pageProps";
 
 /** Longest the enter animation may take before the page below is hidden anyway. */
 const ENTER_MS = 400;

@@ -4,43 +4,8 @@
 // connection stack (installPageGate). A page pushed with presentation "sheet" slides
 // up over the one below and is as tall as its content: its view draws plain content, not
 // IonPage/IonContent, which fill the screen.
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
-
-/** What every page view is given: the route's arguments. */
-export interface PageProps {
-  args: Readonly<Record<string, unknown>>;
-}
-
-export type PageView = LazyExoticComponent<ComponentType<PageProps>>;
-
-let pageGate: () => Promise<unknown> = () => Promise.resolve();
-
-/**
- * Start-up installs what page views wait for before they load: the connection stack, which
- * arrives after the first screen. The sign-in page does not wait (it is the first screen and
- * waits inside an attempt); every other page might use the connection as it starts.
- */
-export function installPageGate(gate: () => Promise<unknown>): void {
-  pageGate = gate;
-}
-
-/** `load` once the page gate has opened; both start at once. */
-export async function afterPageGate<M>(load: () => Promise<M>): Promise<M> {
-  const [module] = await Promise.all([load(), pageGate()]);
-  return module;
-}
-
-/**
- * A lazily loaded view from a module's named export; it waits for the page gate unless
- * `gated` is false.
- */
-export function lazyPage<M>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<PageProps>,
-  { gated = true }: { gated?: boolean } = {},
-): PageView {
-  return lazy(async () => ({ default: pick(await (gated ? afterPageGate(load) : load())) }));
-}
+import { lazyPage } from "./pageGate";
+import type { PageView } from "./pageProps";
 
 /** Pages that are not part of the client yet: a titled page with a way back. */
 function pending(title: string, testId: string): PageView {

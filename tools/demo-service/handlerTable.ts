@@ -4,6 +4,7 @@
 // handlers/ and adds them to handlers/index.ts.
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { decode, encode, makeRequest } from "../../src/protocol/codec";
+import { requestIdOf } from "../../src/protocol/ids";
 import type { DemoState } from "./DemoState";
 
 /** The two listeners of the service: the login server and the gate server. */
@@ -42,7 +43,6 @@ export interface Route {
 }
 
 interface RouteRow<S extends DescMessage> {
-  readonly id: number;
   readonly name: string;
   readonly server: ServerKind | "both";
   readonly beforeHandshake?: boolean;
@@ -50,10 +50,13 @@ interface RouteRow<S extends DescMessage> {
   readonly handle: (state: DemoState, session: Session, request: MessageShape<S>) => Uint8Array | undefined;
 }
 
-/** A table row whose handler receives the request decoded with `request`. */
+/**
+ * A table row whose handler receives the request decoded with `request`; the row's ID is the
+ * request's own, from the client's ID table.
+ */
 export function route<S extends DescMessage>(row: RouteRow<S>): Route {
   return {
-    id: row.id,
+    id: requestIdOf(row.request),
     name: row.name,
     server: row.server,
     beforeHandshake: row.beforeHandshake ?? false,

@@ -2,15 +2,14 @@
 // to one opens a page with a title and a way back instead of failing.
 import { IonContent, IonPage } from "@ionic/react";
 import type { ReactElement } from "react";
-import { services } from "../../common/services";
-import { TitleBar } from "../../mobile/resgiter/TitleBar";
-import type { PageProps } from "../../ui/routes";
+import { TitleBar } from "../../ui/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
 
 export function pendingPage(title: string, testId: string) {
   function Pending(_props: PageProps): ReactElement {
     return (
       <IonPage data-testid={testId}>
-        <TitleBar title={title} onBack={() => services.nav.pop()} />
+        <TitleBar title={title} />
         <IonContent className="ion-padding">
           <div className="tsv-placeholder">
             <p>{title}</p>

@@ -3,11 +3,10 @@
 import type { CSSProperties, ReactElement } from "react";
 import { IonContent, IonFooter, IonPage } from "@ionic/react";
 import { StyleConfig } from "../../common/UserConfig";
-import { services } from "../../common/services";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { DoGroupRoomPageState } from "./DoGroupRoomPageState";
 import "./GroupRoom.css";
 
@@ -23,7 +22,7 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
   const tabs = state.floorTabs;
   return (
     <IonPage data-testid="do-group-room-page" style={style}>
-      <TitleBar title={state.strGroupName} onBack={() => services.nav.pop()} />
+      <TitleBar title={state.strGroupName} />
       {tabs.length > 0 && (
         <div className="do-group-floor-tabs" role="tablist" data-testid="do-group-floor-tabs">
           {tabs.map((tab, position) => (

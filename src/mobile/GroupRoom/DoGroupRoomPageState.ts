@@ -1,7 +1,8 @@
 // The room assignment page of one group: the hotel's rooms and buildings of the last reply 325,
 // the building and floor filter, the marks on the room tiles, and request 92 with the marked
 // rooms on screen; reply 93 clears the marks and asks for the rooms again.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetHotelRoomBaseDataAck_325Schema,
   ProtocolGetHotelRoomBaseData_324Schema,
@@ -9,15 +10,10 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import { BuildDataInfo, RoomManagerInfo } from "../my/RoomManager/RoomManagerInfo";
-
-const PROTOCOL_GET_ROOM_BASE_DATA = 324;
-const PROTOCOL_SAVE_SELECT_ROOM_GROUP_STATE = 92;
 
 export const SAVE_DIALOG_TITLE = "操作选中的客房";
 export const SAVE_BUTTONS = ["移出分组", "添加分组", "取消"] as const;
@@ -50,11 +46,7 @@ export class DoGroupRoomPageState extends PageState {
 
   /** Request 324. */
   getData(): void {
-    const request = userRequest(ProtocolGetHotelRoomBaseData_324Schema);
-    NetRequest.shared().SendPacket(
-      PROTOCOL_GET_ROOM_BASE_DATA,
-      encode(ProtocolGetHotelRoomBaseData_324Schema, request),
-    );
+    sendRequest(ProtocolGetHotelRoomBaseData_324Schema);
   }
 
   /**
@@ -172,15 +164,11 @@ export class DoGroupRoomPageState extends PageState {
 
   /** Request 92 with the marked rooms of the shown list (possibly none); 0 removes, 1 adds. */
   saveSelectRoomState(action: number): void {
-    const request = userRequest(ProtocolSaveSelectRoomGroupState_92Schema, {
+    sendRequest(ProtocolSaveSelectRoomGroupState_92Schema, {
       Action: action,
       GroupID: this.nGroupID,
       RoomInfo: this.ShowHotelRoomList.filter((r) => r.nSelected === 1).map((r) => r.nRoomID),
     });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_SAVE_SELECT_ROOM_GROUP_STATE,
-      encode(ProtocolSaveSelectRoomGroupState_92Schema, request),
-    );
   }
 
   /** Reply 93, unread: the marks on screen go and the rooms are asked for again. */

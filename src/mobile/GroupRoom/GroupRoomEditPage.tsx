@@ -2,10 +2,9 @@
 // strGroupDesc }): name, description and "提 交".
 import type { ReactElement } from "react";
 import { IonContent, IonInput, IonPage, IonTextarea } from "@ionic/react";
-import { services } from "../../common/services";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { GroupRoomEditPageState } from "./GroupRoomEditPageState";
 import "./GroupRoom.css";
 
@@ -24,7 +23,7 @@ export function GroupRoomEditPage({ args }: PageProps): ReactElement {
   );
   return (
     <IonPage data-testid="group-room-edit-page">
-      <TitleBar title={state.title} onBack={() => services.nav.pop()} />
+      <TitleBar title={state.title} />
       <IonContent>
         <div className="group-edit-form">
           <div className="group-edit-line">

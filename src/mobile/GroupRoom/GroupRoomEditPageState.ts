@@ -1,18 +1,15 @@
 // The group form ("新增分组" / "编辑分组"): its two text fields, the empty-name rule, request 86
 // and reply 87, which closes it.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolAddNewRoomGroupAck_87Schema,
   ProtocolAddNewRoomGroup_86Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
-import { userRequest } from "../../common/requests";
 import { services, showPrompt } from "../../common/services";
-
-const PROTOCOL_ADD_NEW_ROOM_GROUP = 86;
 
 export const EMPTY_NAME_TEXT = "分组组名不能为空";
 export const UNSENDABLE_TEXT = "分组信息含有无法保存的字符";
@@ -69,17 +66,13 @@ export class GroupRoomEditPageState extends PageState {
       void showPrompt(UNSENDABLE_TEXT);
       return;
     }
-    const request = userRequest(ProtocolAddNewRoomGroup_86Schema, {
+    sendRequest(ProtocolAddNewRoomGroup_86Schema, {
       strGroupName: name,
       GroupNumber: 0,
       Action: this.nAction,
       GroupID: this.nGroupID,
       StrDesc: desc,
     });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_ADD_NEW_ROOM_GROUP,
-      encode(ProtocolAddNewRoomGroup_86Schema, request),
-    );
   }
 
   /** Reply 87: saved, the form closes (once, however many replies arrive); else it stays. */

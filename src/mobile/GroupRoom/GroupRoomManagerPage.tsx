@@ -1,22 +1,12 @@
 // The room groups page (route "GroupRoomManagerPage"): the title bar with the add icon, one row
 // per group, and, drawn over the page from its state, the group's action sheet, the cleaner
 // dialog and the cleaner choice.
+import { IconButton } from "../../ui/IconButton";
+import { TitleBar } from "../../ui/TitleBar";
 import type { CSSProperties, ReactElement } from "react";
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, list } from "ionicons/icons";
+import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
+import { list } from "ionicons/icons";
 import { StyleConfig } from "../../common/UserConfig";
-import { services } from "../../common/services";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
 import { GroupRoomManagerCell } from "./GroupRoomManagerCell";
@@ -118,27 +108,18 @@ export function GroupRoomManagerPage(): ReactElement {
   const style = { "--group-title-color": cssColor(StyleConfig.titleColor) } as CSSProperties;
   return (
     <IonPage data-testid="group-room-manager-page" style={style}>
-      <IonHeader className="resgiter-title-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => services.nav.pop()} aria-label="返回" data-testid="title-bar-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="resgiter-title">分组管理</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="group-add-button"
-              aria-label="新增分组"
-              data-testid="group-add"
-              onClick={() => void state.openEditPage(0)}
-            >
-              <img src="assets/images/add.png" alt="" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="分组管理"
+        end={
+          <IconButton
+            src="assets/images/add.png"
+            label="新增分组"
+            className="group-add-button"
+            testId="group-add"
+            onClick={() => void state.openEditPage(0)}
+          />
+        }
+      />
       <IonContent>
         <div className="group-list" data-testid="group-list">
           {state.roomGroupList.map((group, index) => (

@@ -2,7 +2,8 @@
 // reply 85, the group's action sheet, deleting (90/91), the cleaner dialog and choice (94/95),
 // and the group form and room assignment pages it opens, after which it asks for the list again.
 // The sheet and both cleaner dialogs are drawn by the page's view from the fields below.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolDeleteRoomGroupAck_91Schema,
   ProtocolDeleteRoomGroup_90Schema,
@@ -13,19 +14,13 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import type { DialogHandle } from "../../common/services";
 import { GroupRoomManagerInfo, HotelWorkerInfo } from "./GroupRoomManagerInfo";
 
 export const GroupRoomRoutes = { edit: "GroupRoomEditPage", rooms: "DoGroupRoomPage" } as const;
-
-const PROTOCOL_GET_ROOM_GROUP = 84;
-const PROTOCOL_DELETE_ROOM_GROUP = 90;
-const PROTOCOL_SET_GROUP_WORKER = 94;
 
 export const CLEAR_WORKER_TEXT = "确认取消已指派的保洁人员？";
 
@@ -58,8 +53,7 @@ export class GroupRoomManagerPageState extends PageState {
 
   /** Request 84. */
   getData(): void {
-    const request = userRequest(ProtocolGetRoomGroup_84Schema);
-    NetRequest.shared().SendPacket(PROTOCOL_GET_ROOM_GROUP, encode(ProtocolGetRoomGroup_84Schema, request));
+    sendRequest(ProtocolGetRoomGroup_84Schema);
   }
 
   /**
@@ -172,11 +166,7 @@ export class GroupRoomManagerPageState extends PageState {
 
   /** Request 90. */
   deleteRoomGroup(groupID: number): void {
-    const request = userRequest(ProtocolDeleteRoomGroup_90Schema, { GroupID: groupID });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_DELETE_ROOM_GROUP,
-      encode(ProtocolDeleteRoomGroup_90Schema, request),
-    );
+    sendRequest(ProtocolDeleteRoomGroup_90Schema, { GroupID: groupID });
   }
 
   /** Reply 91: on success the list is asked for again, which drops the group. */
@@ -257,14 +247,10 @@ export class GroupRoomManagerPageState extends PageState {
 
   /** Request 94; worker 0 clears the group's cleaner. */
   setGroupWorker(groupID: number, workerID: number): void {
-    const request = userRequest(ProtocolRoomGroupSetWorker_94Schema, {
+    sendRequest(ProtocolRoomGroupSetWorker_94Schema, {
       GroupID: groupID,
       WorkerID: workerID,
     });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_SET_GROUP_WORKER,
-      encode(ProtocolRoomGroupSetWorker_94Schema, request),
-    );
   }
 
   /**

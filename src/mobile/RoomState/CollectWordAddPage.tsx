@@ -2,10 +2,9 @@
 // strWords }): one multi-line field and "提 交".
 import type { ReactElement } from "react";
 import { IonContent, IonPage, IonTextarea } from "@ionic/react";
-import { services } from "../../common/services";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { CollectWordAddPageState } from "./CollectWordAddPageState";
 import "./RoomInfoPages.css";
 
@@ -19,7 +18,7 @@ export function CollectWordAddPage({ args }: PageProps): ReactElement {
   );
   return (
     <IonPage data-testid="collect-word-add-page">
-      <TitleBar title="新增备忘录" onBack={() => services.nav.pop()} />
+      <TitleBar title="新增备忘录" />
       <IonContent className="collect-word-content">
         <div className="collect-word-add-form">
           <IonTextarea

@@ -1,19 +1,17 @@
 // The add-and-edit page of a memo phrase: the text field's content (kept here, so it survives
 // the keyboard going and coming), the submit rule, request 2044 and reply 2045, which closes it.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolAddNewWordsAck_2045Schema,
   ProtocolAddNewWords_2044Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services, showPrompt } from "../../common/services";
 
-const PROTOCOL_ADD_NEW_WORDS = 2044;
 /** A phrase must be longer than this many UTF-16 code units. */
 const MIN_WORDS_LENGTH = 3;
 
@@ -56,8 +54,7 @@ export class CollectWordAddPageState extends PageState {
       void showPrompt(UNSENDABLE_TEXT);
       return;
     }
-    const request = userRequest(ProtocolAddNewWords_2044Schema, { WordID: nWordID, strWords: bytes });
-    NetRequest.shared().SendPacket(PROTOCOL_ADD_NEW_WORDS, encode(ProtocolAddNewWords_2044Schema, request));
+    sendRequest(ProtocolAddNewWords_2044Schema, { WordID: nWordID, strWords: bytes });
   }
 
   /** Reply 2045: saved, the page closes (once, however many replies arrive). */

@@ -1,18 +1,9 @@
 // The memo phrase list (route "CollectWordPage"): title bar with the add button, one row per
 // phrase.
+import { IconButton } from "../../ui/IconButton";
+import { TitleBar } from "../../ui/TitleBar";
 import type { ReactElement } from "react";
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonButton,
-  IonIcon,
-} from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
-import { services } from "../../common/services";
+import { IonContent, IonPage } from "@ionic/react";
 import { usePageState } from "../../ui/usePageState";
 import { CellectWordCell } from "./CellectWordCell";
 import { CollectWordPageState } from "./CollectWordPageState";
@@ -22,27 +13,18 @@ export function CollectWordPage(): ReactElement {
   const state = usePageState(() => new CollectWordPageState());
   return (
     <IonPage data-testid="collect-word-page">
-      <IonHeader className="resgiter-title-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => services.nav.pop()} aria-label="返回" data-testid="title-bar-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="resgiter-title">备忘录</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="collect-word-add-button"
-              aria-label="新增备忘录"
-              data-testid="collect-word-add"
-              onClick={() => void state.addWords()}
-            >
-              <img src="assets/images/add.png" alt="" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="备忘录"
+        end={
+          <IconButton
+            src="assets/images/add.png"
+            label="新增备忘录"
+            className="collect-word-add-button"
+            testId="collect-word-add"
+            onClick={() => void state.addWords()}
+          />
+        }
+      />
       <IonContent className="collect-word-content">
         {state.WordList.map((words, i) => (
           <CellectWordCell

@@ -1,6 +1,7 @@
 // The memo phrase list ("备忘录"): the hotel's phrases of the last reply 2043, copying one to
 // the clipboard, the operation dialog, deleting (2046/2047) and opening the add-and-edit page.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolDeleteWordsAck_2047Schema,
   ProtocolDeleteWords_2046Schema,
@@ -9,17 +10,12 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import { CollectWordInfo } from "./CollectWordInfo";
 
 export const CollectWordRoutes = { add: "CollectWordAddPage" } as const;
-
-const PROTOCOL_GET_HOTEL_WORDS = 2042;
-const PROTOCOL_DELETE_WORDS = 2046;
 
 export const OPERATION_BUTTONS = ["删除", "修改", "取消"] as const;
 
@@ -53,11 +49,7 @@ export class CollectWordPageState extends PageState {
 
   /** Request 2042. */
   getData(): void {
-    const request = userRequest(ProtocolGetHotelWords_2042Schema);
-    NetRequest.shared().SendPacket(
-      PROTOCOL_GET_HOTEL_WORDS,
-      encode(ProtocolGetHotelWords_2042Schema, request),
-    );
+    sendRequest(ProtocolGetHotelWords_2042Schema);
   }
 
   /**
@@ -113,8 +105,7 @@ export class CollectWordPageState extends PageState {
 
   /** Request 2046; no further confirmation. */
   deleteWords(nWordID: number): void {
-    const request = userRequest(ProtocolDeleteWords_2046Schema, { WordID: nWordID });
-    NetRequest.shared().SendPacket(PROTOCOL_DELETE_WORDS, encode(ProtocolDeleteWords_2046Schema, request));
+    sendRequest(ProtocolDeleteWords_2046Schema, { WordID: nWordID });
   }
 
   /** Reply 2047: the first phrase with the reply's ID leaves the list. */

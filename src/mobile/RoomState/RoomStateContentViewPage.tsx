@@ -2,10 +2,9 @@
 // strRoomNumber }): its photos or its text, and the photo overlay above them.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { services } from "../../common/services";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { RoomCleanInfo } from "./RoomCleanInfo";
 import { PhotoViewer, RoomImageCell } from "./RoomPhotos";
 import { RoomStateContentViewPageState } from "./RoomStateContentViewPageState";
@@ -22,7 +21,7 @@ export function RoomStateContentViewPage({ args }: PageProps): ReactElement {
   const view = state.getShowView();
   return (
     <IonPage data-testid="room-content-view-page" data-show-view={view}>
-      <TitleBar title={state.title} onBack={() => services.nav.pop()} />
+      <TitleBar title={state.title} />
       <IonContent className="room-content-view">
         {view === "photos" &&
           state.info.ImageList.map((image, i) => (

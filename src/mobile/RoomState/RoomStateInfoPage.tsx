@@ -2,10 +2,9 @@
 // room's cleaning logs in three tabs. Rows open the entry's log view.
 import type { ReactElement } from "react";
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
-import { services } from "../../common/services";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import type { RoomCleanInfo } from "./RoomCleanInfo";
 import { ROOM_INFO_TABS, RoomStateInfoPageState } from "./RoomStateInfoPageState";
 import "./RoomInfoPages.css";
@@ -69,7 +68,7 @@ export function RoomStateInfoPage({ args }: PageProps): ReactElement {
   );
   return (
     <IonPage data-testid="room-state-info-page">
-      <TitleBar title={state.title} onBack={() => services.nav.pop()} />
+      <TitleBar title={state.title} />
       <IonContent className="room-info-content">
         <IonSegment
           className="room-info-tabs"

@@ -1,7 +1,8 @@
 // The room details page's state: the three cleaning-log lists of one room (before cleaning,
 // cleaning finished, consumables), their request 64 and reply 65, and the opening of one
 // entry's log view.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetRoomStateLogAck_65Schema,
   ProtocolGetRoomStateLog_64Schema,
@@ -9,16 +10,12 @@ import {
 import type { ProtocolRoomStateLogInfo } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import { CONSUME_LOG_TYPE, FINISHED_LOG_TYPE, RoomCleanInfo, RoomImageInfo } from "./RoomCleanInfo";
 
 export const RoomStateInfoRoutes = { contentView: "RoomStateContentViewPage" } as const;
-
-const PROTOCOL_GET_ROOM_STATE_LOG = 64;
 
 export const FINISHED_CLASS_NAME = "打扫完成";
 export const CONSUME_CLASS_NAME = "物品消费";
@@ -53,11 +50,7 @@ export class RoomStateInfoPageState extends PageState {
   /** Request 64. */
   getData(): void {
     log("ProtocolGetRoomStateLog_64...");
-    const request = userRequest(ProtocolGetRoomStateLog_64Schema, { RoomID: this.nRoomID });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_GET_ROOM_STATE_LOG,
-      encode(ProtocolGetRoomStateLog_64Schema, request),
-    );
+    sendRequest(ProtocolGetRoomStateLog_64Schema, { RoomID: this.nRoomID });
   }
 
   /**

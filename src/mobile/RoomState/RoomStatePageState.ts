@@ -2,7 +2,8 @@
 // (they outlive the page, as the tab shell rebuilds the page on every visit), the cleaner
 // choices, the building and floor selection, and the room action sheet: one showing of it at a
 // time, its request 58 and the reply 59 that closes it.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolModifyRoomStateAck_59Schema,
   ProtocolModifyRoomState_58Schema,
@@ -11,11 +12,8 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
-import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import { BuildDataInfo, RoomDataInfo } from "./RoomDataInfo";
 import { WorkerInfo } from "./WorkerInfo";
@@ -32,11 +30,6 @@ export const SYSTEM_ASSIGNMENT = "系统分配";
 /** The sheet's choices, in the order of its radio group. */
 export const ROOM_CHOICES = ["退房房间", "续住打扫", "取消打扫"] as const;
 export type RoomChoice = 0 | 1 | 2;
-
-const PROTOCOL_ROOM_STATUS = 14;
-/** How often a board opened before the gate handshake looks whether it may ask. */
-const GATE_POLL_MS = 200;
-const PROTOCOL_MODIFY_ROOM_STATE = 58;
 
 export interface FloorTab {
   readonly nFloor: number;
@@ -120,17 +113,9 @@ export class RoomStatePageState extends PageState {
   private showing: SheetShowing | null = null;
 
   protected override initState(): void {
-    if (UserConfig.nGateConnected === 1) {
-      this.getData();
-      return;
-    }
-    // Opened before the gate handshake was accepted (the tab right after start-up): the request
-    // would be dropped or ignored and the board stay empty, so ask once the gate accepts us.
-    const poll = this.setInterval(() => {
-      if (UserConfig.nGateConnected !== 1) return;
-      this.clearTimer(poll);
-      this.getData();
-    }, GATE_POLL_MS);
+    // Opened before the gate handshake was accepted (the tab right after start-up): ask once
+    // the gate accepts us, or the board would stay empty.
+    this.whenGateReady(() => this.getData());
   }
 
   /** The action sheet on screen, or null. */
@@ -139,8 +124,7 @@ export class RoomStatePageState extends PageState {
   }
 
   getData(): void {
-    const request = userRequest(ProtocolRoomStatus_14Schema, { ServerID: 0 });
-    NetRequest.shared().SendPacket(PROTOCOL_ROOM_STATUS, encode(ProtocolRoomStatus_14Schema, request));
+    sendRequest(ProtocolRoomStatus_14Schema, { ServerID: 0 });
   }
 
   /** The pull-down: asks again and lets the spinner end at once. */
@@ -388,7 +372,7 @@ export class RoomStatePageState extends PageState {
     strDesc: string,
     nWorkerID: number,
   ): void {
-    const request = userRequest(ProtocolModifyRoomState_58Schema, {
+    sendRequest(ProtocolModifyRoomState_58Schema, {
       RoomID: nRoomID,
       Status: nStatus,
       urgent: bUrgent ? 1 : 0,
@@ -396,10 +380,6 @@ export class RoomStatePageState extends PageState {
       strDesc: GlobalFunc.string_to_listint(strDesc),
       WorkerID: nWorkerID,
     });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_MODIFY_ROOM_STATE,
-      encode(ProtocolModifyRoomState_58Schema, request),
-    );
   }
 
   /** Reply 59: on success the room takes its new marks and the sheet closes. */

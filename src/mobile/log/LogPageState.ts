@@ -1,25 +1,19 @@
 // The "日志" tab's state. It owns the class-wide log list (it outlives the tab, which is rebuilt
 // on every visit), the default request, the range request and the range picker's outcome.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetSystemLogAck_67Schema,
   ProtocolGetSystemLog_66Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
-import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services, showPrompt } from "../../common/services";
 import { LogDataInfo } from "./LogDataInfo";
 
 export const LogRoutes = { timeRange: "LogTimeRangeSheet" } as const;
-
-const PROTOCOL_GET_SYSTEM_LOG = 66;
-/** How often a tab shown before the gate handshake looks whether it may ask. */
-const GATE_POLL_MS = 200;
 
 /** 3652 days: how far before the earliest and after the current moment the picker reaches. */
 export const RANGE_MARGIN_MS = 315532800 * 1000;
@@ -82,17 +76,9 @@ export class LogPageState extends PageState {
   private picking = false;
 
   protected override initState(): void {
-    if (UserConfig.nGateConnected === 1) {
-      this.getData();
-      return;
-    }
-    // Shown before the gate handshake was accepted (a tab chosen right after start-up): the
-    // request would be dropped or ignored and the list stay as it was, so ask once we are in.
-    const poll = this.setInterval(() => {
-      if (UserConfig.nGateConnected !== 1) return;
-      this.clearTimer(poll);
-      this.getData();
-    }, GATE_POLL_MS);
+    // Shown before the gate handshake was accepted (a tab chosen right after start-up): ask
+    // once we are in, or the list would stay as it was.
+    this.whenGateReady(() => this.getData());
   }
 
   override setState(change?: () => void): void {
@@ -102,8 +88,7 @@ export class LogPageState extends PageState {
 
   /** Request 66 without a range: the server's default selection. */
   getData(): void {
-    const request = userRequest(ProtocolGetSystemLog_66Schema, { queryTime: [] });
-    NetRequest.shared().SendPacket(PROTOCOL_GET_SYSTEM_LOG, encode(ProtocolGetSystemLog_66Schema, request));
+    sendRequest(ProtocolGetSystemLog_66Schema, { queryTime: [] });
   }
 
   /** The pull-down: asks again without a range and lets the spinner end at once. */
@@ -126,10 +111,9 @@ export class LogPageState extends PageState {
       void showPrompt(RANGE_ORDER_TEXT);
       return false;
     }
-    const request = userRequest(ProtocolGetSystemLog_66Schema, {
+    sendRequest(ProtocolGetSystemLog_66Schema, {
       queryTime: [GlobalFunc.string_to_listint(strStart), GlobalFunc.string_to_listint(strEnd)],
     });
-    NetRequest.shared().SendPacket(PROTOCOL_GET_SYSTEM_LOG, encode(ProtocolGetSystemLog_66Schema, request));
     return true;
   }
 

@@ -2,7 +2,7 @@
 // titled with the banner's name, under the blocking rule.
 import { useMemo } from "react";
 import type { ReactElement } from "react";
-import type { PageProps } from "../../ui/routes";
+import type { PageProps } from "../../ui/pageProps";
 import { WebPage } from "../resgiter/WebPage";
 import { bannerLinkSpec } from "./bannerLink";
 

@@ -1,20 +1,17 @@
 // What the two event lists (the home page's and the pending-events page's) share: the rows'
 // actions, the text dialog of "处理", request 70 and the removal that reply 71 brings. Each
 // list owns where its events live and how it asks for them.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolDeakEventActionAck_71Schema,
   ProtocolDeakEventAction_70Schema,
 } from "../../protocol/gen/protocol_pb";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import { EventAction, EventDataInfo } from "./EventDataInfo";
-
-const PROTOCOL_DEAL_EVENT = 70;
 
 /** Route names the event lists open. */
 export const EventRoutes = {
@@ -96,12 +93,11 @@ export abstract class EventListPageState extends PageState {
       services.ui.toast("输入的内容包含无法发送的字符");
       return;
     }
-    const request = userRequest(ProtocolDeakEventAction_70Schema, {
+    sendRequest(ProtocolDeakEventAction_70Schema, {
       EventID: event.nEventID,
       Action: nAction,
       StrDesc: desc,
     });
-    NetRequest.shared().SendPacket(PROTOCOL_DEAL_EVENT, encode(ProtocolDeakEventAction_70Schema, request));
   }
 
   /** The event at a row, or undefined (and a log line) for an index off the list. */

@@ -18,7 +18,7 @@ import { installRecorders } from "../../../test/support/fakes";
 import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { EventDataInfo } from "./EventDataInfo";
 import { EventRoutes, TEXT_DIALOG_TITLE, TEXT_FIELD } from "./EventListPageState";
-import { FirstMianPageState, FirstMianRoutes, GATE_POLL_MS, SWIPER_MS } from "./FirstMianPageState";
+import { FirstMianPageState, FirstMianRoutes, SWIPER_MS } from "./FirstMianPageState";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const BAD_UTF8 = new Uint8Array([0xff, 0xfe]);
@@ -123,11 +123,14 @@ describe("asking for the home page", () => {
   it("before the gate handshake, polls each second and asks once the flag is 1", () => {
     UserConfig.nGateConnected = 0;
     open();
-    vi.advanceTimersByTime(3 * GATE_POLL_MS);
+    vi.advanceTimersByTime(3 * 1000);
     expect(ids()).toEqual([]);
     UserConfig.nGateConnected = 1;
-    vi.advanceTimersByTime(GATE_POLL_MS);
-    vi.advanceTimersByTime(5 * GATE_POLL_MS);
+    vi.advanceTimersByTime(999);
+    expect(ids()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ids()).toEqual([12]);
+    vi.advanceTimersByTime(5 * 1000);
     expect(ids()).toEqual([12]);
   });
 
@@ -135,7 +138,7 @@ describe("asking for the home page", () => {
     UserConfig.nGateConnected = 0;
     open().dispose();
     UserConfig.nGateConnected = 1;
-    vi.advanceTimersByTime(5 * GATE_POLL_MS);
+    vi.advanceTimersByTime(5 * 1000);
     expect(ids()).toEqual([]);
   });
 });

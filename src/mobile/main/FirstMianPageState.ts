@@ -2,7 +2,8 @@
 // the three room lists and the events waiting for handling — which outlive the page (the tab
 // shell builds a new page state on every visit), the carousel's position, and the page's two
 // timers: the gate poll and the carousel's turn.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetEventLogAck_69Schema,
   ProtocolGetEventLog_68Schema,
@@ -11,10 +12,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services } from "../../common/services";
 import { BannerInfo } from "./BannerInfo";
 import { EventAction, EventDataInfo } from "./EventDataInfo";
@@ -28,8 +26,6 @@ export const FirstMianRoutes = {
   pending: "PendingStatePage",
 } as const;
 
-const PROTOCOL_MAIN_PAGE_INFO = 12;
-const PROTOCOL_GET_EVENT_LOG = 68;
 /** The home list shows at most this many events. */
 export const HOME_EVENT_COUNT = 8;
 export const GATE_POLL_MS = 1000;
@@ -76,23 +72,11 @@ export class FirstMianPageState extends EventListPageState {
   protected override initState(): void {
     this.carousel = { index: 0, animate: false, serial: 0 };
     this.setInterval(() => this.swiper_timer(), SWIPER_MS);
-    if (UserConfig.nGateConnected === 1) {
-      this.getData();
-      return;
-    }
-    const poll = this.setInterval(() => {
-      if (UserConfig.nGateConnected !== 1) return;
-      this.clearTimer(poll);
-      this.getData();
-    }, GATE_POLL_MS);
+    this.whenGateReady(() => this.getData(), GATE_POLL_MS);
   }
 
   getData(): void {
-    const request = userRequest(ProtocolMainPageInfoRequest_12Schema, { ServerID: 0 });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_MAIN_PAGE_INFO,
-      encode(ProtocolMainPageInfoRequest_12Schema, request),
-    );
+    sendRequest(ProtocolMainPageInfoRequest_12Schema, { ServerID: 0 });
   }
 
   /** One turn of the carousel. */
@@ -188,8 +172,7 @@ export class FirstMianPageState extends EventListPageState {
   }
 
   getEventData(): void {
-    const request = userRequest(ProtocolGetEventLog_68Schema, { queryCount: HOME_EVENT_COUNT });
-    NetRequest.shared().SendPacket(PROTOCOL_GET_EVENT_LOG, encode(ProtocolGetEventLog_68Schema, request));
+    sendRequest(ProtocolGetEventLog_68Schema, { queryCount: HOME_EVENT_COUNT });
   }
 
   /** Reply 69: the home list of events. */

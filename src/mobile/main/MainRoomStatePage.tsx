@@ -1,10 +1,9 @@
 // The room summary page ("房间打扫状态"): the three complete room lists under their tabs.
 import type { ReactElement } from "react";
 import { IonContent, IonHeader, IonPage } from "@ionic/react";
-import { services } from "../../common/services";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { MainRoomStatePageState, ROOM_TABS } from "./MainRoomStatePageState";
 import { RoomChips } from "./RoomChips";
 import "../resgiter/resgiter.css";
@@ -14,7 +13,7 @@ export function MainRoomStatePage(_props: PageProps): ReactElement {
   const state = usePageState(() => new MainRoomStatePageState());
   return (
     <IonPage data-testid="main-room-state-page">
-      <TitleBar title="房间打扫状态" onBack={() => services.nav.pop()} />
+      <TitleBar title="房间打扫状态" />
       <IonHeader className="ion-no-border">
         <div className="main-tabs" role="tablist">
           {ROOM_TABS.map((label, i) => (

@@ -1,17 +1,14 @@
 // The room summary page's state ("房间打扫状态"): the complete lists of rooms waiting for
 // cleaning, being cleaned and finished, asked for once when the page opens.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetAllRoomStateAck_81Schema,
   ProtocolGetAllRoomState_80Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
-import { userRequest } from "../../common/requests";
-
-const PROTOCOL_GET_ALL_ROOM_STATE = 80;
 
 export const ROOM_TABS = ["待打扫", "打扫中", "已完成"] as const;
 
@@ -36,11 +33,7 @@ export class MainRoomStatePageState extends PageState {
   }
 
   getCode(): void {
-    const request = userRequest(ProtocolGetAllRoomState_80Schema);
-    NetRequest.shared().SendPacket(
-      PROTOCOL_GET_ALL_ROOM_STATE,
-      encode(ProtocolGetAllRoomState_80Schema, request),
-    );
+    sendRequest(ProtocolGetAllRoomState_80Schema);
   }
 
   /** Reply 81; its flag is not consulted: the lists it carries are shown. */

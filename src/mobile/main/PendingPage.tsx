@@ -2,10 +2,9 @@
 // handling, each with its actions.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { services } from "../../common/services";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { PendingCell } from "./PendingCell";
 import { PendingStatePageState } from "./PendingStatePageState";
 import "../resgiter/resgiter.css";
@@ -15,7 +14,7 @@ export function PendingStatePage(_props: PageProps): ReactElement {
   const state = usePageState(() => new PendingStatePageState());
   return (
     <IonPage data-testid="pending-state-page">
-      <TitleBar title="待处理事件" onBack={() => services.nav.pop()} />
+      <TitleBar title="待处理事件" />
       <IonContent>
         {state.EventList.map((event, i) => (
           <PendingCell

@@ -1,19 +1,16 @@
 // The pending-events page's state ("待处理事件"): every event the server holds, in a list of
 // its own that lives as long as the page. Handling an event here also takes it off the home
 // page's list (reply 71 reaches both).
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetEventAllLogAck_75Schema,
   ProtocolGetEventAllLog_74Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
-import { NetRequest } from "../../common/NetRequest";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { EventAction, EventDataInfo } from "./EventDataInfo";
 import { EventListPageState } from "./EventListPageState";
-
-const PROTOCOL_GET_EVENT_ALL_LOG = 74;
 
 export class PendingStatePageState extends EventListPageState {
   readonly key = Global.globalPendingStatePageStateKey;
@@ -31,11 +28,7 @@ export class PendingStatePageState extends EventListPageState {
 
   getEventData(): void {
     log("PendingPage getEventData ProtocolGetEventAllLog_74");
-    const request = userRequest(ProtocolGetEventAllLog_74Schema, { queryCount: 0 });
-    NetRequest.shared().SendPacket(
-      PROTOCOL_GET_EVENT_ALL_LOG,
-      encode(ProtocolGetEventAllLog_74Schema, request),
-    );
+    sendRequest(ProtocolGetEventAllLog_74Schema, { queryCount: 0 });
   }
 
   /** Reply 75: every pending event. */

@@ -3,11 +3,10 @@
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { StyleConfig } from "../../common/UserConfig";
-import { services } from "../../common/services";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
-import type { PageProps } from "../../ui/routes";
-import { TitleBar } from "../resgiter/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
+import { TitleBar } from "../../ui/TitleBar";
 import { PhotoViewer, RoomImageCell } from "../RoomState/RoomPhotos";
 import { ShowRoomEventLogViewPageState, type EventLogViewArgs } from "./ShowRoomEventLogViewPageState";
 import "../resgiter/resgiter.css";
@@ -30,7 +29,7 @@ export function ShowRoomEventLogViewPage({ args }: PageProps): ReactElement {
   const mode = state.getShowView();
   return (
     <IonPage data-testid="event-log-view-page" data-show-view={mode}>
-      <TitleBar title={state.title} onBack={() => services.nav.pop()} />
+      <TitleBar title={state.title} />
       <IonContent>
         {mode === 2 ? (
           <div

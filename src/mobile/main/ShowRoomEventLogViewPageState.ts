@@ -1,21 +1,18 @@
 // The event log view's state: the room log entry an event refers to — its text or its photos —
 // and the full-size photo viewer over them.
-import { decode, encode } from "../../protocol/codec";
+import { sendRequest } from "../../common/requests";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolQueryLogInfoAck_73Schema,
   ProtocolQueryLogInfo_72Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { RoomImageInfo } from "../RoomState/RoomCleanInfo";
 import { TEXT_EVENT_TYPES } from "./EventDataInfo";
-
-const PROTOCOL_QUERY_LOG_INFO = 72;
 
 /** 2 shows the entry's text, 1 its photos. */
 export type LogViewMode = 1 | 2;
@@ -60,12 +57,11 @@ export class ShowRoomEventLogViewPageState extends PageState {
 
   getData(): void {
     log("ProtocolQueryLogInfo_72");
-    const request = userRequest(ProtocolQueryLogInfo_72Schema, {
+    log(`ProtocolQueryLogInfo_72, ${UserConfig.nUserID}, ${UserConfig.nUserID}`);
+    sendRequest(ProtocolQueryLogInfo_72Schema, {
       LogID: this.input.nLogID,
       EventType: this.input.nEventType,
     });
-    log(`ProtocolQueryLogInfo_72, ${request.ClientUserID}, ${UserConfig.nUserID}`);
-    NetRequest.shared().SendPacket(PROTOCOL_QUERY_LOG_INFO, encode(ProtocolQueryLogInfo_72Schema, request));
   }
 
   /** Reply 73: the first log entry's text and photos. */

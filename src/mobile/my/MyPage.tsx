@@ -1,6 +1,7 @@
 // The "我的" tab: the hotel header with the switch of a master account, the three shortcuts, the
 // order row with its badges and the entry rows. MyPageState holds the data and does the rest;
 // the hotel, its ID, the master flag and the balance are read from UserConfig at each draw.
+import { IconButton } from "../../ui/IconButton";
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { UserConfig } from "../../common/UserConfig";
@@ -50,15 +51,13 @@ export function MyPage(): ReactElement {
               </div>
             </div>
             {UserConfig.nIsMaster !== 0 && (
-              <button
-                type="button"
+              <IconButton
+                src="assets/images/switch1.png"
+                label="切换酒店"
                 className="my-switch"
-                data-testid="my-switch"
-                aria-label="切换酒店"
+                testId="my-switch"
                 onClick={() => void state.showHotelList()}
-              >
-                <img src="assets/images/switch1.png" alt="" />
-              </button>
+              />
             )}
           </header>
 

@@ -2,22 +2,19 @@
 // the order row, the entry rows and what each of them opens, the base information of the hotel
 // (request 18, reply 19, stored in UserConfig for the other pages) and the hotel switch of a
 // master account. The tab shell builds a new one on every visit of the tab.
+import { sendRequest } from "../../common/requests";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { writeCurrentUserConfig } from "../../common/configFile";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services, type Route } from "../../common/services";
-import { decode, encode } from "../../protocol/codec";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetBaseInfoAck_19Schema,
   ProtocolGetBaseInfo_18Schema,
 } from "../../protocol/gen/protocol_pb";
-
-export const BASE_INFO_REQUEST_ID = 18;
 
 /** The client's version, as the update check compares it and this page shows it. */
 export const APP_VERSION = "2.2.1";
@@ -130,13 +127,12 @@ export class MyPageState extends PageState {
 
   /** Request 18: the hotel's base information; nothing waits for the reply. */
   getData(): void {
-    const request = userRequest(ProtocolGetBaseInfo_18Schema, {
+    sendRequest(ProtocolGetBaseInfo_18Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       ClientUserID: UserConfig.nUserID,
       ServerID: 0,
     });
-    NetRequest.shared().SendPacket(BASE_INFO_REQUEST_ID, encode(ProtocolGetBaseInfo_18Schema, request));
   }
 
   /**

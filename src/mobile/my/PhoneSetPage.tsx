@@ -2,9 +2,8 @@
 // PhoneSetPageState asks for the stored number and saves the typed one.
 import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
-import { services } from "../../common/services";
-import { TitleBar } from "../resgiter/TitleBar";
-import type { PageProps } from "../../ui/routes";
+import { TitleBar } from "../../ui/TitleBar";
+import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { PhoneSetPageState } from "./PhoneSetPageState";
 import "../resgiter/resgiter.css";
@@ -14,7 +13,7 @@ export function PhoneSetPage(_props: PageProps): ReactElement {
   const state = usePageState(() => new PhoneSetPageState());
   return (
     <IonPage className="resgiter-page phone-set-page" data-testid="phone-set-page">
-      <TitleBar title="帮工联系电话设置" onBack={() => services.nav.pop()} />
+      <TitleBar title="帮工联系电话设置" />
       <IonContent className="setting-content">
         <div className="phone-column" style={{ width: `${Math.max(state.columnWidth, 0)}px` }}>
           <div className="phone-row">

@@ -1,24 +1,20 @@
 // PhoneSetPageState: the hotel's contact phone for the service's cleaners ("帮工联系电话设置").
 // It owns the phone field, asks for the stored number when it opens (request 371, reply 372)
 // and saves the typed one (request 369, reply 370), which closes the page.
+import { sendRequest } from "../../common/requests";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
-import { userRequest } from "../../common/requests";
 import { services, showPrompt } from "../../common/services";
-import { decode, encode } from "../../protocol/codec";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolGetPhoneAck_372Schema,
   ProtocolGetPhone_371Schema,
   ProtocolSetPhoneAck_370Schema,
   ProtocolSetPhone_369Schema,
 } from "../../protocol/gen/protocol_pb";
-
-export const SET_PHONE_REQUEST_ID = 369;
-export const GET_PHONE_REQUEST_ID = 371;
 
 export const PHONE_EMPTY_TEXT = "电话号码不能为空！";
 export const SAVE_FAILED_TEXT = "保存失败，请重试";
@@ -41,11 +37,10 @@ export class PhoneSetPageState extends PageState {
 
   /** Request 371: the number stored for the current hotel. */
   getData(): void {
-    const request = userRequest(ProtocolGetPhone_371Schema, {
+    sendRequest(ProtocolGetPhone_371Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
     });
-    NetRequest.shared().SendPacket(GET_PHONE_REQUEST_ID, encode(ProtocolGetPhone_371Schema, request));
   }
 
   setPhone(text: string): void {
@@ -66,12 +61,11 @@ export class PhoneSetPageState extends PageState {
       this.showPromptDialog();
       return;
     }
-    const request = userRequest(ProtocolSetPhone_369Schema, {
+    sendRequest(ProtocolSetPhone_369Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
       phone: GlobalFunc.string_to_listint(this.phoneText),
     });
-    NetRequest.shared().SendPacket(SET_PHONE_REQUEST_ID, encode(ProtocolSetPhone_369Schema, request));
   }
 
   showPromptDialog(): void {

@@ -2,10 +2,10 @@
 // green "修改密码". ForgotPasswordPageState does the rest.
 import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
-import type { PageProps } from "../../ui/routes";
+import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { ForgotPasswordPageState } from "./ForgotPasswordPageState";
-import { TitleBar } from "./TitleBar";
+import { TitleBar } from "../../ui/TitleBar";
 import { FormField, FormRow, SmsButton } from "./registerForm";
 import "./resgiter.css";
 import "./register.css";
@@ -14,7 +14,7 @@ export function ForgotPasswordPage(_props: PageProps): ReactElement {
   const state = usePageState(() => new ForgotPasswordPageState());
   return (
     <IonPage className="resgiter-page" data-testid="forgot-password-page">
-      <TitleBar title="找回密码" onBack={() => state.onBack()} />
+      <TitleBar title="找回密码" />
       <IonContent className="register-content">
         <div className="register-form">
           <FormField

@@ -1,21 +1,20 @@
 // The password recovery page's state: phone, new password, its confirmation and the SMS code;
 // the SMS-code button with its countdown; request 56 over the login-server exchange (overlay
 // "修改中..." from the send) and reply 57, which closes the page when the password was reset.
+import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/requests";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { services, showPrompt } from "../../common/services";
 import { log } from "../../common/log";
-import { decode, encode, makeRequest } from "../../protocol/codec";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
 } from "../../protocol/gen/protocol_pb";
 import { SmsCodeRequest, charCount, decimalInt32 } from "./SmsCodeRequest";
 
-export const FIND_PASSWORD_REQUEST_ID = 56;
 export const FIND_PASSWORD_FAILED_TEXT = "找回密码失败！！！";
 
 /** checkInputData's result for a form that can be sent; 1 to 5 name the first failed check. */
@@ -30,7 +29,7 @@ export class ForgotPasswordPageState extends PageState {
   smsCodeText = "";
   readonly sms = new SmsCodeRequest(() => this.setState());
   /** The request of the last accepted tap: what was checked is what is sent. */
-  private pending: Uint8Array | null = null;
+  private pending: EncodedRequest | null = null;
   private readonly exchange = new LoginServerExchange({
     busy: { text: "修改中...", at: "send" },
     send: () => this.startSendModifyPacket(),
@@ -49,10 +48,6 @@ export class ForgotPasswordPageState extends PageState {
   protected override onDispose(): void {
     this.sms.dispose();
     this.exchange.cancel();
-  }
-
-  onBack(): void {
-    services.nav.pop();
   }
 
   setPhone(text: string): void {
@@ -90,20 +85,19 @@ export class ForgotPasswordPageState extends PageState {
     if (check !== FORM_COMPLETE) return;
     // a tap while an attempt is under way waits for that attempt to end
     if (this.exchange.running) return;
-    const request = makeRequest(ProtocolUserFindPassword_56Schema, {
+    this.pending = encodeRequest(ProtocolUserFindPassword_56Schema, {
       phone: GlobalFunc.string_to_listint(this.phoneText),
       password: GlobalFunc.string_to_listint(this.passwordText),
       smscode: decimalInt32(this.smsCodeText) ?? 0,
       nExtValue: [0],
     });
-    this.pending = encode(ProtocolUserFindPassword_56Schema, request);
     this.exchange.start();
     this.setState();
   }
 
   /** Called by the exchange once its connection is up (the overlay is shown by then). */
   startSendModifyPacket(): void {
-    if (this.pending) NetRequest.shared().SendPacket(FIND_PASSWORD_REQUEST_ID, this.pending);
+    if (this.pending) sendEncoded(this.pending);
   }
 
   /** Reply 57. */

@@ -1,10 +1,10 @@
 // The registration choice: the two white tiles under the title bar.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import type { PageProps } from "../../ui/routes";
+import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { SelectRegisterTypePageState } from "./SelectRegisterTypePageState";
-import { TitleBar } from "./TitleBar";
+import { TitleBar } from "../../ui/TitleBar";
 import "./resgiter.css";
 import "./register.css";
 
@@ -13,7 +13,7 @@ export function SelectRegisterTypePage(_props: PageProps): ReactElement {
   const width = { width: `${Math.max(state.tileWidth, 200)}px` };
   return (
     <IonPage className="resgiter-page" data-testid="select-register-type-page">
-      <TitleBar title="用户注册类型选择" onBack={() => state.onBack()} />
+      <TitleBar title="用户注册类型选择" />
       <IonContent className="register-content">
         <div className="register-choice">
           <button

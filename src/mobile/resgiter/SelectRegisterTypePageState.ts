@@ -19,10 +19,6 @@ export class SelectRegisterTypePageState extends PageState {
     this.setTimer(() => this.showOpenLoginDialog(), TUTORIAL_PROMPT_DELAY_MS);
   }
 
-  onBack(): void {
-    services.nav.pop();
-  }
-
   /** The tutorial prompt: "关闭" or "查看", which opens the tutorial page. */
   showOpenLoginDialog(): void {
     const dialog = services.ui.dialog({

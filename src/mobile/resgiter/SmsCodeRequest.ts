@@ -2,15 +2,13 @@
 // owns the 60 s countdown, the button's text and the short login-server exchange that carries
 // request 54. The countdown lets the login server go 10 s after the tap, but only when the
 // connection is still this request's own: an exchange another request started is left alone.
+import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/requests";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { NetRequest } from "../../common/NetRequest";
 import { showPrompt } from "../../common/services";
 import { log } from "../../common/log";
-import { encode, makeRequest } from "../../protocol/codec";
 import { ProtocolHotelUserRegisterSmsCode_54Schema } from "../../protocol/gen/protocol_pb";
 
-export const SMS_CODE_REQUEST_ID = 54;
 export const SMS_COUNTDOWN_SECONDS = 60;
 /** The countdown value at which the login-server connection is let go (10 s after the tap). */
 export const SMS_RELEASE_AT = 50;
@@ -38,10 +36,10 @@ export class SmsCodeRequest {
   /** "获取", or the seconds left while counting. */
   btnText = SMS_BUTTON_IDLE_TEXT;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private pending: Uint8Array | null = null;
+  private pending: EncodedRequest | null = null;
   private readonly exchange = new LoginServerExchange({
     send: () => {
-      if (this.pending) NetRequest.shared().SendPacket(SMS_CODE_REQUEST_ID, this.pending);
+      if (this.pending) sendEncoded(this.pending);
     },
   });
 
@@ -62,10 +60,9 @@ export class SmsCodeRequest {
       return;
     }
     this.nSeconds = SMS_COUNTDOWN_SECONDS;
-    const request = makeRequest(ProtocolHotelUserRegisterSmsCode_54Schema, {
+    this.pending = encodeRequest(ProtocolHotelUserRegisterSmsCode_54Schema, {
       phone: GlobalFunc.string_to_listint(phone),
     });
-    this.pending = encode(ProtocolHotelUserRegisterSmsCode_54Schema, request);
     this.exchange.start();
     this.ticker = setInterval(() => this.tick(), 1000);
     this.redraw();

@@ -2,9 +2,9 @@
 // Built from its route with the account's user ID (args.userID); UserActivePageState does the rest.
 import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
-import type { PageProps } from "../../ui/routes";
+import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
-import { TitleBar } from "./TitleBar";
+import { TitleBar } from "../../ui/TitleBar";
 import { UserActivePageState } from "./UserActivePageState";
 import "./resgiter.css";
 
@@ -12,7 +12,7 @@ export function UserActivePage({ args }: PageProps): ReactElement {
   const state = usePageState(() => new UserActivePageState(userIdOf(args)));
   return (
     <IonPage className="resgiter-page" data-testid="user-active-page">
-      <TitleBar title="用户激活" onBack={() => state.onBack()} />
+      <TitleBar title="用户激活" />
       <IonContent className="active-content">
         <div className="active-column">
           <IonInput

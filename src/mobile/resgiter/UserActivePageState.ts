@@ -1,20 +1,18 @@
 // The activation page's state: the invitation-code field, request 44 over the login-server
 // exchange (overlay "激活中..." from the send), and reply 45, which closes the page with the
 // result 1 when the code is accepted.
+import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/requests";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { services, showPrompt } from "../../common/services";
-import { decode, encode } from "../../protocol/codec";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolHotelUserRegisterAuthAck_45Schema,
   ProtocolHotelUserRegisterAuth_44Schema,
 } from "../../protocol/gen/protocol_pb";
-import { userRequest } from "../../common/requests";
 
-export const ACTIVATE_REQUEST_ID = 44;
 /** The result the page closes with when the account was activated. */
 export const ACTIVATED = 1;
 
@@ -24,11 +22,11 @@ export class UserActivePageState extends PageState {
   /** The invitation code typed. */
   codeTxt = "";
   /** The request of the last tap: complete at the tap, text typed afterwards is not sent. */
-  private pending: Uint8Array | null = null;
+  private pending: EncodedRequest | null = null;
   private readonly exchange = new LoginServerExchange({
     busy: { text: "激活中...", at: "send" },
     send: () => {
-      if (this.pending) NetRequest.shared().SendPacket(ACTIVATE_REQUEST_ID, this.pending);
+      if (this.pending) sendEncoded(this.pending);
     },
     onEnd: () => this.setState(),
   });
@@ -51,11 +49,6 @@ export class UserActivePageState extends PageState {
     this.exchange.cancel();
   }
 
-  /** The back button: the page closes without a result. */
-  onBack(): void {
-    services.nav.pop();
-  }
-
   setCode(text: string): void {
     this.setState(() => (this.codeTxt = text));
   }
@@ -65,11 +58,10 @@ export class UserActivePageState extends PageState {
     if (this.codeTxt === "") return 1;
     // a tap while an attempt is under way waits for that attempt to end
     if (this.exchange.running) return 0;
-    const request = userRequest(ProtocolHotelUserRegisterAuth_44Schema, {
+    this.pending = encodeRequest(ProtocolHotelUserRegisterAuth_44Schema, {
       UserID: this.userID,
       Authcode: GlobalFunc.string_to_listint(this.codeTxt),
     });
-    this.pending = encode(ProtocolHotelUserRegisterAuth_44Schema, request);
     this.exchange.start();
     this.setState();
     return 0;

@@ -3,7 +3,8 @@
 // lives in UserLoginPageState; the view lays it out and forwards input and taps.
 import type { ReactElement } from "react";
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from "@ionic/react";
-import { afterPageGate, type PageProps } from "../../ui/routes";
+import { afterPageGate } from "../../ui/pageGate";
+import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { UserLoginPageState } from "./UserLoginPageState";
 import "./resgiter.css";

@@ -2,10 +2,9 @@
 // carries them. A module of its own so that the sign-in page, the first screen, draws without
 // the connection stack (the protobuf runtime, every message's descriptor, NetRequest); the page
 // loads it when an attempt begins.
+import { sendRequest } from "../../common/requests";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { NetRequest } from "../../common/NetRequest";
-import { userRequest } from "../../common/requests";
-import { decode, encode } from "../../protocol/codec";
+import { decode } from "../../protocol/codec";
 import {
   type ProtocolHotelUserLoginRequestAck_51,
   ProtocolHotelUserLoginRequestAck_51Schema,
@@ -15,15 +14,12 @@ import {
 export { LoginServerExchange } from "../../common/LoginServerExchange";
 export type { ProtocolHotelUserLoginRequestAck_51 };
 
-export const LOGIN_REQUEST_ID = 50;
-
 /** Request 50 with the given texts, on the connection as it stands. */
 export function sendLoginPacket(phone: string, password: string): void {
-  const request = userRequest(ProtocolHotelUserLoginRequest_50Schema, {
+  sendRequest(ProtocolHotelUserLoginRequest_50Schema, {
     Phone: GlobalFunc.string_to_listint(phone),
     strPassword: GlobalFunc.string_to_listint(password),
   });
-  NetRequest.shared().SendPacket(LOGIN_REQUEST_ID, encode(ProtocolHotelUserLoginRequest_50Schema, request));
 }
 
 /** Reply 51. */

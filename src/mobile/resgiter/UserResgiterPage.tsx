@@ -2,9 +2,9 @@
 // agreement row and the green "注 册". UserResgiterPageState does the rest.
 import type { ReactElement } from "react";
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from "@ionic/react";
-import type { PageProps } from "../../ui/routes";
+import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
-import { TitleBar } from "./TitleBar";
+import { TitleBar } from "../../ui/TitleBar";
 import { UserResgiterPageState } from "./UserResgiterPageState";
 import { FormField, FormRow, SmsButton } from "./registerForm";
 import "./resgiter.css";
@@ -14,7 +14,7 @@ export function UserResgiterPage(_props: PageProps): ReactElement {
   const state = usePageState(() => new UserResgiterPageState());
   return (
     <IonPage className="resgiter-page" data-testid="user-resgiter-page">
-      <TitleBar title="酒店员工注册" onBack={() => state.onBack()} />
+      <TitleBar title="酒店员工注册" />
       <IonContent className="register-content">
         <div className="register-form staff">
           <FormField

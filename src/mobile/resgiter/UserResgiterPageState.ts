@@ -2,22 +2,21 @@
 // age and sex from pickers, hotel ID, SMS code), the agreement flag, the SMS-code button with its
 // countdown, request 42 over the login-server exchange (overlay "注册中..." from the send) and
 // reply 43 with its result dialog, whose "确定" closes the page after a registration.
+import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/requests";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { NetRequest } from "../../common/NetRequest";
 import { PageState } from "../../common/PageState";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { services, showPrompt } from "../../common/services";
 import { log } from "../../common/log";
-import { decode, encode, makeRequest } from "../../protocol/codec";
+import { decode } from "../../protocol/codec";
 import {
   ProtocolHotelUserRegisterAck_43Schema,
   ProtocolHotelUserRegister_42Schema,
 } from "../../protocol/gen/protocol_pb";
 import { SmsCodeRequest, charCount, decimalInt32 } from "./SmsCodeRequest";
 
-export const REGISTER_REQUEST_ID = 42;
 export const AGREEMENT_MISSING_TEXT = "请阅读并同意用户协议和隐私条款";
 export const REGISTERED_TEXT = "注册成功";
 /** Shown for a refusal whose explanation the server left empty. */
@@ -56,11 +55,11 @@ export class UserResgiterPageState extends PageState {
   ageChoices: string[] = [];
   readonly sms = new SmsCodeRequest(() => this.setState());
   /** The request of the last accepted tap: what was checked is what is sent. */
-  private pending: Uint8Array | null = null;
+  private pending: EncodedRequest | null = null;
   private readonly exchange = new LoginServerExchange({
     busy: { text: "注册中...", at: "send" },
     send: () => {
-      if (this.pending) NetRequest.shared().SendPacket(REGISTER_REQUEST_ID, this.pending);
+      if (this.pending) sendEncoded(this.pending);
     },
     onEnd: () => this.setState(),
   });
@@ -82,10 +81,6 @@ export class UserResgiterPageState extends PageState {
   protected override onDispose(): void {
     this.sms.dispose();
     this.exchange.cancel();
-  }
-
-  onBack(): void {
-    services.nav.pop();
   }
 
   setName(text: string): void {
@@ -181,7 +176,7 @@ export class UserResgiterPageState extends PageState {
 
     this.nSex = this.sexText === SEX_CHOICES[0] ? 0 : 1;
     log("nHotelCode:" + hotelId);
-    const request = makeRequest(ProtocolHotelUserRegister_42Schema, {
+    this.pending = encodeRequest(ProtocolHotelUserRegister_42Schema, {
       UserName: GlobalFunc.string_to_listint(this.nameText),
       Password: GlobalFunc.string_to_listint(this.passwordText),
       Phone: GlobalFunc.string_to_listint(this.phoneText),
@@ -191,7 +186,6 @@ export class UserResgiterPageState extends PageState {
       clientType: UserConfig.nClientType,
       nExtValue: [hotelId],
     });
-    this.pending = encode(ProtocolHotelUserRegister_42Schema, request);
 
     // whoever registers is nobody's master account and in no chat group yet
     UserConfig.nIsMaster = 0;

@@ -5,7 +5,7 @@ import type { ReactElement } from "react";
 import { IonPage } from "@ionic/react";
 import { usePageState } from "../../ui/usePageState";
 import { WebFrame } from "../../ui/WebFrame";
-import { TitleBar } from "./TitleBar";
+import { TitleBar } from "../../ui/TitleBar";
 import { WEB_PAGES, type WebPageName } from "./WebPages";
 import { WebPageState, type WebPageSpec } from "./WebPageState";
 import "./resgiter.css";
@@ -14,7 +14,7 @@ export function WebPage({ spec, testId }: { spec: WebPageSpec; testId: string })
   const state = usePageState(() => new WebPageState(spec));
   return (
     <IonPage className="resgiter-page" data-testid={testId}>
-      <TitleBar title={state.title} onBack={() => state.onBack()} />
+      <TitleBar title={state.title} />
       <div className="web-page-body">
         <WebFrame page={state} title={state.title} />
       </div>

@@ -72,11 +72,6 @@ export class WebPageState extends PageState {
     });
   }
 
-  /** The back button closes the page. */
-  onBack(): void {
-    services.nav.pop();
-  }
-
   /** Decides one navigation request of the web view by the page's rule. */
   onNavigationRequest(url: string): NavigationDecision {
     if (this.rule === "hand-off") {

@@ -20,7 +20,6 @@ const NOTHING_TO_ACTIVATE = 2;
 
 export const accountRoutes: Route[] = [
   route({
-    id: 50,
     name: "sign-in",
     server: "login",
     request: ProtocolHotelUserLoginRequest_50Schema,
@@ -84,7 +83,6 @@ export const accountRoutes: Route[] = [
   }),
 
   route({
-    id: 44,
     name: "activation",
     server: "login",
     request: ProtocolHotelUserRegisterAuth_44Schema,

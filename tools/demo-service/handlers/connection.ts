@@ -16,7 +16,6 @@ const NOTICES_REFUSED = 1;
 
 export const connectionRoutes: Route[] = [
   route({
-    id: 10,
     name: "heartbeat",
     server: "both",
     beforeHandshake: true,
@@ -26,7 +25,6 @@ export const connectionRoutes: Route[] = [
   }),
 
   route({
-    id: 52,
     name: "gate handshake",
     server: "gate",
     beforeHandshake: true,
@@ -68,7 +66,6 @@ export const connectionRoutes: Route[] = [
   }),
 
   route({
-    id: 364,
     name: "notices",
     server: "gate",
     request: ProtocolGetNotice_364Schema,

@@ -56,7 +56,6 @@ function ownGroup(state: DemoState, userId: number, groupId: number): DemoGroup 
 
 export const groupRoutes: Route[] = [
   route({
-    id: 84,
     name: "room groups",
     server: "gate",
     request: ProtocolGetRoomGroup_84Schema,
@@ -93,7 +92,6 @@ export const groupRoutes: Route[] = [
   }),
 
   route({
-    id: 86,
     name: "room group add or change",
     server: "gate",
     request: ProtocolAddNewRoomGroup_86Schema,
@@ -134,7 +132,6 @@ export const groupRoutes: Route[] = [
   }),
 
   route({
-    id: 90,
     name: "room group delete",
     server: "gate",
     request: ProtocolDeleteRoomGroup_90Schema,
@@ -152,7 +149,6 @@ export const groupRoutes: Route[] = [
   }),
 
   route({
-    id: 92,
     name: "rooms in or out of a room group",
     server: "gate",
     request: ProtocolSaveSelectRoomGroupState_92Schema,
@@ -187,7 +183,6 @@ export const groupRoutes: Route[] = [
   }),
 
   route({
-    id: 94,
     name: "room group cleaner",
     server: "gate",
     request: ProtocolRoomGroupSetWorker_94Schema,
@@ -208,7 +203,6 @@ export const groupRoutes: Route[] = [
   }),
 
   route({
-    id: 324,
     name: "rooms base data",
     server: "gate",
     request: ProtocolGetHotelRoomBaseData_324Schema,

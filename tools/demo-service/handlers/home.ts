@@ -75,7 +75,6 @@ function eventsFor(
 
 export const homeRoutes: Route[] = [
   route({
-    id: 12,
     name: "home page",
     server: "gate",
     request: ProtocolMainPageInfoRequest_12Schema,
@@ -114,7 +113,6 @@ export const homeRoutes: Route[] = [
   }),
 
   route({
-    id: 68,
     name: "home events",
     server: "gate",
     request: ProtocolGetEventLog_68Schema,
@@ -131,7 +129,6 @@ export const homeRoutes: Route[] = [
   }),
 
   route({
-    id: 74,
     name: "all events",
     server: "gate",
     request: ProtocolGetEventAllLog_74Schema,
@@ -148,7 +145,6 @@ export const homeRoutes: Route[] = [
   }),
 
   route({
-    id: 70,
     name: "handle event",
     server: "gate",
     request: ProtocolDeakEventAction_70Schema,
@@ -170,7 +166,6 @@ export const homeRoutes: Route[] = [
   }),
 
   route({
-    id: 72,
     name: "event log entry",
     server: "gate",
     request: ProtocolQueryLogInfo_72Schema,
@@ -201,7 +196,6 @@ export const homeRoutes: Route[] = [
   }),
 
   route({
-    id: 80,
     name: "all room states",
     server: "gate",
     request: ProtocolGetAllRoomState_80Schema,

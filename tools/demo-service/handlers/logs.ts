@@ -75,7 +75,6 @@ function logEntry(roomId: number, log: DemoRoomLog) {
 
 export const logRoutes: Route[] = [
   route({
-    id: 64,
     name: "room logs",
     server: "gate",
     request: ProtocolGetRoomStateLog_64Schema,
@@ -101,7 +100,6 @@ export const logRoutes: Route[] = [
   }),
 
   route({
-    id: 66,
     name: "system log",
     server: "gate",
     request: ProtocolGetSystemLog_66Schema,
@@ -147,7 +145,6 @@ export const logRoutes: Route[] = [
   }),
 
   route({
-    id: 2042,
     name: "memo phrases",
     server: "gate",
     request: ProtocolGetHotelWords_2042Schema,
@@ -171,7 +168,6 @@ export const logRoutes: Route[] = [
   }),
 
   route({
-    id: 2044,
     name: "memo phrase add or change",
     server: "gate",
     request: ProtocolAddNewWords_2044Schema,
@@ -209,7 +205,6 @@ export const logRoutes: Route[] = [
   }),
 
   route({
-    id: 2046,
     name: "memo phrase delete",
     server: "gate",
     request: ProtocolDeleteWords_2046Schema,

@@ -19,7 +19,6 @@ function pageAddress(state: DemoState, path: string): string {
 
 export const myRoutes: Route[] = [
   route({
-    id: 18,
     name: "base information",
     server: "gate",
     request: ProtocolGetBaseInfo_18Schema,

@@ -16,7 +16,6 @@ const REFUSED = 1;
 
 export const registerRoutes: Route[] = [
   route({
-    id: 54,
     name: "sms-code",
     server: "login",
     request: ProtocolHotelUserRegisterSmsCode_54Schema,
@@ -27,7 +26,6 @@ export const registerRoutes: Route[] = [
     },
   }),
   route({
-    id: 42,
     name: "staff-registration",
     server: "login",
     request: ProtocolHotelUserRegister_42Schema,
@@ -68,7 +66,6 @@ export const registerRoutes: Route[] = [
     },
   }),
   route({
-    id: 56,
     name: "find-password",
     server: "login",
     request: ProtocolUserFindPassword_56Schema,

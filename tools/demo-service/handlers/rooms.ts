@@ -21,7 +21,6 @@ const ALL_FLOORS = 0;
 
 export const roomRoutes: Route[] = [
   route({
-    id: 14,
     name: "room board",
     server: "gate",
     request: ProtocolRoomStatus_14Schema,
@@ -70,7 +69,6 @@ export const roomRoutes: Route[] = [
   }),
 
   route({
-    id: 58,
     name: "room state change",
     server: "gate",
     request: ProtocolModifyRoomState_58Schema,

@@ -41,7 +41,6 @@ function actingAccount(state: DemoState, session: Session, clientUserId: number)
 
 export const settingRoutes: Route[] = [
   route({
-    id: 30,
     name: "account cancellation",
     server: "gate",
     request: ProtocolCancelAccount_30Schema,
@@ -64,7 +63,6 @@ export const settingRoutes: Route[] = [
   }),
 
   route({
-    id: 60,
     name: "password change",
     server: "gate",
     request: ProtocolModifyPassword_60Schema,
@@ -88,7 +86,6 @@ export const settingRoutes: Route[] = [
   }),
 
   route({
-    id: 371,
     name: "cleaner contact phone",
     server: "gate",
     request: ProtocolGetPhone_371Schema,
@@ -114,7 +111,6 @@ export const settingRoutes: Route[] = [
   }),
 
   route({
-    id: 369,
     name: "store cleaner contact phone",
     server: "gate",
     request: ProtocolSetPhone_369Schema,

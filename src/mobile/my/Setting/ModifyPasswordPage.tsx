@@ -2,9 +2,8 @@
 // ModifyPasswordPageState does the checks, the request and the sign-out.
 import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
-import { services } from "../../../common/services";
-import { TitleBar } from "../../resgiter/TitleBar";
-import type { PageProps } from "../../../ui/routes";
+import { TitleBar } from "../../../ui/TitleBar";
+import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
 import { ModifyPasswordPageState } from "./ModifyPasswordPageState";
 import "../../resgiter/resgiter.css";
@@ -50,7 +49,7 @@ export function ModifyPasswordPage(_props: PageProps): ReactElement {
   const state = usePageState(() => new ModifyPasswordPageState());
   return (
     <IonPage className="resgiter-page modify-password-page" data-testid="modify-password-page">
-      <TitleBar title="修改密码" onBack={() => services.nav.pop()} />
+      <TitleBar title="修改密码" />
       <IonContent className="setting-content">
         <div className="password-column">
           <PasswordRow

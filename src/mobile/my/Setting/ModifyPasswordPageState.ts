@@ -4,6 +4,7 @@
 // configuration file (the master and consent flags kept) and the sign-in page takes over.
 //
 // The typed passwords are compared and sent, never shown in a dialog or logged.
+import { sendRequest } from "../../../common/requests";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { NetRequest } from "../../../common/NetRequest";
@@ -11,16 +12,13 @@ import { PageState } from "../../../common/PageState";
 import { ChatConfig, UserConfig } from "../../../common/UserConfig";
 import { writeCurrentUserConfig } from "../../../common/configFile";
 import { log } from "../../../common/log";
-import { userRequest } from "../../../common/requests";
 import { services, showPrompt } from "../../../common/services";
-import { decode, encode } from "../../../protocol/codec";
+import { decode } from "../../../protocol/codec";
 import {
   ProtocolModifyPasswordAck_61Schema,
   ProtocolModifyPassword_60Schema,
 } from "../../../protocol/gen/protocol_pb";
 import { showSignInPage } from "../../../common/signOut";
-
-export const MODIFY_PASSWORD_REQUEST_ID = 60;
 
 /** Results of checkInputData. */
 export const INPUT_VALID = 0;
@@ -92,15 +90,11 @@ export class ModifyPasswordPageState extends PageState {
       this.showPromptDialog(NEW_PASSWORD_MISSING_TEXT);
       return;
     }
-    const request = userRequest(ProtocolModifyPassword_60Schema, {
+    sendRequest(ProtocolModifyPassword_60Schema, {
       ClientUserID: UserConfig.nUserID,
       oldPass: GlobalFunc.string_to_listint(this.passwordText),
       newPass,
     });
-    NetRequest.shared().SendPacket(
-      MODIFY_PASSWORD_REQUEST_ID,
-      encode(ProtocolModifyPassword_60Schema, request),
-    );
   }
 
   showPromptDialog(text: string): void {

@@ -1,22 +1,20 @@
 // SettingPageState: the settings page ("个人设置") of the signed-in user. It owns the list of
 // account entries, the pages they open, sign-out, and account cancellation (request 30,
 // reply 31) with its confirmation dialog. The page asks the server nothing when it opens.
+import { sendRequest } from "../../../common/requests";
 import { Global } from "../../../common/Global";
 import { NetRequest } from "../../../common/NetRequest";
 import { PageState } from "../../../common/PageState";
 import { UserConfig } from "../../../common/UserConfig";
 import { deleteConfig } from "../../../common/configFile";
 import { log } from "../../../common/log";
-import { userRequest } from "../../../common/requests";
 import { services, type DialogHandle } from "../../../common/services";
-import { decode, encode } from "../../../protocol/codec";
+import { decode } from "../../../protocol/codec";
 import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCancelAccount_30Schema,
 } from "../../../protocol/gen/protocol_pb";
 import { showSignInPage } from "../../../common/signOut";
-
-export const CANCEL_ACCOUNT_REQUEST_ID = 30;
 
 export const HOTEL_INFO_ROUTE = "HotelInfoPage";
 export const USER_PROTOCOL_ROUTE = "UserProtocolPage";
@@ -132,7 +130,7 @@ export class SettingPageState extends PageState {
 
   /** Request 30 on the gate connection; nothing waits for the reply. */
   cancleAccount(): void {
-    const request = userRequest(ProtocolCancelAccount_30Schema, {
+    sendRequest(ProtocolCancelAccount_30Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       ClientUserID: UserConfig.nUserID,
@@ -140,10 +138,6 @@ export class SettingPageState extends PageState {
       sockfd: 0,
       contag: 0,
     });
-    NetRequest.shared().SendPacket(
-      CANCEL_ACCOUNT_REQUEST_ID,
-      encode(ProtocolCancelAccount_30Schema, request),
-    );
   }
 
   /** Reply 31: an accepted cancellation signs out; a refusal changes nothing and says nothing. */

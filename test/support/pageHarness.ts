@@ -1,0 +1,78 @@
+// The one set-up of a page-state test: recorders for ui and nav, a log sink that keeps the
+// lines, a spy on the connection that keeps every packet a page writes, and replies delivered
+// through the real dispatcher. `setUp()` in beforeEach, `tearDown()` in afterEach.
+import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
+import { vi } from "vitest";
+import { NetRequest } from "../../src/common/NetRequest";
+import { resetUserStateForTests } from "../../src/common/UserConfig";
+import { setLogSink } from "../../src/common/log";
+import { decode, encode } from "../../src/protocol/codec";
+import { installRecorders, type RecordingNav, type RecordingUi } from "./fakes";
+
+export interface SentPacket {
+  readonly id: number;
+  readonly payload: Uint8Array;
+}
+
+export class PageHarness {
+  ui!: RecordingUi;
+  nav!: RecordingNav;
+  /** Every packet written since set-up, in order. */
+  sent: SentPacket[] = [];
+  /** Every log line since set-up. */
+  logs: string[] = [];
+  private restoreSink: ((line: string) => void) | null = null;
+
+  setUp(): this {
+    ({ ui: this.ui, nav: this.nav } = installRecorders());
+    this.sent = [];
+    this.logs = [];
+    this.restoreSink = setLogSink((line) => this.logs.push(line));
+    vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
+      this.sent.push({ id, payload });
+    });
+    return this;
+  }
+
+  tearDown(): void {
+    vi.restoreAllMocks();
+    if (this.restoreSink) setLogSink(this.restoreSink);
+    this.restoreSink = null;
+    resetUserStateForTests();
+  }
+
+  /** The IDs of the packets written, in order. */
+  sentIds(): number[] {
+    return this.sent.map((p) => p.id);
+  }
+
+  /** The packets written with protocol ID `id`. */
+  sentOf(id: number): SentPacket[] {
+    return this.sent.filter((p) => p.id === id);
+  }
+
+  /** The requests written with protocol ID `id`, decoded as `schema`. */
+  requests<D extends DescMessage>(id: number, schema: D): MessageShape<D>[] {
+    return this.sentOf(id).map((p) => decode(schema, p.payload));
+  }
+
+  /** Hands a received packet to the real dispatcher, as the connection does. */
+  deliver(id: number, payload: Uint8Array): void {
+    NetRequest.shared().ProcessParsePacket(id, payload);
+  }
+
+  /** Builds reply `schema` from `values` and delivers it under `id`. */
+  reply<D extends DescMessage>(id: number, schema: D, values: MessageInitShape<D>): void {
+    this.deliver(id, encode(schema, create(schema, values)));
+  }
+
+  /** Lets pending promise callbacks and zero-delay timers run. */
+  flush(): Promise<void> {
+    return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** Text as the protocol carries it. */
+export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+/** Protocol bytes as text. */
+export const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
