@@ -145,7 +145,10 @@ const home = {
 };
 
 const my = {
-  OrderManagerPage: pending("订单", "order-manager-page"),
+  OrderManagerPage: lazyPage(
+    () => import("../mobile/order/OrderManagerPage"),
+    (m) => m.OrderManagerPage,
+  ),
   FinishedPage: pending("已完成订单", "finished-page"),
   ReachedPage: pending("余额", "reached-page"),
   CouponPage: pending("优惠券", "coupon-page"),

@@ -33,6 +33,7 @@ import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomM
 import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -123,6 +124,7 @@ beforeEach(() => {
     new MyPageState(),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new OrderManagerPageState(3, "进行中"),
   ];
   for (const page of pages) page.attach();
 });

@@ -1,0 +1,135 @@
+// Cleaning orders against the demo service, from the 我的 tab: the running orders are finished
+// with their typed code, graded and paid from the balance (which the tab then shows lowered) or
+// through the browser's stand-in for the payment application.
+import { expect, openSignedInShell, screenshot, test, waitForTopPage } from "./support.mjs";
+/* global document -- in the functions run in the page */
+
+const alert = (page) => page.locator("ion-alert");
+const alertButton = (page, text) => page.locator("ion-alert button", { hasText: text });
+
+async function openMyTab(context, env) {
+  const { page, shell } = await openSignedInShell(context, env);
+  await shell.getByTestId("tab-4").click();
+  const my = shell.getByTestId("my-page");
+  await my.waitFor({ state: "visible" });
+  await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
+  return { page, shell, my };
+}
+
+/** Reads the code off the typed-code dialog and types it back. */
+async function typeCode(page, title) {
+  const dialog = alert(page);
+  await dialog.waitFor({ state: "visible" });
+  expect((await dialog.locator(".alert-title").textContent()) === title, `dialog ${title}`);
+  const message = (await dialog.locator(".alert-message").textContent()) ?? "";
+  const shown = message.split("\n")[1] ?? "";
+  expect(/^\d( {2}\d)*$/.test(shown), `the code is shown spaced: ${JSON.stringify(message)}`);
+  await dialog.locator("input").fill(shown.replace(/ /g, "") + "0");
+  await alertButton(page, "确定").click();
+  // a wrong code leaves the dialog open
+  await page.waitForTimeout(200);
+  expect(await dialog.isVisible(), "a wrong code keeps the dialog");
+  await dialog.locator("input").fill(shown.replace(/ /g, ""));
+  await alertButton(page, "确定").click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+const balanceOf = async (my) =>
+  Number(((await my.getByTestId("my-balance").textContent()) ?? "").replace(/[^\d.]/g, ""));
+
+test("orders: a running order is finished, graded four stars and paid from the balance", async ({
+  context,
+  env,
+}) => {
+  const { page, my } = await openMyTab(context, env);
+  const before = await balanceOf(my);
+  await my.getByTestId("my-order-3").click();
+  const list = await waitForTopPage(page, "OrderManagerPage");
+  expect((await list.locator(".title-bar-title").textContent()) === "进行中", "the mode's title");
+  const row = list.locator('[data-testid="order-cell"][data-order-id="880002"]');
+  await row.waitFor();
+  expect((await list.getByTestId("order-cell").count()) === 3, "three running orders");
+  const phone = await row.getByTestId("order-phone-link").getAttribute("href");
+  expect(phone === "tel:13900000001", `dialler link ${phone}`);
+  await screenshot(page, "orders-running");
+
+  await row.getByTestId("order-action").click();
+  await typeCode(page, "结束订单");
+  const grade = list.getByTestId("grade-dialog");
+  await grade.waitFor();
+  expect((await list.getByTestId("rating-bar").getAttribute("data-value")) === "3", "three stars at first");
+  await list.getByTestId("rating-bar-star-4").click();
+  await screenshot(page, "orders-grade");
+  await list.getByTestId("grade-confirm").click();
+
+  const pay = list.getByTestId("pay-dialog");
+  await pay.waitFor();
+  const title = await list.getByTestId("pay-dialog-title").textContent();
+  expect(title === "订单880002 支付 ￥100.0", `pay title ${title}`);
+  await screenshot(page, "orders-pay");
+  await list.getByTestId("pay-balance").click();
+  await alert(page).waitFor();
+  expect(
+    (await alert(page).locator(".alert-message").textContent()) === "确认支付订单880002，100.0元",
+    "confirm text",
+  );
+  await alertButton(page, "确定").click();
+  await page.locator("ion-alert .alert-message", { hasText: "支付成功" }).waitFor();
+  await screenshot(page, "orders-paid");
+  await alertButton(page, "确定").click();
+  await pay.waitFor({ state: "detached" });
+  expect((await list.getByTestId("order-cell").count()) === 2, "the finished order left the list");
+
+  await list.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+  // the tab redraws with the balance of its next reply 19
+  await my.page().waitForTimeout(100);
+  await page.locator('[data-testid="tab-0"]').click();
+  await page.locator('[data-testid="tab-4"]').click();
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="my-balance"]')?.textContent?.includes(expected),
+    `￥${before - 100}`,
+    { timeout: 5000 },
+  );
+});
+
+test("orders: the balance is too low for order 880005, which is paid through the payment application", async ({
+  context,
+  env,
+}) => {
+  const { page, my } = await openMyTab(context, env);
+  await my.getByTestId("my-order-3").click();
+  const list = await waitForTopPage(page, "OrderManagerPage");
+  const row = list.locator('[data-testid="order-cell"][data-order-id="880005"]');
+  await row.waitFor();
+  await row.getByTestId("order-action").click();
+  await typeCode(page, "结束订单");
+  await list.getByTestId("grade-dialog").waitFor();
+  await list.getByTestId("grade-cancel").click();
+  await list.getByTestId("pay-dialog").waitFor();
+  expect(
+    (await list.getByTestId("pay-dialog-title").textContent()) === "订单880005 支付 ￥2360.0",
+    "amount due",
+  );
+
+  await list.getByTestId("pay-balance").click();
+  await alertButton(page, "确定").click();
+  await page.locator("ion-alert .alert-message", { hasText: "余额不足，请充值后再支付" }).waitFor();
+  await screenshot(page, "orders-balance-low");
+  // a tap outside closes the result only: the pay dialog stays for another way to pay
+  await page.mouse.click(10, 10);
+  await alert(page).waitFor({ state: "detached" });
+  expect(await list.getByTestId("pay-dialog").isVisible(), "the pay dialog stays");
+  await list.getByTestId("pay-wechat").click();
+  const standIn = page.getByTestId("wxpay-stand-in");
+  await standIn.waitFor();
+  expect((await page.getByTestId("wxpay-Package").textContent()) === "Sign=WXPay", "the package goes along");
+  await screenshot(page, "orders-wxpay");
+  await page.getByTestId("wxpay-paid").click();
+  await standIn.waitFor({ state: "detached" });
+  const flag = await page.evaluate(
+    async () => (await import("/src/common/UserConfig.ts")).UserConfig.nWXPayFlag,
+  );
+  expect(flag === 1, "the payment waits for its confirmation");
+  expect(await list.getByTestId("pay-dialog").isVisible(), "the pay dialog stays after the hand-off");
+});
