@@ -162,6 +162,18 @@ const my = {
   FeedbackPage: pending("意见反馈", "feedback-page"),
 };
 
+const orders = {
+  OrderSelectWorkerPage: lazyPage(
+    () => import("../mobile/order/OrderSelectWorkerPage"),
+    (m) => m.OrderSelectWorkerPage,
+  ),
+  WorkerAttrIconPage: lazyPage(
+    () => import("../mobile/order/WorkerAttrIconPage"),
+    (m) => m.WorkerAttrIconPage,
+  ),
+  MyOrderDataPage: pending("订单详情", "my-order-data-page"),
+};
+
 const groupRoom = {
   GroupRoomManagerPage: lazyPage(
     () => import("../mobile/GroupRoom/GroupRoomManagerPage"),
@@ -186,6 +198,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...logs,
   ...home,
   ...my,
+  ...orders,
   ...groupRoom,
 };
 

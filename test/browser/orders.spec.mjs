@@ -114,11 +114,12 @@ test("orders: the balance is too low for order 880005, which is paid through the
 
   await list.getByTestId("pay-balance").click();
   await alertButton(page, "确定").click();
-  await page.locator("ion-alert .alert-message", { hasText: "余额不足，请充值后再支付" }).waitFor();
+  const result = page.locator("ion-alert", { hasText: "余额不足，请充值后再支付" });
+  await result.locator(".alert-message").waitFor();
   await screenshot(page, "orders-balance-low");
   // a tap outside closes the result only: the pay dialog stays for another way to pay
-  await page.mouse.click(10, 10);
-  await alert(page).waitFor({ state: "detached" });
+  await result.locator("ion-backdrop").click({ position: { x: 10, y: 10 } });
+  await result.waitFor({ state: "detached" });
   expect(await list.getByTestId("pay-dialog").isVisible(), "the pay dialog stays");
   await list.getByTestId("pay-wechat").click();
   const standIn = page.getByTestId("wxpay-stand-in");
@@ -132,4 +133,86 @@ test("orders: the balance is too low for order 880005, which is paid through the
   );
   expect(flag === 1, "the payment waits for its confirmation");
   expect(await list.getByTestId("pay-dialog").isVisible(), "the pay dialog stays after the hand-off");
+});
+
+test("orders: an open order's sign-ups, the icon legend, a refused pick and a pick", async ({
+  context,
+  env,
+}) => {
+  // the demo's pictures are served by the app's own server
+  env.demo.state.gate.onlineServiceUrl = `${env.baseUrl}/OnlineService.html`;
+  const { page, my } = await openMyTab(context, env);
+  await my.getByTestId("my-order-1").click();
+  const list = await waitForTopPage(page, "OrderManagerPage");
+  expect((await list.locator(".title-bar-title").textContent()) === "预约中", "the mode's title");
+  const row = list.locator('[data-testid="order-cell"][data-order-id="880001"]');
+  await row.waitFor();
+  expect(
+    (await row.getByTestId("order-signups").textContent())?.includes("3 人 (点击查看并选择保洁)"),
+    "3 sign-ups",
+  );
+  await screenshot(page, "orders-open");
+  await row.click();
+
+  let signups = await waitForTopPage(page, "OrderSelectWorkerPage");
+  const cards = signups.getByTestId("worker-card");
+  await cards.first().waitFor();
+  expect((await cards.count()) === 3, "three cards");
+  expect(
+    (await signups.getByTestId("worker-header").textContent())?.includes("当前报名: 3人"),
+    "header count",
+  );
+  // icons load from the image host; the first card shows seven
+  const firstIcons = cards.first().getByTestId("worker-icon");
+  await page.waitForFunction(
+    () =>
+      [
+        ...document.querySelectorAll(
+          '[data-nav-top="true"] [data-testid="worker-card"]:first-child [data-testid="worker-icon"]',
+        ),
+      ].every((i) => i.getAttribute("data-state") === "loaded"),
+    null,
+    { timeout: 5000 },
+  );
+  expect((await firstIcons.count()) === 7, `icons: ${await firstIcons.count()}`);
+  await screenshot(page, "orders-signups");
+
+  await cards.first().getByTestId("worker-icons").click();
+  const legend = await waitForTopPage(page, "WorkerAttrIconPage");
+  await legend.getByTestId("icon-row").first().waitFor();
+  expect((await legend.getByTestId("icon-row").count()) === 8, "eight icons explained");
+  await screenshot(page, "orders-icon-legend");
+  await legend.getByTestId("title-bar-back").click();
+  signups = await waitForTopPage(page, "OrderSelectWorkerPage");
+
+  // 刘桂兰 withdrew meanwhile: the warning, and its 确定 goes back to the list
+  await signups
+    .locator('[data-testid="worker-card"][data-worker-id="7002"] [data-testid="worker-pick"]')
+    .click();
+  await alertButton(page, "确定").click();
+  await page.locator("ion-alert .alert-message", { hasText: "不在报名列表中，请重新选择!" }).waitFor();
+  await screenshot(page, "orders-pick-refused");
+  await alertButton(page, "确定").click();
+  await waitForTopPage(page, "OrderManagerPage");
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-nav-top="true"] [data-order-id="880001"] [data-testid="order-signups"]')
+        ?.textContent?.includes("2 人"),
+    null,
+    { timeout: 5000 },
+  );
+
+  await row.click();
+  signups = await waitForTopPage(page, "OrderSelectWorkerPage");
+  await signups
+    .locator('[data-testid="worker-card"][data-worker-id="7001"] [data-testid="worker-pick"]')
+    .click();
+  expect(
+    (await alert(page).locator(".alert-message").textContent()) === "确认 张秀英 接本订单？",
+    "confirm pick",
+  );
+  await alertButton(page, "确定").click();
+  await waitForTopPage(page, "OrderManagerPage");
+  await row.waitFor({ state: "detached", timeout: 5000 });
 });

@@ -34,6 +34,8 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
+import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
+import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -125,6 +127,8 @@ beforeEach(() => {
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
     new OrderManagerPageState(3, "进行中"),
+    new OrderSelectWorkerPageState(880001),
+    new WorkerAttrIconPageState(),
   ];
   for (const page of pages) page.attach();
 });

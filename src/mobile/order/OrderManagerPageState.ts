@@ -9,7 +9,8 @@ import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
-import { services, type DialogHandle } from "../../common/services";
+import { OpenDialogs } from "../../common/OpenDialogs";
+import { services } from "../../common/services";
 import { showTypedCodeDialog } from "../../common/TypedCodeDialog";
 import { decode } from "../../protocol/codec";
 import {
@@ -61,7 +62,7 @@ export class OrderManagerPageState extends PageState {
   /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
   gradeDialog: { orderId: number; star: number } | null = null;
   readonly payment = new OrderPayment(() => this.setState());
-  private readonly dialogs = new Set<DialogHandle>();
+  private readonly dialogs = new OpenDialogs();
 
   constructor(
     readonly nMode: number,
@@ -75,8 +76,7 @@ export class OrderManagerPageState extends PageState {
   }
 
   protected override onDispose(): void {
-    for (const dialog of this.dialogs) dialog.close();
-    this.dialogs.clear();
+    this.dialogs.closeAll();
     this.payment.dispose();
   }
 
@@ -210,7 +210,7 @@ export class OrderManagerPageState extends PageState {
   }
 
   showFinishedOrderPrompt(): void {
-    this.track(
+    this.dialogs.track(
       services.ui.dialog({ message: STILL_RUNNING_TEXT, buttons: ["确定", "取消"], backdropDismiss: false }),
     );
   }
@@ -284,14 +284,9 @@ export class OrderManagerPageState extends PageState {
 
   private confirm(title: string, orderID: number, action: () => void): void {
     const { handle, confirmed } = showTypedCodeDialog({ title, line: title + String(orderID) });
-    this.track(handle);
+    this.dialogs.track(handle);
     void confirmed.then((ok) => {
       if (ok && this.mounted) action();
     });
-  }
-
-  private track(handle: DialogHandle): void {
-    this.dialogs.add(handle);
-    void handle.result.then(() => this.dialogs.delete(handle));
   }
 }

@@ -11,7 +11,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
-import { services, type DialogHandle } from "../../common/services";
+import { OpenDialogs } from "../../common/OpenDialogs";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolGetCompanyCouponAck_323Schema,
@@ -48,7 +48,7 @@ export class OrderPayment {
   payDialog: PayDialogInfo | null = null;
   /** The payment request under way, if any. */
   private pending: Pending = null;
-  private readonly dialogs = new Set<DialogHandle>();
+  private readonly dialogs = new OpenDialogs();
 
   constructor(private readonly redraw: () => void) {}
 
@@ -101,7 +101,7 @@ export class OrderPayment {
     const dialog = this.payDialog;
     if (!dialog || this.paying) return;
     const amount = GlobalFunc.doubleToString(dialog.amount);
-    const answer = await this.show({
+    const answer = await this.dialogs.show({
       message: "确认支付订单" + String(dialog.orderId) + "，" + amount + "元",
       buttons: ["取消", "确定"],
     });
@@ -133,7 +133,7 @@ export class OrderPayment {
   /** The balance result; "确定" closes it and then the pay dialog, a tap outside only the result. */
   async showPayDialog(text: string): Promise<void> {
     const dialog = this.payDialog;
-    const answer = await this.show({ message: text, buttons: ["确定"] });
+    const answer = await this.dialogs.show({ message: text, buttons: ["确定"] });
     if (answer === "确定" && this.payDialog === dialog) this.closePayDialog();
   }
 
@@ -157,7 +157,7 @@ export class OrderPayment {
     if (!this.takeReply("wechat", ack.OrderID)) return;
     this.redraw();
     if (ack.nAckFlag !== 0) {
-      void this.show({ message: GlobalFunc.listInt_to_string(ack.strDesc), buttons: ["确定"] });
+      void this.dialogs.show({ message: GlobalFunc.listInt_to_string(ack.strDesc), buttons: ["确定"] });
       return;
     }
     const text = GlobalFunc.listInt_to_string;
@@ -172,8 +172,7 @@ export class OrderPayment {
 
   /** Closes what this payment has open; for the owning page's end. */
   dispose(): void {
-    for (const dialog of this.dialogs) dialog.close();
-    this.dialogs.clear();
+    this.dialogs.closeAll();
   }
 
   /** True when the reply answers this payment's own request, which it then ends. */
@@ -185,13 +184,5 @@ export class OrderPayment {
     }
     this.pending = null;
     return true;
-  }
-
-  private async show(options: { message: string; buttons: string[] }): Promise<string | null> {
-    const handle = services.ui.dialog(options);
-    this.dialogs.add(handle);
-    const { button } = await handle.result;
-    this.dialogs.delete(handle);
-    return button;
   }
 }
