@@ -25,7 +25,8 @@ const BROWSER_PERMISSION_DENIED = 1;
 
 async function loadGeolocationPlugin(): Promise<GeolocationCalls> {
   const { Geolocation } = await import("@capacitor/geolocation");
-  return Geolocation;
+  // wrapped: a promise must not resolve to the plugin's proxy itself (its "then" is not implemented)
+  return { getCurrentPosition: (options) => Geolocation.getCurrentPosition(options) };
 }
 
 export class GeolocationService implements LocationService {
@@ -48,7 +49,8 @@ export class GeolocationService implements LocationService {
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       const message = (error as { message?: unknown } | null)?.message;
-      log(`location: ${String(code ?? "")} ${String(message ?? error)}`.trim());
+      const codeText = typeof code === "string" || typeof code === "number" ? `${code} ` : "";
+      log(`location: ${codeText}${String(message ?? error)}`);
       const denied =
         (typeof code === "string" && DENIED_CODES.has(code)) || code === BROWSER_PERMISSION_DENIED;
       return failed(denied ? "denied" : "off");

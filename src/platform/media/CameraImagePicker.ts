@@ -55,9 +55,15 @@ const DENIED_CODES = new Set(["OS-PLUG-CAMR-0003", "OS-PLUG-CAMR-0005"]);
 const CANCELLED_MESSAGES = /cancel|no (file|image) selected/i;
 const DENIED_MESSAGES = /denied|not authori[sz]ed|permission/i;
 
+// A plugin object must not be what a promise resolves to: awaiting it would call its "then",
+// which the plugin's proxy answers with "not implemented". The loaders below wrap its calls.
 async function loadCameraPlugin(): Promise<CameraCalls> {
   const { Camera } = await import("@capacitor/camera");
-  return Camera as unknown as CameraCalls;
+  return {
+    takePhoto: (options) => Camera.takePhoto(options as Parameters<typeof Camera.takePhoto>[0]),
+    chooseFromGallery: (options) =>
+      Camera.chooseFromGallery(options as Parameters<typeof Camera.chooseFromGallery>[0]),
+  };
 }
 
 export class CameraImagePicker implements ImagePicker {

@@ -3,7 +3,7 @@
 //
 // Phones and the browser run CameraImagePicker (CameraImagePicker.ts, over @capacitor/camera:
 // in the browser its file chooser, and its camera where the browser has one); tests run
-// ScriptedImagePicker. Nothing here imports a platform library. A picker never throws: every
+// ScriptedImagePicker (test/support/deviceFakes.ts). Nothing here imports a platform library. A picker never throws: every
 // outcome is one of the three results below, and a failure carries its text for the user.
 import { slot } from "../slot";
 
@@ -46,29 +46,10 @@ export function pickFailed(reason: PickFailure, source: ImageSource): ImagePickR
   return { kind: "failed", reason, message: PICK_FAILURE_TEXT[reason][source] };
 }
 
-/** A picker that answers from a script and records what it was asked. */
-export class ScriptedImagePicker implements ImagePicker {
-  readonly asked: ImageSource[] = [];
-  private readonly answers: ImagePickResult[] = [];
+/** Until the app installs its picker, every pick fails (tests install test/support/deviceFakes.ts). */
+const notInstalled: ImagePicker = { pick: async (source) => pickFailed("unavailable", source) };
 
-  /** Queues the next answers; once the queue is empty every pick is cancelled. */
-  answer(...results: ImagePickResult[]): this {
-    this.answers.push(...results);
-    return this;
-  }
-
-  /** Queues a picked image at `path` with `bytes`. */
-  answerImage(path: string, bytes: Uint8Array): this {
-    return this.answer({ kind: "picked", path, displayUrl: path, bytes: bytes.slice() });
-  }
-
-  async pick(source: ImageSource): Promise<ImagePickResult> {
-    this.asked.push(source);
-    return this.answers.shift() ?? { kind: "cancelled" };
-  }
-}
-
-const installed = slot<ImagePicker>(new ScriptedImagePicker());
+const installed = slot<ImagePicker>(notInstalled);
 
 /** The installed picker; read it at the moment of use. */
 export const imagePicker = installed.get;
