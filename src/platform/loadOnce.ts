@@ -23,17 +23,16 @@ type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> 
  */
 export function forwardTo<T extends AsyncService<T>>(load: () => Promise<T>, fallback?: T): T {
   const service = loadOnce(load);
-  const call = (target: T, name: PropertyKey, args: unknown[]) =>
-    (target as unknown as Record<PropertyKey, (...a: unknown[]) => Promise<unknown>>)[name](...args);
   return new Proxy({} as T, {
     // not a promise itself: "then" must stay undefined, or awaiting the stand-in would call it
     get: (_, name) =>
       name === "then"
         ? undefined
         : (...args: unknown[]) =>
-            service().then(
-              (target) => call(target, name, args),
-              (error: unknown) => (fallback ? call(fallback, name, args) : Promise.reject(error)),
-            ),
+            service()
+              .catch((error: unknown) => fallback ?? Promise.reject(error))
+              .then((target) =>
+                (target as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[name](...args),
+              ),
   });
 }

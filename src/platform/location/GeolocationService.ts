@@ -3,7 +3,17 @@
 // out of the first screen. A refused permission and a switched-off or silent location service
 // come back as failures with their text for the user, never as a throw.
 import { log } from "../../common/log";
-import { POSITION_FAILURE_TEXT, type LocationService, type PositionResult } from "./Location";
+import {
+  NO_POSITION_TEXT,
+  type LocationService,
+  type PositionFailure,
+  type PositionResult,
+} from "./Location";
+
+export const POSITION_FAILURE_TEXT: Record<PositionFailure, string> = {
+  denied: "没有定位权限",
+  off: NO_POSITION_TEXT,
+};
 
 /** The one plugin call the service makes, with the options it passes. */
 export interface GeolocationCalls {
@@ -58,7 +68,7 @@ export class GeolocationService implements LocationService {
   }
 }
 
-function failed(reason: "denied" | "off"): PositionResult {
+function failed(reason: PositionFailure): PositionResult {
   return { kind: "failed", reason, message: POSITION_FAILURE_TEXT[reason] };
 }
 

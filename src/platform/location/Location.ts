@@ -18,10 +18,8 @@ export type PositionFailure = "denied" | "off";
 export type PositionResult =
   ({ kind: "found" } & Coordinates) | { kind: "failed"; reason: PositionFailure; message: string };
 
-export const POSITION_FAILURE_TEXT: Record<PositionFailure, string> = {
-  denied: "没有定位权限",
-  off: "无法获取当前位置",
-};
+/** The text of a position that cannot be had; a refusal's text is the location service's own. */
+export const NO_POSITION_TEXT = "无法获取当前位置";
 
 export interface LocationService {
   /** One fix of the device's position (the user is asked for the permission when needed). */
@@ -48,7 +46,7 @@ export interface AddressLookup {
 // Until the app installs its own, there is no position and no address (tests install the
 // scripted ones of test/support/deviceFakes.ts).
 const installedLocation = slot<LocationService>({
-  currentPosition: async () => ({ kind: "failed", reason: "off", message: POSITION_FAILURE_TEXT.off }),
+  currentPosition: async () => ({ kind: "failed", reason: "off", message: NO_POSITION_TEXT }),
 });
 const installedLookup = slot<AddressLookup>({ lookUp: async () => null });
 

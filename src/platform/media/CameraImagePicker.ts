@@ -8,7 +8,24 @@
 // the object URL of the chosen file), never from a re-encoded copy.
 import { log } from "../../common/log";
 import { platform } from "../services";
-import { pickFailed, type ImagePicker, type ImagePickResult, type ImageSource } from "./ImagePicker";
+import {
+  UNAVAILABLE_TEXT,
+  type ImagePicker,
+  type ImagePickResult,
+  type ImageSource,
+  type PickFailure,
+} from "./ImagePicker";
+
+/** The texts a failed pick carries, for a dialog or toast of the page. */
+export const PICK_FAILURE_TEXT: Record<PickFailure, Record<ImageSource, string>> = {
+  denied: { camera: "没有拍照权限", gallery: "没有相册权限" },
+  unavailable: UNAVAILABLE_TEXT,
+  unreadable: { camera: "无法读取照片", gallery: "无法读取所选图片" },
+};
+
+export function pickFailed(reason: PickFailure, source: ImageSource): ImagePickResult {
+  return { kind: "failed", reason, message: PICK_FAILURE_TEXT[reason][source] };
+}
 
 /** One result of the plugin's takePhoto / chooseFromGallery (type 0 is a photo). */
 export interface CameraMedia {

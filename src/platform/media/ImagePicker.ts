@@ -35,19 +35,16 @@ export interface ImagePicker {
   pick(source: ImageSource): Promise<ImagePickResult>;
 }
 
-/** The texts a failed pick carries, for a dialog or toast of the page. */
-export const PICK_FAILURE_TEXT: Record<PickFailure, Record<ImageSource, string>> = {
-  denied: { camera: "没有拍照权限", gallery: "没有相册权限" },
-  unavailable: { camera: "无法打开相机", gallery: "无法打开相册" },
-  unreadable: { camera: "无法读取照片", gallery: "无法读取所选图片" },
+/** The text of a picker that cannot be opened; the other failures' texts are the picker's own. */
+export const UNAVAILABLE_TEXT: Record<ImageSource, string> = {
+  camera: "无法打开相机",
+  gallery: "无法打开相册",
 };
 
-export function pickFailed(reason: PickFailure, source: ImageSource): ImagePickResult {
-  return { kind: "failed", reason, message: PICK_FAILURE_TEXT[reason][source] };
-}
-
 /** Until the app installs its picker, every pick fails (tests install test/support/deviceFakes.ts). */
-const notInstalled: ImagePicker = { pick: async (source) => pickFailed("unavailable", source) };
+const notInstalled: ImagePicker = {
+  pick: async (source) => ({ kind: "failed", reason: "unavailable", message: UNAVAILABLE_TEXT[source] }),
+};
 
 const installed = slot<ImagePicker>(notInstalled);
 
