@@ -154,7 +154,11 @@ const my = {
   CouponPage: pending("优惠券", "coupon-page"),
   CreateOrderPage: pending("创建订单", "create-order-page"),
   HotelListPage: pending("分店列表", "hotel-list-page"),
-  PriceManagerPage: pending("价格管理", "price-manager-page"),
+  PriceManagerPage: lazyPage(
+    () => import("../mobile/price/PriceManagerPage"),
+    (m) => m.PriceManagerPage,
+  ),
+  AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
   PostionManagerPage: pending("职位管理", "postion-manager-page"),

@@ -216,3 +216,36 @@ test("orders: an open order's sign-ups, the icon legend, a refused pick and a pi
   await waitForTopPage(page, "OrderManagerPage");
   await row.waitFor({ state: "detached", timeout: 5000 });
 });
+
+test("prices: the templates with their room prices, and the default moved by a tick", async ({
+  context,
+  env,
+}) => {
+  const { page, my } = await openMyTab(context, env);
+  await my.getByTestId("my-row-12").click();
+  const prices = await waitForTopPage(page, "PriceManagerPage");
+  const rows = prices.getByTestId("price-cell");
+  await rows.first().waitFor();
+  expect((await rows.count()) === 3, "three templates");
+  expect(
+    (await rows.first().getByTestId("price-cell-prices").textContent())?.startsWith(
+      "标准大床房: 退35.0元, 续25.0元",
+    ),
+    "the first template's prices",
+  );
+  expect((await rows.first().getByTestId("price-edit").count()) === 0, "no 编辑 on the first row");
+  const ticked = () => prices.locator('[data-testid="price-default"][aria-checked="true"]');
+  await ticked().first().waitFor();
+  expect((await ticked().count()) === 1, "one default");
+  await screenshot(page, "prices-list");
+  await rows.nth(1).getByTestId("price-default").click();
+  await prices
+    .locator('[data-template-id="3102"] [data-testid="price-default"][aria-checked="true"]')
+    .waitFor();
+  expect((await ticked().count()) === 1, "still one default");
+  await screenshot(page, "prices-default-moved");
+  await rows.first().getByTestId("price-default").click();
+  await prices
+    .locator('[data-template-id="3101"] [data-testid="price-default"][aria-checked="true"]')
+    .waitFor();
+});

@@ -36,6 +36,7 @@ import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPag
 import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
 import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
+import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -129,6 +130,7 @@ beforeEach(() => {
     new OrderManagerPageState(3, "进行中"),
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),
+    new PriceManagerPageState(),
   ];
   for (const page of pages) page.attach();
 });

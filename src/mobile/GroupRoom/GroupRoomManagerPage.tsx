@@ -102,7 +102,7 @@ export function GroupRoomManagerPage(): ReactElement {
           <IconButton
             src="assets/images/add.png"
             label="新增分组"
-            className="group-add-button"
+            className="title-bar-icon-button"
             testId="group-add"
             onClick={() => void state.openEditPage(0)}
           />
