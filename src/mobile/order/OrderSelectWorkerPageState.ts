@@ -69,7 +69,10 @@ export class OrderSelectWorkerPageState extends PageState {
   /** "选定" on a card. */
   async showSelectWorkerDialog(name: string, workerID: number): Promise<void> {
     if (this.picking) return;
-    const answer = await this.dialogs.show({ message: "确认 " + name + " 接本订单？", buttons: ["取消", "确定"] });
+    const answer = await this.dialogs.show({
+      message: "确认 " + name + " 接本订单？",
+      buttons: ["取消", "确定"],
+    });
     if (answer === "确定" && this.mounted) this.orderClickFunc(workerID);
   }
 
