@@ -47,7 +47,11 @@ export function pricesOf(state: DemoState): PriceBook {
   return book;
 }
 
-export function templateOf(state: DemoState, hotelId: number, templateId: number): DemoPriceTemplate | undefined {
+export function templateOf(
+  state: DemoState,
+  hotelId: number,
+  templateId: number,
+): DemoPriceTemplate | undefined {
   return pricesOf(state).templates.find((t) => t.hotelId === hotelId && t.id === templateId);
 }
 
