@@ -37,6 +37,7 @@ import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageSt
 import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
 import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
+import { CreateOrderPageState } from "../../src/mobile/order/CreateOrderPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -131,6 +132,7 @@ beforeEach(() => {
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),
     new PriceManagerPageState(),
+    new CreateOrderPageState(),
   ];
   for (const page of pages) page.attach();
 });
