@@ -4,6 +4,7 @@
 import { registerPlugin } from "@capacitor/core";
 import { log } from "../../common/log";
 import type { UrlLauncher } from "../system";
+import { isSystemUrl } from "../urlPolicy";
 
 interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
@@ -13,6 +14,7 @@ const NativeLauncher = registerPlugin<AppLauncherPlugin>("AppLauncher");
 
 export class CapacitorUrlLauncher implements UrlLauncher {
   async openExternal(url: string): Promise<boolean> {
+    if (!isSystemUrl(url)) return false;
     try {
       return (await NativeLauncher.openUrl({ url })).completed;
     } catch (error) {
