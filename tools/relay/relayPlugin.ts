@@ -241,7 +241,7 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
     // towards the server: pause the browser while the socket's write buffer is full
     ws.on("message", (data: RawData, isBinary: boolean) => {
       const bytes = toBuffer(data);
-      passedOn += bytes.length;
+      passedOn += maskedFrameBytes(bytes.length);
       if (finished || !connected || !isBinary) {
         account();
         return;
@@ -354,6 +354,11 @@ const STATUS_TEXT: Record<number, string> = {
   404: "Not Found",
   503: "Service Unavailable",
 };
+
+/** Bytes on the wire of one masked frame (as browsers send them) with `payload` bytes. */
+function maskedFrameBytes(payload: number): number {
+  return payload + 2 + 4 + (payload >= 65536 ? 8 : payload > 125 ? 2 : 0);
+}
 
 function decodedPath(path: string): string {
   try {
