@@ -188,7 +188,7 @@ const utf8Encoder = new TextEncoder();
 const ASCII_FAST_PATH_MAX = 64;
 
 function isAscii(data: Uint8Array): boolean {
-  for (let i = 0; i < data.length; i++) if (data[i]! >= 0x80) return false;
+  for (let i = 0; i < data.length; i++) if (data[i] >= 0x80) return false;
   return true;
 }
 

@@ -268,7 +268,7 @@ describe("gate connect and gate request", () => {
     await vi.advanceTimersByTimeAsync(100);
     const requests = gate.packets(52);
     expect(requests).toHaveLength(1);
-    expect(decode(ProtocolHotelUserConnectGate_52Schema, requests[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolHotelUserConnectGate_52Schema, requests[0].payload)).toMatchObject({
       UserID: 31,
       AuthKey: 777_001,
       sockfd: 0,
@@ -386,7 +386,7 @@ describe("gate reply", () => {
     });
     await vi.advanceTimersByTimeAsync(5000);
     expect(gate.connects).toHaveLength(1);
-    expect(gate.accepted[0]!.closed).toBe(false);
+    expect(gate.accepted[0].closed).toBe(false);
   });
 
   it.each([
@@ -520,11 +520,11 @@ describe("update prompt", () => {
       nExtValue: [0],
       nForceUpdae: 1,
     });
-    ui.openDialogs()[0]!.tapOutside();
+    ui.openDialogs()[0].tapOutside();
     expect(openPrompts()).toEqual([UPDATE_PROMPT_TEXT]);
-    expect(ui.openDialogs()[0]!.options).toMatchObject({ title: "更新提示", buttons: ["确定"] });
+    expect(ui.openDialogs()[0].options).toMatchObject({ title: "更新提示", buttons: ["确定"] });
 
-    ui.openDialogs()[0]!.tap("确定");
+    ui.openDialogs()[0].tap("确定");
     await vi.advanceTimersByTimeAsync(0);
     expect(links.opened).toEqual(["https://dl.example.com/app"]);
     expect(openPrompts()).toEqual([UPDATE_PROMPT_TEXT]);
@@ -547,7 +547,7 @@ describe("update prompt", () => {
     await connectedShell();
     const due = { strVersion: utf8("2.3.0"), nExtValue: [0], nForceUpdae: 0 };
     await replyGate(due);
-    ui.openDialogs()[0]!.tapOutside();
+    ui.openDialogs()[0].tapOutside();
     await vi.advanceTimersByTimeAsync(0);
     expect(openPrompts()).toEqual([]);
     await replyGate(due);
@@ -610,7 +610,7 @@ describe("heartbeat", () => {
     gate.answerHeartbeats = false;
     await vi.advanceTimersByTimeAsync(15_000); // beats 5, 10 and 15 s after the reply: the last finds 15 s of silence
     expect(gate.accepted).toHaveLength(2);
-    expect(gate.accepted[0]!.closed).toBe(true);
+    expect(gate.accepted[0].closed).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(gate.packets(52).map((p) => p.connection)).toEqual([1, 2]);
     expect(shell.nShowConnectError).toBe(0);
@@ -659,7 +659,7 @@ describe("notices", () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(gate.packets(364)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(decode(ProtocolGetNotice_364Schema, gate.packets(364)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetNotice_364Schema, gate.packets(364)[0].payload)).toMatchObject({
       ClientUserID: 31,
       HotelID: 9,
       CompanyID: 4,
@@ -681,7 +681,7 @@ describe("notices", () => {
     expect(UserConfig.strGTClientID).toBe(kept);
     await replyGate();
     await vi.advanceTimersByTimeAsync(2000);
-    const request = decode(ProtocolGetNotice_364Schema, gate.packets(364)[0]!.payload);
+    const request = decode(ProtocolGetNotice_364Schema, gate.packets(364)[0].payload);
     expect(request.strExtValue.map((b) => new TextDecoder().decode(b))).toEqual(sent ? [id] : []);
   });
 
@@ -748,8 +748,8 @@ describe("set-up of the services beside the connection", () => {
       expect(openPrompts()).toEqual(prompt ? [OPEN_PUSH_PROMPT_TEXT] : []);
       expect(MyNavigationBarState.nPushDisabled).toBe(disabled);
       if (!prompt) return;
-      expect(ui.openDialogs()[0]!.options.buttons).toEqual(["取消", "确定"]);
-      ui.openDialogs()[0]!.tap("确定");
+      expect(ui.openDialogs()[0].options.buttons).toEqual(["取消", "确定"]);
+      ui.openDialogs()[0].tap("确定");
       await vi.advanceTimersByTimeAsync(0);
       expect(host.ops()).toContain("openNotificationSettings");
     },

@@ -515,7 +515,7 @@ export class MyNavigationBarState extends PageState {
         if (REDRAWING_PUSH_EVENTS.has(name) && this.mounted) this.setState();
       };
     }
-    return handlers as PushHandlers;
+    return handlers;
   }
 
   private takeClientId(value: unknown): void {

@@ -286,7 +286,7 @@ describe("room board", () => {
   it("applies a room change so the next board shows it, and a cancellation undoes it", async () => {
     const gate = await demoGate();
     const before = (await roomBoard(gate)).RoomInfo.find((r) => r.RoomStatus === 1 && r.WorkerID === 0)!;
-    const cleaner = (await roomBoard(gate)).WorkerInfo[1]!.WorkerID;
+    const cleaner = (await roomBoard(gate)).WorkerInfo[1].WorkerID;
     const change = {
       ClientUserID: demo.userId,
       HotelID: DEMO_HOTEL_ID,
@@ -328,7 +328,7 @@ describe("room board", () => {
   ])("refuses %s with 1 and changes nothing", async (_label, override) => {
     const gate = await demoGate();
     const board = await roomBoard(gate);
-    const room = board.RoomInfo[0]!;
+    const room = board.RoomInfo[0];
     gate.send(58, ProtocolModifyRoomState_58Schema, {
       ClientUserID: demo.userId,
       HotelID: DEMO_HOTEL_ID,

@@ -75,7 +75,7 @@ describe("PacketCutter", () => {
     expect(c).toMatchObject({ id: 51, userId: 20001, authKey: -7 });
     // payloads are copies: later pushes cannot change what was handed out
     cutter.push(new Uint8Array(64).fill(0xee));
-    expect([...a!.payload, ...b!.payload, ...c!.payload]).toEqual([8, 1, 16, 2, 9, 9, 9]);
+    expect([...a.payload, ...b.payload, ...c.payload]).toEqual([8, 1, 16, 2, 9, 9, 9]);
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe("PacketCutter", () => {
     small.push(concat(Array.from({ length: 10_000 }, (_, i) => frame(10 + (i % 2), bytes(i & 0xff)))));
     const cut = drain(small);
     expect(cut).toHaveLength(10_000);
-    expect(cut[9_999]!.payload[0]).toBe(9_999 & 0xff);
+    expect(cut[9_999].payload[0]).toBe(9_999 & 0xff);
 
     const big = new PacketCutter();
     const image = new Uint8Array(10 * 1024 * 1024).map((_, i) => i % 251);
@@ -114,7 +114,7 @@ describe("PacketCutter", () => {
       got.push(...drain(big));
     }
     expect(got).toHaveLength(1);
-    expect(got[0]!.payload.length).toBe(image.length);
-    expect(got[0]!.payload[image.length - 1]).toBe((image.length - 1) % 251);
+    expect(got[0].payload.length).toBe(image.length);
+    expect(got[0].payload[image.length - 1]).toBe((image.length - 1) % 251);
   });
 });

@@ -331,10 +331,10 @@ export function tcpRelayPlugin(options: TcpRelayOptions): Plugin {
   return {
     name: "tessuvo-tcp-relay",
     configureServer(server) {
-      attachTcpRelay(server.httpServer as UpgradeSource | null, server.middlewares, options);
+      attachTcpRelay(server.httpServer, server.middlewares, options);
     },
     configurePreviewServer(server) {
-      attachTcpRelay(server.httpServer as UpgradeSource, server.middlewares, options);
+      attachTcpRelay(server.httpServer, server.middlewares, options);
     },
   };
 }

@@ -84,7 +84,7 @@ afterEach(() => {
 
 describe("loading the rooms", () => {
   it("asks for the hotel's rooms when it opens", () => {
-    expect(decode(ProtocolGetHotelRoomBaseData_324Schema, sentOf(324)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetHotelRoomBaseData_324Schema, sentOf(324)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });

@@ -96,7 +96,7 @@ afterEach(() => {
 
 describe("the group list", () => {
   it("asks for the hotel's groups when it opens and keeps groups and cleaners in reply order", () => {
-    expect(decode(ProtocolGetRoomGroup_84Schema, sentOf(84)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetRoomGroup_84Schema, sentOf(84)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
@@ -169,7 +169,7 @@ describe("the action sheet", () => {
     expect(dialog.options.buttons).toEqual(["取消", "确定"]);
     dialog.tap("确定");
     await flush();
-    expect(decode(ProtocolDeleteRoomGroup_90Schema, sentOf(90)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolDeleteRoomGroup_90Schema, sentOf(90)[0].payload)).toMatchObject({
       ClientUserID: 501,
       GroupID: 11,
     });

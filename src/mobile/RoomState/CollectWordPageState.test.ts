@@ -82,7 +82,7 @@ afterEach(() => {
 
 describe("the phrase list", () => {
   it("asks for the hotel's phrases when it opens and lists them in reply order", () => {
-    expect(decode(ProtocolGetHotelWords_2042Schema, sentOf(2042)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetHotelWords_2042Schema, sentOf(2042)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
@@ -107,7 +107,7 @@ describe("the phrase list", () => {
   });
 
   it("a tap copies exactly the phrase and shows nothing", async () => {
-    page.copyClickFunc(page.WordList[0]!.strWords);
+    page.copyClickFunc(page.WordList[0].strWords);
     await flush();
     expect(copied).toEqual(["请优先打扫加急房间"]);
     expect(ui.dialogs).toHaveLength(0);
@@ -138,7 +138,7 @@ describe("the operation dialog", () => {
     page.showPromptDialog(301, "x");
     ui.lastDialog()!.tap("删除");
     await flush();
-    expect(decode(ProtocolDeleteWords_2046Schema, sentOf(2046)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolDeleteWords_2046Schema, sentOf(2046)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
       WordID: 301,

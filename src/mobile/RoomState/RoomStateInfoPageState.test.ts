@@ -85,7 +85,7 @@ afterEach(() => {
 describe("room details", () => {
   it("asks once for the room's logs, titled with the room number", () => {
     expect(sent.map((p) => p.id)).toEqual([64]);
-    expect(decode(ProtocolGetRoomStateLog_64Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetRoomStateLog_64Schema, sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       RoomID: 30302,
       HotelID: 33,
@@ -167,8 +167,8 @@ describe("the log view", () => {
       65,
       reply65(0, [], [entryOf(1, { LogType: 2, ImageInfo: photos("x") })], [entryOf(2, { LogType: 1 })]),
     );
-    const finished = viewOf(page.FinishLogList[0]!);
-    const consumed = viewOf(page.ItemLogList[0]!);
+    const finished = viewOf(page.FinishLogList[0]);
+    const consumed = viewOf(page.ItemLogList[0]);
     expect([finished.title, finished.getShowView()]).toEqual(["3302-打扫完成", "photos"]);
     expect([consumed.title, consumed.getShowView()]).toEqual(["3302-物品消费", "text"]);
     finished.dispose();

@@ -507,7 +507,7 @@ describe("room action sheet", () => {
     expect(room).toMatchObject({ nStatus: 2, nUrgent: 1, nStayOver: 1 });
     expect(roomStatusLook(room?.nStatus ?? 0).label).toBe("待打扫");
     expect(getStatusBkColor(room?.nStatus ?? 0)).toBe(0xffc80a0a);
-    expect(roomDots(room as NonNullable<typeof room>)).toEqual(["urgent", "stayOver"]);
+    expect(roomDots(room)).toEqual(["urgent", "stayOver"]);
     expect(page.sheet).toBeNull();
     expect(nav.stack).toHaveLength(0);
   });

@@ -25,7 +25,7 @@ function isoLocal(moment: Date): string {
 function fromIsoLocal(text: string): Date {
   const m = /^(\d{4,})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
   if (!m) return new Date(NaN);
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as number[];
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
   const moment = new Date(2000, (mo ?? 1) - 1, d, h, mi, s);
   moment.setFullYear(y ?? 0);
   return moment;

@@ -112,7 +112,7 @@ describe("asking for the home page", () => {
     open().dispose();
     open();
     expect(ids()).toEqual([12, 12]);
-    expect(decode(ProtocolMainPageInfoRequest_12Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolMainPageInfoRequest_12Schema, sent[0].payload)).toMatchObject({
       CompanyID: 7,
       HotelID: 33,
       ClientUserID: 501,
@@ -173,7 +173,7 @@ describe("reply 13", () => {
     ]);
     expect(logLines).toContain("strImageUrl:first.png");
     expect(ids()).toEqual([68]);
-    expect(decode(ProtocolGetEventLog_68Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetEventLog_68Schema, sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
       queryCount: 8,

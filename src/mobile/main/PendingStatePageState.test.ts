@@ -109,7 +109,7 @@ describe("pending-events page", () => {
 
   it("asks for every event and shows what comes; a refusal or a bad text keeps the list", () => {
     expect(ids()).toEqual([74]);
-    expect(decode(ProtocolGetEventAllLog_74Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetEventAllLog_74Schema, sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
       queryCount: 0,
@@ -172,7 +172,7 @@ describe("event log view", () => {
   it("asks for the entry and shows the first entry's photos", () => {
     const view = mount(new ShowRoomEventLogViewPageState(input(1)));
     expect(view.title).toBe("3302-清洁完成待确认");
-    expect(decode(ProtocolQueryLogInfo_72Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolQueryLogInfo_72Schema, sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       LogID: 6101,
       EventType: 1,
@@ -220,7 +220,7 @@ describe("room summary page", () => {
   it("asks once and shows each tab's list; a second reply replaces the first", () => {
     const page = mount(new MainRoomStatePageState());
     expect(ids()).toEqual([80]);
-    expect(decode(ProtocolGetAllRoomState_80Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetAllRoomState_80Schema, sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
