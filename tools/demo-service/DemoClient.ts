@@ -4,8 +4,8 @@ import { connect } from "node:net";
 import type { Socket } from "node:net";
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { decode, encode, makeRequest } from "../../src/protocol/codec";
-import { PacketCutter, frame } from "./framing";
-import type { Packet } from "./framing";
+import { PacketCutter, frame } from "../framing";
+import type { Packet } from "../framing";
 
 interface Waiter {
   readonly id: number | undefined;
@@ -63,7 +63,7 @@ export class DemoClient {
     values?: MessageInitShape<S>,
     header: { userId?: number; authKey?: number } = {},
   ): void {
-    this.socket.write(frame(id, encode(schema, makeRequest(schema, values)), header.userId, header.authKey));
+    this.socket.write(frame(id, encode(schema, makeRequest(schema, values)), header));
   }
 
   /** Writes raw bytes, for framing tests. Resolves once they are handed to the OS. */

@@ -18,7 +18,7 @@ import { encode, makeRequest } from "../../src/protocol/codec";
 import { DemoClient } from "./DemoClient";
 import { startDemoService } from "./DemoService";
 import type { DemoService } from "./DemoService";
-import { HEADER_LENGTH, MAX_PACKET_LENGTH, frame } from "./framing";
+import { HEADER_LENGTH, MAX_PACKET_LENGTH, frame } from "../framing";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID, WRONG_CREDENTIALS_TEXT } from "./seed";
 
 const { demo, inactive, cancelled } = DEMO_ACCOUNTS;
@@ -393,9 +393,7 @@ describe("framing on the wire", () => {
   ])("closes only the socket that announces a total length of %s", async (_label, total) => {
     const broken = await open("gate");
     const other = await open("gate");
-    const header = new Uint8Array(HEADER_LENGTH);
-    new DataView(header.buffer).setUint32(0, 10, true);
-    new DataView(header.buffer).setUint32(4, total, true);
+    const header = frame(10, [], { total });
     await broken.write(Uint8Array.from([...heartbeat, ...header]));
     expect((await broken.next()).id).toBe(11);
     await broken.closed;
