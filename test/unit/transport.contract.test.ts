@@ -37,7 +37,7 @@ describeTransportContract("RelayTransport through the relay", async () => {
   const transport = new RelayTransport({
     baseUrl: `ws://127.0.0.1:${port}`,
     createSocket: (url) => {
-      const socket = new WsWebSocket(url);
+      const socket = new WsWebSocket(url, { origin: `http://127.0.0.1:${port}` });
       sockets.push(socket);
       return socket as unknown as WebSocket;
     },

@@ -8,6 +8,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { NetRequest } from "../../common/NetRequest";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { writeCurrentUserConfig } from "../../common/configFile";
+import { heartbeatSettings } from "../../common/heartbeat";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
 import { clearSignedInUser, leaveForSignIn } from "../../common/signOut";
@@ -16,7 +17,7 @@ import {
   ProtocolHotelUserConnectGateAck_53Schema,
   ProtocolHotelUserConnectGate_52Schema,
 } from "../../protocol/gen/protocol_pb";
-import { MIN_HEARTBEAT_INTERVAL_SEC, MIN_HEARTBEAT_TIMEOUT_INTERVALS, startHeartBeat } from "./linkTimers";
+import { startHeartBeat } from "./linkTimers";
 import { grantIosRights } from "./shellServices";
 import {
   CLIENT_TYPE_IOS,
@@ -111,9 +112,7 @@ export class GateLink {
     void shell.hxAutoLogin();
     ChatConfig.nInitOK = 1;
 
-    const interval = Math.max(MIN_HEARTBEAT_INTERVAL_SEC, ack.HeartBeatTimerSec);
-    UserConfig.nHeartBeatTimerSec = interval;
-    UserConfig.nHeartBeatTimeout = Math.max(ack.HeartBeatTimeout, MIN_HEARTBEAT_TIMEOUT_INTERVALS * interval);
+    Object.assign(UserConfig, heartbeatSettings(ack.HeartBeatTimerSec, ack.HeartBeatTimeout));
 
     if (ack.strExtValue.length > 0) {
       UserConfig.strOnlineServiceUrl = text(ack.strExtValue[0]);

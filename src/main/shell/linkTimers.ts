@@ -10,16 +10,6 @@ import { ProtocolHeartPacket_10Schema } from "../../protocol/gen/protocol_pb";
 
 const CONNECT_WATCH_MS = 2000;
 
-/**
- * Floors under the server's heartbeat settings. An interval of 0 or less would make a timer
- * that fires without pause, so the interval is at least 1 s. A dead-link time-out shorter than
- * two intervals (0 or less included) would find the last received data older than the time-out
- * at every heartbeat, since the heartbeat reply is the only data on a quiet link, and reconnect
- * each time; so the time-out is at least two intervals.
- */
-export const MIN_HEARTBEAT_INTERVAL_SEC = 1;
-export const MIN_HEARTBEAT_TIMEOUT_INTERVALS = 2;
-
 /** The shell that shows the connection banner. */
 export interface BannerHolder {
   nShowConnectError: number;
@@ -33,7 +23,8 @@ export function startHeartBeat(): void {
   // Marked at once (not at the first tick), so a second gate reply within the first interval
   // does not start a second timer.
   UserConfig.nHeartBeatTimerOn = 1;
-  const seconds = Math.max(MIN_HEARTBEAT_INTERVAL_SEC, UserConfig.nHeartBeatTimerSec);
+  // already within the range of heartbeatSettings (src/common/heartbeat.ts)
+  const seconds = UserConfig.nHeartBeatTimerSec;
   heartBeatTimer = setInterval(heartBeatTick, seconds * 1000);
 }
 
