@@ -5,9 +5,10 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { expect, vi } from "vitest";
 import { installFakeServer, type FakeServer, type WrittenPacket } from "../../../test/support/fakeServer";
+import { signInForTests } from "../../../test/support/pageHarness";
 import { installRecorders, type RecordingNav, type RecordingUi } from "../../../test/support/fakes";
 import { NetRequest } from "../../common/NetRequest";
-import { ChatConfig, UserConfig, resetUserStateForTests } from "../../common/UserConfig";
+import { resetUserStateForTests } from "../../common/UserConfig";
 import { CONFIG_READ_ERROR, readConfig } from "../../common/configFile";
 import { setLogSink } from "../../common/log";
 import { MemoryImClient, installImClient } from "../../platform/im/ImClient";
@@ -61,21 +62,6 @@ export function noticeAck(count: number, openNotice: number, titles?: Uint8Array
   );
 }
 
-function signedIn(): void {
-  UserConfig.nUserID = 31;
-  UserConfig.nAuthKey = 777_001;
-  UserConfig.nCompanyID = 4;
-  UserConfig.nHotelID = 9;
-  UserConfig.nIsMaster = 1;
-  UserConfig.nUserType = 2;
-  UserConfig.strUserName = "王经理";
-  UserConfig.strPassword = "pw-123456";
-  UserConfig.strPhone = "13800000001";
-  UserConfig.strServerHost = GATE_HOST;
-  UserConfig.nServerPort = GATE_PORT;
-  ChatConfig.groupId = "group-1";
-}
-
 /** One test's world; `setUpShellWorld()` in beforeEach, `tearDown()` in afterEach. */
 export class ShellWorld {
   readonly gate: FakeServer;
@@ -104,7 +90,7 @@ export class ShellWorld {
     installNativeHost(this.host);
     installSplash(this.splash);
     this.restoreSink = setLogSink((line) => this.lines.push(line));
-    signedIn();
+    signInForTests();
   }
 
   tearDown(): void {

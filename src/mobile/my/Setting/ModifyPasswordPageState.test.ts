@@ -3,7 +3,7 @@
 // file rewritten with the master and consent flags kept).
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PageHarness } from "../../../../test/support/pageHarness";
+import { PageHarness, signInForTests } from "../../../../test/support/pageHarness";
 import { Global } from "../../../common/Global";
 import { NetRequest } from "../../../common/NetRequest";
 import { ChatConfig, UserConfig } from "../../../common/UserConfig";
@@ -54,22 +54,13 @@ function fill(old: string, next: string, confirm: string): void {
 }
 
 function signedIn(): void {
-  UserConfig.nUserID = 31;
-  UserConfig.nAuthKey = 777_001;
-  UserConfig.nCompanyID = 4;
-  UserConfig.nHotelID = 9;
-  UserConfig.nIsMaster = 1;
-  UserConfig.nUserType = 2;
-  UserConfig.strUserName = "王经理";
-  UserConfig.strPassword = STORED;
-  UserConfig.strPhone = "13800000001";
-  UserConfig.strServerHost = "127.0.0.7";
-  UserConfig.nServerPort = 9702;
-  UserConfig.strHotelName = "Tessuvo 演示酒店";
-  UserConfig.nPhotoAlbumRights = 1;
-  UserConfig.nCameraRights = 0;
-  UserConfig.nMicrophoneRights = 1;
-  ChatConfig.groupId = "group-1";
+  signInForTests({
+    strPassword: STORED,
+    strHotelName: "Tessuvo 演示酒店",
+    nPhotoAlbumRights: 1,
+    nCameraRights: 0,
+    nMicrophoneRights: 1,
+  });
   NetRequest.strHost = UserConfig.strServerHost;
   NetRequest.nPort = UserConfig.nServerPort;
 }

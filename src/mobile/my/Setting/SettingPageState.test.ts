@@ -3,10 +3,10 @@
 // memory platform the core runs on in Node.
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageHarness } from "../../../../test/support/pageHarness";
+import { PageHarness, signInForTests } from "../../../../test/support/pageHarness";
 import { Global } from "../../../common/Global";
 import { NetRequest } from "../../../common/NetRequest";
-import { ChatConfig, UserConfig } from "../../../common/UserConfig";
+import { UserConfig } from "../../../common/UserConfig";
 import {
   AUTH_KEY_CREDENTIAL,
   CONFIG_READ_ERROR,
@@ -47,17 +47,7 @@ function reply31(nAckFlag: number): Uint8Array {
 }
 
 function signedIn(): void {
-  UserConfig.nUserID = 31;
-  UserConfig.nAuthKey = 777_001;
-  UserConfig.nCompanyID = 4;
-  UserConfig.nHotelID = 9;
-  UserConfig.nIsMaster = 1;
-  UserConfig.strUserName = "王经理";
-  UserConfig.strPassword = "pw-123456";
-  UserConfig.strPhone = "13800000001";
-  UserConfig.strServerHost = "127.0.0.7";
-  UserConfig.nServerPort = 9702;
-  ChatConfig.groupId = "group-1";
+  signInForTests({ nUserType: 0 });
   NetRequest.strHost = UserConfig.strServerHost;
   NetRequest.nPort = UserConfig.nServerPort;
 }
