@@ -149,7 +149,10 @@ const my = {
     () => import("../mobile/order/OrderManagerPage"),
     (m) => m.OrderManagerPage,
   ),
-  FinishedPage: pending("已完成订单", "finished-page"),
+  FinishedPage: lazyPage(
+    () => import("../mobile/order/FinishedPage"),
+    (m) => m.FinishedPage,
+  ),
   ReachedPage: pending("余额", "reached-page"),
   CouponPage: pending("优惠券", "coupon-page"),
   CreateOrderPage: lazyPage(

@@ -31,7 +31,6 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalCreateRoomPageStateKey",
   "globalExpenseDetailPageStateKey",
   "globalFeedbackPageStateKey",
-  "globalFinishedPageStateKey",
   "globalHotelInfoPagePageStateKey",
   "globalHotelInfoPageStateKey",
   "globalHotelListPageKey",

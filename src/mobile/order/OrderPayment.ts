@@ -50,7 +50,11 @@ export class OrderPayment {
   private pending: Pending = null;
   private readonly dialogs = new OpenDialogs();
 
-  constructor(private readonly redraw: () => void) {}
+  /** `onBalancePaid` runs when a balance payment went through, before its result shows. */
+  constructor(
+    private readonly redraw: () => void,
+    private readonly onBalancePaid: () => void = () => {},
+  ) {}
 
   /** True while a payment request waits for its reply: the pay buttons ignore taps. */
   get paying(): boolean {
@@ -126,6 +130,7 @@ export class OrderPayment {
     const ack = decode(ProtocolHotePayOrderByBalanceAck_303Schema, payload);
     if (!this.takeReply("balance", ack.OrderID)) return;
     const text = ack.nAckFlag !== 0 ? GlobalFunc.listInt_to_string(ack.strDesc) : PAID_TEXT;
+    if (ack.nAckFlag === 0) this.onBalancePaid();
     this.redraw();
     void this.showPayDialog(text);
   }

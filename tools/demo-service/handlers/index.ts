@@ -6,6 +6,7 @@ import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
+import { moneyRoutes } from "./money";
 import { myRoutes } from "./my";
 import { orderRoutes } from "./orders";
 import { priceRoutes } from "./prices";
@@ -24,4 +25,5 @@ export const DEMO_HANDLERS = handlerTable(
   registerRoutes,
   orderRoutes,
   priceRoutes,
+  moneyRoutes,
 );

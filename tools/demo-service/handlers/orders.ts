@@ -57,6 +57,7 @@ import {
 } from "../seed-orders";
 import { DEMO_BALANCES } from "../seed-my";
 import { groupsOf } from "./groups";
+import { complaintResultOf, complaintTimeOf } from "./money";
 import { templateOf } from "./prices";
 
 const REFUSED = 1;
@@ -166,16 +167,16 @@ export function amountDue(order: DemoOrder): number {
 }
 
 /** The order when the connection's user may act on it: its hotel belongs to the user's company. */
-function ownOrder(state: DemoState, session: Session, orderId: number): DemoOrder | undefined {
+export function ownOrder(state: DemoState, session: Session, orderId: number): DemoOrder | undefined {
   const order = ordersOf(state).orders.find((o) => o.id === orderId);
   return order && state.hotelOfUser(session.userId, order.hotelId) ? order : undefined;
 }
 
-function companyOf(state: DemoState, session: Session): number {
+export function companyOf(state: DemoState, session: Session): number {
   return state.account(session.userId)?.companyId ?? 0;
 }
 
-function roomPrice(state: DemoState, order: DemoOrder, roomId: number): number {
+export function roomPrice(state: DemoState, order: DemoOrder, roomId: number): number {
   const room = state.room(order.hotelId, roomId);
   const price =
     room &&
@@ -256,8 +257,8 @@ function orderRecord(state: DemoState, order: DemoOrder) {
     PriceTemplateName: utf8(template?.name ?? ""),
     PriceTemplateID: order.templateId,
     SignupWorkerCount: order.signups.length,
-    ProRightsTime: utf8("00:00:00"),
-    ProRightsResult: 0,
+    ProRightsTime: utf8(complaintTimeOf(state, order)),
+    ProRightsResult: complaintResultOf(state, order),
     dMinimumWageRmb: order.minimum,
     strExtValue: ext.map(utf8),
   });
