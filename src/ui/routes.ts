@@ -153,7 +153,14 @@ const my = {
     () => import("../mobile/order/FinishedPage"),
     (m) => m.FinishedPage,
   ),
-  ReachedPage: pending("余额", "reached-page"),
+  ReachedPage: lazyPage(
+    () => import("../mobile/money/ReachedPage"),
+    (m) => m.ReachedPage,
+  ),
+  ExpenseDetailPage: lazyPage(
+    () => import("../mobile/money/ExpenseDetailPage"),
+    (m) => m.ExpenseDetailPage,
+  ),
   CouponPage: pending("优惠券", "coupon-page"),
   CreateOrderPage: lazyPage(
     () => import("../mobile/order/CreateOrderPage"),

@@ -22,7 +22,7 @@ import {
   ProtocolHotePayOrder_300Schema,
 } from "../../protocol/gen/protocol_pb";
 import { CouponInfo, noCoupon, readCoupon } from "./CouponInfo";
-import { parseTimeStamp, startWXPayOrder } from "./wxPay";
+import { handOffPrepay } from "./wxPay";
 
 export const PAID_TEXT = "支付成功";
 
@@ -165,14 +165,7 @@ export class OrderPayment {
       void this.dialogs.show({ message: GlobalFunc.listInt_to_string(ack.strDesc), buttons: ["确定"] });
       return;
     }
-    const text = GlobalFunc.listInt_to_string;
-    const partnerId = text(ack.WXPartnerID);
-    const prepayId = text(ack.WXPrepayID);
-    const nonce = text(ack.WXNonceStr);
-    const timeStamp = parseTimeStamp(text(ack.WXTimeStamp));
-    const sign = text(ack.WXSign);
-    const packageValue = text(ack.WXPackage);
-    void startWXPayOrder(partnerId, prepayId, nonce, timeStamp, packageValue, sign);
+    void handOffPrepay(ack);
   }
 
   /** Closes what this payment has open; for the owning page's end. */
