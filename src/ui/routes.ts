@@ -192,7 +192,10 @@ const orders = {
     () => import("../mobile/order/WorkerAttrIconPage"),
     (m) => m.WorkerAttrIconPage,
   ),
-  MyOrderDataPage: pending("订单详情", "my-order-data-page"),
+  MyOrderDataPage: lazyPage(
+    () => import("../mobile/order/MyOrderDataPage"),
+    (m) => m.MyOrderDataPage,
+  ),
 };
 
 const groupRoom = {

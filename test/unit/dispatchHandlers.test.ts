@@ -34,7 +34,6 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalHotelInfoPageStateKey",
   "globalHotelListPageKey",
   "globalInvoicePageStateKey",
-  "globalMyOrderDataPageStateKey",
   "globalOrderManagerPageStateKey",
   "globalOrderSelectWorkerPageStateKey",
   "globalPositonManagerPageStateKey",
