@@ -27,7 +27,6 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalCouponPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
-  "globalCreateOrderPageStateKey",
   "globalCreateRoomPageStateKey",
   "globalExpenseDetailPageStateKey",
   "globalFeedbackPageStateKey",
@@ -37,15 +36,11 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalHotelListPageKey",
   "globalInvoicePageStateKey",
   "globalMyOrderDataPageStateKey",
-  "globalOrderManagerPageStateKey",
-  "globalOrderSelectWorkerPageStateKey",
   "globalPositonManagerPageStateKey",
   "globalPostionManagerAddPageStateKey",
-  "globalPriceManagerPageStateKey",
   "globalReachedPageStateKey",
   "globalRoomManagerPageStateKey",
   "globalRoomNameSettingPageStateKey",
-  "globalWorkerAttrIconPageStateKey",
 ];
 
 interface Mounted {
