@@ -337,8 +337,9 @@ test("orders: an order created from 我的 collects sign-ups, is picked, cleaned
   await list.getByTestId("title-bar-back").click();
   await waitForTopPage(page, "MianPageNavigationBar");
 
-  // the cleaner arrives and cleans; the running order is finished once the rooms are done
-  await page.waitForTimeout(6500);
+  // the cleaner arrives (1.5 s) and cleans three rooms (1.5 s each); once they are done the
+  // running order is finished (before, the demo would answer "still running")
+  await page.waitForTimeout(8000);
   await my.getByTestId("my-order-3").click();
   list = await waitForTopPage(page, "OrderManagerPage");
   const row = list.locator(`[data-order-id="${id}"]`);
