@@ -11,7 +11,8 @@ import { ChatConfig, UserConfig, resetUserStateForTests } from "../common/UserCo
 import { CONFIG_READ_ERROR, readConfig } from "../common/configFile";
 import { setLogSink } from "../common/log";
 import { settings } from "../common/settings";
-import { ImError, MemoryImClient, installImClient } from "../platform/im/ImClient";
+import { ImError, installImClient } from "../platform/im/ImClient";
+import { MemoryImClient } from "../platform/im/MemoryImClient";
 import { MemoryNativeHost, installNativeHost } from "../platform/nativeHost/NativeHost";
 import { MemorySplash, installSplash } from "../platform/nativeHost/Splash";
 import { MemoryPushClient, installPushClient } from "../platform/push/PushClient";

@@ -88,7 +88,7 @@ async function startDemo() {
     const host = randomLoopback();
     try {
       const gatePort = await freePort(host);
-      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort });
+      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort, imPort: 0 });
       return { demo, host, gatePort };
     } catch (error) {
       lastError = error;
@@ -97,9 +97,11 @@ async function startDemo() {
   throw new Error(`demo service did not start: ${lastError}`);
 }
 
-async function startVite(host, gatePort) {
+async function startVite(host, gatePort, imPort) {
   // The app's settings and the relay's allow-list read these when the server loads its config.
   process.env.VITE_LOGIN_SERVER_HOST = host;
+  process.env.VITE_IM_SERVICE_URL = `ws://${host}:${imPort}/im`;
+  process.env.VITE_CHAT_WEB_HOST = `http://${host}:${imPort}`;
   process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
   const { createServer } = await import("vite");
   const port = await freePort("127.0.0.1");
@@ -123,7 +125,7 @@ export async function startEnvironment(executablePath) {
   let vite;
   let browser;
   try {
-    vite = await startVite(host, gatePort);
+    vite = await startVite(host, gatePort, demo.im.port);
     browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await vite?.server.close();

@@ -1,7 +1,12 @@
 // Installs the services the tab shell starts (push, IM, native host, splash) for phones and
 // the browser. The application entry calls it once, before the first page mounts.
+import { installAudioServices } from "../audio/AudioRecorder";
+import { FileInputImagePicker, installChatImagePicker } from "../im/chatImagePicker";
 import { installImClient } from "../im/ImClient";
+import { WebAudioPlayer, WebAudioRecorder } from "../web/WebAudio";
 import { WebImClient } from "../im/WebImClient";
+import { settings } from "../../common/settings";
+import { log } from "../../common/log";
 import { installPushClient } from "../push/PushClient";
 import { WebPushClient } from "../push/WebPushClient";
 import { AppSplash } from "./AppSplash";
@@ -11,7 +16,9 @@ import { PluginNativeHost } from "./TessuvoNative";
 
 export function installShellPlatform(): void {
   installPushClient(new WebPushClient(typeof localStorage === "undefined" ? null : localStorage));
-  installImClient(new WebImClient());
+  installImClient(new WebImClient({ url: () => settings.imServiceUrl, log }));
+  installAudioServices({ recorder: () => new WebAudioRecorder(), player: () => new WebAudioPlayer() });
+  installChatImagePicker(new FileInputImagePicker());
   installNativeHost(new PluginNativeHost());
   installSplash(new AppSplash());
 }
