@@ -3,6 +3,7 @@
 import { installAudioServices } from "../audio/AudioRecorder";
 import { FileInputImagePicker, installChatImagePicker } from "../im/chatImagePicker";
 import { installImClient } from "../im/ImClient";
+import { forwardTo } from "../loadOnce";
 import { WebAudioPlayer, WebAudioRecorder } from "../web/WebAudio";
 import { WebImClient } from "../im/WebImClient";
 import { settings } from "../../common/settings";
@@ -12,13 +13,13 @@ import { WebPushClient } from "../push/WebPushClient";
 import { AppSplash } from "./AppSplash";
 import { installNativeHost } from "./NativeHost";
 import { installSplash } from "./Splash";
-import { PluginNativeHost } from "./TessuvoNative";
 
 export function installShellPlatform(): void {
   installPushClient(new WebPushClient(typeof localStorage === "undefined" ? null : localStorage));
   installImClient(new WebImClient({ url: () => settings.imServiceUrl, log }));
   installAudioServices({ recorder: () => new WebAudioRecorder(), player: () => new WebAudioPlayer() });
   installChatImagePicker(new FileInputImagePicker());
-  installNativeHost(new PluginNativeHost());
+  // the channel's plugin and its checks load with the first call (the tab shell's, not the sign-in page's)
+  installNativeHost(forwardTo(() => import("./TessuvoNative").then((m) => new m.PluginNativeHost())));
   installSplash(new AppSplash());
 }
