@@ -1,6 +1,7 @@
 // The message tab against the demo IM service: two users in two windows chat with each other
 // (text, an image from a file and a voice message from Chromium's fake microphone), the voice
 // message plays, a recall takes the message away on both sides.
+import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import {
   contextOptions,
@@ -42,6 +43,49 @@ async function openChat(context, env, values) {
   return page;
 }
 
+/** A PNG of `width` x `height`: a blue and orange split, so the picture is easy to see. */
+function png(width, height) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, "ascii");
+    data.copy(out, 8);
+    out.writeUInt32BE(crc(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * (width * 3 + 1) + 1 + x * 3;
+      const left = x < width / 2;
+      rows[at] = left ? 0x21 : 0xff;
+      rows[at + 1] = left ? 0x96 : 0x98;
+      rows[at + 2] = left ? 0xf3 : 0x00;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
 async function sendText(page, text) {
   await page.getByTestId("chat-input").fill(text);
   await page.getByTestId("chat-send").click();
@@ -73,6 +117,96 @@ test("two users chat: text both ways, names and avatars, history with time label
     );
     await screenshot(a, "messages-a");
     await screenshot(b, "messages-b");
+  } finally {
+    await browser.close();
+  }
+});
+
+test("one sends a text, an image and a voice message; the other sees all three, plays the voice; a recall goes from both", async ({
+  env,
+}) => {
+  const browser = await mediaBrowser();
+  try {
+    const options = { ...contextOptions, baseURL: env.baseUrl };
+    const a = await openChat(await browser.newContext(options), env, { consent: 1 });
+    const b = await openChat(await browser.newContext(options), env, { userId: FRONT_DESK, consent: 1 });
+
+    await sendText(a, "请看一下 3302 的照片");
+    await b.getByText("请看一下 3302 的照片").waitFor({ timeout: 10000 });
+
+    // an image from a file, through the "more" sheet and the gallery
+    await a.getByTestId("chat-more-button").click();
+    await a.getByTestId("chat-sheet").waitFor();
+    const chooser = a.waitForEvent("filechooser");
+    await a.getByTestId("chat-sheet").getByText("相册").click();
+    await (await chooser).setFiles({ name: "room.png", mimeType: "image/png", buffer: png(400, 200) });
+    await a.getByTestId("chat-bubble-image").last().waitFor({ timeout: 10000 });
+    const image = b.getByTestId("chat-bubble-image").last();
+    await image.waitFor({ timeout: 10000 });
+    // the thumbnail, fetched once into the chat's files
+    await image.locator("img").waitFor({ timeout: 10000 });
+    await image
+      .locator("img")
+      .evaluate((img) =>
+        img.complete && img.naturalWidth > 0 ? null : new Promise((resolve) => (img.onload = resolve)),
+      );
+    const box = await image.boundingBox();
+    expect(
+      box && Math.abs(box.width / box.height - 2) < 0.05,
+      `the image keeps its 2:1 shape: ${JSON.stringify(box)}`,
+    );
+
+    // a voice message from the fake microphone, held for over two seconds
+    await a.getByTestId("chat-voice-toggle").click();
+    const hold = a.getByTestId("chat-voice-button");
+    await hold.waitFor();
+    const at = await hold.boundingBox();
+    await a.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await a.mouse.down();
+    await a.getByText("松开发送").waitFor();
+    await a.waitForTimeout(2600);
+    await a.mouse.up();
+    await a.getByTestId("chat-bubble-voice").last().waitFor({ timeout: 10000 });
+    const voice = b.getByTestId("chat-bubble-voice").last();
+    await voice.waitFor({ timeout: 10000 });
+    const duration = await voice.textContent();
+    expect(/^[23]"$/.test(duration?.trim() ?? ""), `the voice lasts 2 or 3 s: ${duration}`);
+    await b.getByTestId("chat-unread-dot").last().waitFor();
+    await screenshot(a, "messages-sent-three");
+    await screenshot(b, "messages-received-three");
+
+    // the other plays it: the unread dot goes, the animation runs until the playback ends
+    await voice.click();
+    await b.getByTestId("chat-voice-playing").waitFor({ timeout: 5000 });
+    await screenshot(b, "messages-voice-playing");
+    await b.getByTestId("chat-voice-playing").waitFor({ state: "detached", timeout: 10000 });
+    expect(
+      (await b.getByTestId("chat-unread-dot").count()) === 0,
+      "a played voice message has no unread dot",
+    );
+
+    // the image full screen, downloaded with its progress ring
+    await image.click();
+    await b.getByTestId("chat-image-full").waitFor({ timeout: 10000 });
+    await screenshot(b, "messages-image-page");
+    await b.getByTestId("chat-image-back").click();
+    await b.getByTestId("chat-image-page").waitFor({ state: "detached" });
+
+    // A recalls its text: gone from both
+    await a.getByTestId("chat-voice-toggle").click();
+    const text = a.getByText("请看一下 3302 的照片");
+    await text.click({ button: "right" });
+    const sheet = a.getByTestId("chat-sheet");
+    await sheet.waitFor();
+    expect(
+      (await sheet.locator("button").allTextContents()).join(",") === "拷贝,删除,Recall",
+      "the long-press actions",
+    );
+    await a.waitForTimeout(300); // the sheet slides up
+    await screenshot(a, "messages-long-press");
+    await sheet.getByText("Recall").click();
+    await text.waitFor({ state: "detached", timeout: 10000 });
+    await b.getByText("请看一下 3302 的照片").waitFor({ state: "detached", timeout: 10000 });
   } finally {
     await browser.close();
   }

@@ -1,6 +1,7 @@
 // ChatMessagesView: the message list above the input bar, with the action sheet and the
 // full-screen image page over them. Its state (ChatMessagesViewState) does the work.
 import { useRef, type ReactElement, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { usePageState } from "../../ui/usePageState";
 import { ChatInputBar } from "../inputbar/ChatInputBar";
 import { ChatMessagesList } from "../list/ChatMessagesList";
@@ -61,10 +62,17 @@ export function ChatMessagesView(props: ChatMessagesViewAllProps): ReactElement 
         onRecordDragOutside={() => state._recordDrag()}
         onMoreTap={() => state.showMoreItems()}
       />
-      {state.sheetItems && <ChatBottomSheet items={state.sheetItems} onClose={() => state.closeSheet()} />}
-      {state.viewingImage && (
-        <ChatImageShowWidget message={state.viewingImage} onClose={() => state.closeImage()} />
-      )}
+      {/* Over the whole screen, tab bar included: outside the page, whose layout holds fixed boxes in. */}
+      {state.sheetItems &&
+        createPortal(
+          <ChatBottomSheet items={state.sheetItems} onClose={() => state.closeSheet()} />,
+          document.body,
+        )}
+      {state.viewingImage &&
+        createPortal(
+          <ChatImageShowWidget message={state.viewingImage} onClose={() => state.closeImage()} />,
+          document.body,
+        )}
     </div>
   );
 }

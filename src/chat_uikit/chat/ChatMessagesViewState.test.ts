@@ -1,11 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installAudioServices, FakeAudioPlayer, FakeAudioRecorder, type AudioServices } from "../../platform/audio/AudioRecorder";
-import { installChatImagePicker, ScriptedChatImagePicker, type ChatImagePicker } from "../../platform/im/chatImagePicker";
+import {
+  installAudioServices,
+  FakeAudioPlayer,
+  FakeAudioRecorder,
+  type AudioServices,
+} from "../../platform/audio/AudioRecorder";
+import {
+  installChatImagePicker,
+  ScriptedChatImagePicker,
+  type ChatImagePicker,
+} from "../../platform/im/chatImagePicker";
 import { imFiles, installImFiles, MemoryImFileStore, type ImFileStore } from "../../platform/im/imFiles";
 import { installImClient, ImError, type ImClient, type ImMessage } from "../../platform/im/ImClient";
 import { MemoryImClient, testMessage } from "../../platform/im/MemoryImClient";
 import { PageHarness } from "../../../test/support/pageHarness";
-import { ChatMessagesViewState, IMAGE_PROMPT, MICROPHONE_PROMPT, type ChatMessagesViewProps } from "./ChatMessagesViewState";
+import {
+  ChatMessagesViewState,
+  IMAGE_PROMPT,
+  MICROPHONE_PROMPT,
+  type ChatMessagesViewProps,
+} from "./ChatMessagesViewState";
 
 const h = new PageHarness();
 const NOW = 1_700_000_000_000;
@@ -17,7 +31,12 @@ let errors: ImError[];
 let granted: number[];
 let copied: string[];
 let state: ChatMessagesViewState;
-const previous: { im?: ImClient | null; audio?: AudioServices; picker?: ChatImagePicker; files?: ImFileStore } = {};
+const previous: {
+  im?: ImClient | null;
+  audio?: AudioServices;
+  picker?: ChatImagePicker;
+  files?: ImFileStore;
+} = {};
 
 function props(rights = 1): ChatMessagesViewProps {
   return {
@@ -83,12 +102,21 @@ describe("hold-to-talk", () => {
   ])("a recording of %i ms is sent with the duration %i", async (ms, seconds) => {
     const path = recordedFile();
     await state._startRecord();
-    expect(recorder.started).toEqual([{ encoder: "aacLc", bitRate: 128000, sampleRate: 44100, numChannels: 2 }]);
+    expect(recorder.started).toEqual([
+      { encoder: "aacLc", bitRate: 128000, sampleRate: 44100, numChannels: 2 },
+    ]);
     await vi.advanceTimersByTimeAsync(ms);
     await state._stopRecord();
     await vi.advanceTimersByTimeAsync(0);
     expect(sentBodies()).toEqual([
-      { type: "voice", localPath: path, duration: seconds, displayName: path.split("/").pop(), remotePath: "", fileStatus: "success" },
+      {
+        type: "voice",
+        localPath: path,
+        duration: seconds,
+        displayName: path.split("/").pop(),
+        remotePath: "",
+        fileStatus: "success",
+      },
     ]);
   });
 
@@ -194,7 +222,9 @@ describe("texts and photos", () => {
     h.ui.dialogs[1]!.tap("同意");
     await vi.advanceTimersByTimeAsync(0);
     expect([granted, picker.asked]).toEqual([[2], ["camera"]]);
-    expect(im.sent.map((m) => m.body)).toMatchObject([{ type: "image", width: 640, height: 480, sendOriginalImage: false }]);
+    expect(im.sent.map((m) => m.body)).toMatchObject([
+      { type: "image", width: 640, height: 480, sendOriginalImage: false },
+    ]);
   });
 
   it.each([
@@ -205,7 +235,11 @@ describe("texts and photos", () => {
     picker.answers.push(answer);
     state.showMoreItems();
     await state.sheetItems![item]!.onTap();
-    expect([picker.asked, errors.map((e) => [e.code, e.description]), im.sent.length]).toEqual([[source], expected, 0]);
+    expect([picker.asked, errors.map((e) => [e.code, e.description]), im.sent.length]).toEqual([
+      [source],
+      expected,
+      0,
+    ]);
   });
 
   it("sends nothing for a file that is no image, and keeps no copy of it", async () => {
@@ -220,20 +254,42 @@ describe("long press and taps", () => {
   const labels = (m: ImMessage) => state.longPressItems(m).map((i) => i.label);
 
   it.each([
-    ["a text sent 119999 ms ago", { direction: "send", serverTime: NOW - 119_999 }, ["拷贝", "删除", "Recall"]],
+    [
+      "a text sent 119999 ms ago",
+      { direction: "send", serverTime: NOW - 119_999 },
+      ["拷贝", "删除", "Recall"],
+    ],
     ["a text sent 120000 ms ago", { direction: "send", serverTime: NOW - 120_000 }, ["拷贝", "删除"]],
     ["a text received just now", { direction: "receive", serverTime: NOW }, ["拷贝", "删除"]],
     [
       "a voice message sent just now",
-      { direction: "send", serverTime: NOW, body: { type: "voice", localPath: "", duration: 1, displayName: "", remotePath: "", fileStatus: "success" } },
+      {
+        direction: "send",
+        serverTime: NOW,
+        body: {
+          type: "voice",
+          localPath: "",
+          duration: 1,
+          displayName: "",
+          remotePath: "",
+          fileStatus: "success",
+        },
+      },
       ["删除", "Recall"],
     ],
   ] as const)("%s offers %j", (_name, values, expected) => {
-    expect(labels(testMessage({ msgId: "m1", ...values } as Partial<ImMessage> & { msgId: string }))).toEqual(expected);
+    expect(labels(testMessage({ msgId: "m1", ...values } as Partial<ImMessage> & { msgId: string }))).toEqual(
+      expected,
+    );
   });
 
   it("copies the text, deletes and recalls through the controller, closing the sheet", async () => {
-    const message = testMessage({ msgId: "m1", direction: "send", serverTime: NOW, body: { type: "text", content: "3201 好了" } });
+    const message = testMessage({
+      msgId: "m1",
+      direction: "send",
+      serverTime: NOW,
+      body: { type: "text", content: "3201 好了" },
+    });
     state.longPressAction(message);
     await state.sheetItems![0]!.onTap();
     expect([copied, state.sheetItems]).toEqual([["3201 好了"], null]);
@@ -245,9 +301,23 @@ describe("long press and taps", () => {
 
   it("marks a voice message read before playing it; a second tap stops it, another switches", async () => {
     const voice = (id: string) =>
-      testMessage({ msgId: id, body: { type: "voice", localPath: "", duration: 2, displayName: "", remotePath: `http://x.test/${id}`, fileStatus: "pending" } });
+      testMessage({
+        msgId: id,
+        body: {
+          type: "voice",
+          localPath: "",
+          duration: 2,
+          displayName: "",
+          remotePath: `http://x.test/${id}`,
+          fileStatus: "pending",
+        },
+      });
     await state._voiceBubblePressed(voice("v1"));
-    expect([im.callsOf("markRead"), player.played, state.listController.playingMessage?.msgId]).toEqual([["v1"], ["http://x.test/v1"], "v1"]);
+    expect([im.callsOf("markRead"), player.played, state.listController.playingMessage?.msgId]).toEqual([
+      ["v1"],
+      ["http://x.test/v1"],
+      "v1",
+    ]);
     await state._voiceBubblePressed(voice("v2"));
     expect(state.playingMessage?.msgId).toBe("v2");
     await state._voiceBubblePressed(voice("v2"));
@@ -259,7 +329,20 @@ describe("long press and taps", () => {
   });
 
   it("does not open an image whose read mark fails", async () => {
-    const image = testMessage({ msgId: "i1", body: { type: "image", localPath: "", width: 1, height: 1, thumbnailLocalPath: "", thumbnailRemotePath: "", remotePath: "", fileStatus: "pending", sendOriginalImage: false } });
+    const image = testMessage({
+      msgId: "i1",
+      body: {
+        type: "image",
+        localPath: "",
+        width: 1,
+        height: 1,
+        thumbnailLocalPath: "",
+        thumbnailRemotePath: "",
+        remotePath: "",
+        fileStatus: "pending",
+        sendOriginalImage: false,
+      },
+    });
     im.failNext("markRead");
     await state._imageBubblePressed(image);
     expect(state.viewingImage).toBeNull();

@@ -161,13 +161,24 @@ function TextContent({ message }: { message: ImMessage }): ReactElement {
   );
 }
 
-/** The box an image is drawn in, from its size and the widest a bubble may be. */
-export function imageBox(width: number, height: number, maxWidth: number): { width: number; height: number } {
+/**
+ * The box an image is drawn in, from its size and the item's widest (`maxWidth`); very wide or
+ * tall images get a third more. A box wider than the bubble may be (`bubbleLimit`) is scaled
+ * down whole, so the picture is never squeezed out of shape.
+ */
+export function imageBox(
+  width: number,
+  height: number,
+  maxWidth: number,
+  bubbleLimit = Infinity,
+): { width: number; height: number } {
   const w = width > 0 ? width : maxWidth;
   const h = height > 0 ? height : maxWidth;
   const ratio = w / h;
   const max = ratio <= 0.5 || ratio >= 2 ? (maxWidth / 3) * 4 : maxWidth;
-  return w > h ? { width: max, height: (max / w) * h } : { width: (max / h) * w, height: max };
+  const box = w > h ? { width: max, height: (max / w) * h } : { width: (max / h) * w, height: max };
+  const shrink = box.width > bubbleLimit ? bubbleLimit / box.width : 1;
+  return { width: box.width * shrink, height: box.height * shrink };
 }
 
 function ImageContent({ message }: { message: ImMessage }): ReactElement {
@@ -185,7 +196,7 @@ function ImageContent({ message }: { message: ImMessage }): ReactElement {
         .catch(() => {});
   }, [fetchThumb, message]);
   if (body.type !== "image") return <span />;
-  const box = imageBox(body.width, body.height, getMaxWidth());
+  const box = imageBox(body.width, body.height, getMaxWidth(), 0.7 * GlobalFunc.getScreenWidth());
   const size = { width: box.width, height: box.height };
   const local = imFiles().displayUrl(body.localPath) ?? imFiles().displayUrl(body.thumbnailLocalPath);
   let picture: ReactElement;

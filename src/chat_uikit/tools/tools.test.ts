@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FileSizeTool, TimeTool } from "./TimeTool";
 import { ChatEmojiData, deleteBeforeCaret, insertEmoji } from "../inputbar/ChatEmojiData";
+import { imageBox } from "../items/ChatMessageItems";
 
 describe("TimeTool.timeStrByMs", () => {
   const now = new Date(2024, 4, 2, 15, 30); // 2 May 2024, local time
@@ -90,5 +91,27 @@ describe("emoji panel edits", () => {
     ["a Chinese character", { text: "你好", caret: 2 }, { text: "你", caret: 1 }],
   ])("deletes with %s", (_name, value, expected) => {
     expect(deleteBeforeCaret(value)).toEqual(expected);
+  });
+});
+
+describe("imageBox", () => {
+  it.each([
+    ["no size: a square of maxW", 0, 0, Infinity, { width: 300, height: 300 }],
+    [
+      "200 x 100 (ratio exactly 2): 4/3 maxW wide, half as high",
+      200,
+      100,
+      Infinity,
+      { width: 400, height: 200 },
+    ],
+    ["201 x 100", 201, 100, Infinity, { width: 400, height: (400 / 201) * 100 }],
+    ["199 x 100 (ratio under 2): maxW wide", 199, 100, Infinity, { width: 300, height: (300 / 199) * 100 }],
+    ["100 x 200 (tall): 4/3 maxW high", 100, 200, Infinity, { width: 200, height: 400 }],
+    ["square", 50, 50, Infinity, { width: 300, height: 300 }],
+    ["wider than the bubble: scaled down whole", 200, 100, 280, { width: 280, height: 140 }],
+  ])("%s", (_name, w, h, limit, expected) => {
+    const box = imageBox(w, h, 300, limit);
+    expect(box.width).toBeCloseTo(expected.width, 6);
+    expect(box.height).toBeCloseTo(expected.height, 6);
   });
 });

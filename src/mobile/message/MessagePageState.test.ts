@@ -36,7 +36,11 @@ beforeEach(() => {
       lookups.push(url);
       const key = new URL(url).searchParams.get("userid") ?? "";
       const body = new TextEncoder().encode(JSON.stringify(names[key] ?? {}));
-      return { status: 200, headers: { get: () => "application/json" }, arrayBuffer: async () => body.buffer };
+      return {
+        status: 200,
+        headers: { get: () => "application/json" },
+        arrayBuffer: async () => body.buffer,
+      };
     },
   });
   restoreSettings = setSettingsForTests({ chatWebHost: "https://chat.example.test" });
@@ -118,7 +122,9 @@ describe("notices, consent, report and errors", () => {
   ])("consent of kind %i sets the flags %j and rewrites the file", async (kind, flags) => {
     UserConfig.nUserID = 20001;
     page.rightsClickFunc(kind);
-    expect([UserConfig.nPhotoAlbumRights, UserConfig.nCameraRights, UserConfig.nMicrophoneRights]).toEqual(flags);
+    expect([UserConfig.nPhotoAlbumRights, UserConfig.nCameraRights, UserConfig.nMicrophoneRights]).toEqual(
+      flags,
+    );
     await vi.advanceTimersByTimeAsync(10);
     UserConfig.nPhotoAlbumRights = 9;
     await readUserConfig();

@@ -1,8 +1,8 @@
-// How the chat gets a photo to send: one full-size image from the camera or the gallery, kept
-// in the chat's file store, and the size of an image file in pixels. The browser build uses a
-// file chooser (with the camera hint for "camera"); the shared device picker replaces it where
-// the app installs one. Tests install a scripted picker.
+// How the chat gets a photo to send: one full-size image from the camera or the gallery (the
+// device's image picker), kept in the chat's file store, and the size of an image file in
+// pixels. Tests install a scripted picker.
 import { slot } from "../slot";
+import { imagePicker } from "../media/ImagePicker";
 import { imFiles } from "./imFiles";
 
 export type ChatImageSource = "camera" | "gallery";
@@ -16,56 +16,40 @@ export interface ChatImagePicker {
   imageSize(path: string): Promise<{ width: number; height: number } | null>;
 }
 
-const MIME_EXTENSION: Record<string, string> = {
-  "image/jpeg": "jpg",
-  "image/png": "png",
-  "image/gif": "gif",
-  "image/webp": "webp",
+const MIME_OF: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
 };
 
-/** The browser's file chooser, one image at a time. */
-export class FileInputImagePicker implements ChatImagePicker {
-  pick(source: ChatImageSource): Promise<ChatImagePick> {
-    return new Promise((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      if (source === "camera") input.setAttribute("capture", "environment");
-      input.style.display = "none";
-      input.dataset.testid = "chat-image-input";
-      let settled = false;
-      const finish = (result: ChatImagePick): void => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(result);
-      };
-      input.addEventListener("cancel", () => finish({ kind: "cancelled" }));
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (!file) {
-          finish({ kind: "cancelled" });
-          return;
-        }
-        file
-          .arrayBuffer()
-          .then((buffer) => {
-            const extension = MIME_EXTENSION[file.type] ?? "jpg";
-            finish({
-              kind: "picked",
-              path: imFiles().save(new Uint8Array(buffer), extension, file.type || "image/jpeg"),
-            });
-          })
-          .catch(() => finish({ kind: "failed", message: "unreadable" }));
-      });
-      document.body.appendChild(input);
-      input.click();
-    });
+/** The kind of image by its first bytes, for a picked file whose path names none (an object URL). */
+function sniffExtension(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "png";
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return "gif";
+  if (bytes[8] === 0x57 && bytes[9] === 0x45) return "webp";
+  return "jpg";
+}
+
+/** The device's image picker (camera or gallery), with the picked file kept in the chat's store. */
+export class DeviceChatImagePicker implements ChatImagePicker {
+  async pick(source: ChatImageSource): Promise<ChatImagePick> {
+    const result = await imagePicker().pick(source);
+    if (result.kind !== "picked")
+      return result.kind === "cancelled" ? result : { kind: "failed", message: result.message };
+    const extension =
+      /\.(jpe?g|png|gif|webp|heic)$/i.exec(result.path)?.[1]?.toLowerCase() ?? sniffExtension(result.bytes);
+    return {
+      kind: "picked",
+      path: imFiles().save(result.bytes, extension, MIME_OF[extension] ?? "image/jpeg"),
+    };
   }
 
   imageSize(path: string): Promise<{ width: number; height: number } | null> {
     const url = imFiles().displayUrl(path);
-    if (!url) return Promise.resolve(null);
+    if (!url || typeof Image === "undefined") return Promise.resolve(null);
     return new Promise((resolve) => {
       const image = new Image();
       image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
