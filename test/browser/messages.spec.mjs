@@ -1,6 +1,7 @@
 // The message tab against the demo IM service: two users in two windows chat with each other
 // (text, an image from a file and a voice message from Chromium's fake microphone), the voice
 // message plays, a recall takes the message away on both sides.
+import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import {
