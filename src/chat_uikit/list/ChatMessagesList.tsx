@@ -82,7 +82,13 @@ export function ChatMessagesList({
   }
 
   return (
-    <div className="chat-list" ref={scroller} onScroll={scrolled} data-testid="chat-list">
+    <div
+      className="chat-list"
+      ref={scroller}
+      onScroll={scrolled}
+      data-testid="chat-list"
+      data-count={list.length}
+    >
       <div className="chat-list-filler" />
       <div style={{ height: window.before, flex: "none" }} />
       {entries}
