@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FileSizeTool, TimeTool } from "./TimeTool";
 import { ChatEmojiData, deleteBeforeCaret, insertEmoji } from "../inputbar/ChatEmojiData";
 import { imageBox } from "../items/ChatMessageItems";
+import { nextInputType } from "../inputbar/ChatInputBar";
 
 describe("TimeTool.timeStrByMs", () => {
   const now = new Date(2024, 4, 2, 15, 30); // 2 May 2024, local time
@@ -113,5 +114,25 @@ describe("imageBox", () => {
     const box = imageBox(w, h, 300, limit);
     expect(box.width).toBeCloseTo(expected.width, 6);
     expect(box.height).toBeCloseTo(expected.height, 6);
+  });
+});
+
+describe("input modes", () => {
+  const start = { inputType: "dismiss" as const, lastInputType: null };
+  it.each([
+    ["emoji twice: emoji, then text", ["emoji", "emoji"], "text"],
+    ["voice twice: voice, then text", ["voice", "voice"], "text"],
+    ["the field's focus, then emoji", ["text", "emoji"], "emoji"],
+    ["more, then the field", ["dismiss", "text"], "text"],
+  ] as const)("%s", (_name, steps, last) => {
+    let mode: { inputType: string; lastInputType: string | null } = start;
+    for (const step of steps) mode = nextInputType(mode as never, step);
+    expect(mode.inputType).toBe(last);
+  });
+
+  it("records the mode only, right after the previous mode was cleared", () => {
+    const cleared = nextInputType(nextInputType(start, "emoji"), "emoji");
+    expect(cleared).toEqual({ inputType: "text", lastInputType: null });
+    expect(nextInputType(cleared, "text")).toEqual({ inputType: "text", lastInputType: "text" });
   });
 });
