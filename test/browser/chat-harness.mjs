@@ -1,7 +1,7 @@
 // Harness page of the chat list bench: the real ChatMessagesView in the kit's frame over an IM
 // client in memory, with a small API on window.chatList that the bench drives.
 // Plain JS (no JSX) so it needs no React plugin to build.
-/* global window, document, performance, setTimeout */
+/* global window, document, performance, setTimeout, Event */
 import { createElement as h } from "react";
 import { createRoot } from "react-dom/client";
 import { ChatUIKit } from "../../src/chat_uikit/ChatUIKit";
