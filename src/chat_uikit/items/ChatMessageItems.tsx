@@ -1,7 +1,7 @@
 // The chat list's entries: the bubble with avatar, nickname, send status and time label, and
 // the text, image, voice and file contents inside it. Items keep no state; every redraw builds
 // them again from the list's models.
-import { useEffect, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { imClient, messageKey, type ImMessage } from "../../platform/im/ImClient";
 import { imFiles } from "../../platform/im/imFiles";
@@ -183,6 +183,8 @@ export function imageBox(
 
 function ImageContent({ message }: { message: ImMessage }): ReactElement {
   const body = message.body;
+  // A remote picture that failed to load shows the failed mark instead of a broken image.
+  const [remoteFailed, setRemoteFailed] = useState("");
   const fetchThumb =
     body.type === "image" &&
     !imFiles().exists(body.localPath) &&
@@ -201,7 +203,7 @@ function ImageContent({ message }: { message: ImMessage }): ReactElement {
   const local = imFiles().displayUrl(body.localPath) ?? imFiles().displayUrl(body.thumbnailLocalPath);
   let picture: ReactElement;
   if (local) picture = <img className="chat-image" src={local} alt="" style={size} />;
-  else if (body.thumbnailRemotePath === "")
+  else if (body.thumbnailRemotePath === "" || remoteFailed === body.thumbnailRemotePath)
     picture = (
       <div className="chat-image chat-image-failed" style={size}>
         {ChatImageLoader.loadImage("download_img_failed.png")}
@@ -215,6 +217,7 @@ function ImageContent({ message }: { message: ImMessage }): ReactElement {
         alt=""
         style={size}
         onLoad={(e) => e.currentTarget.classList.add("chat-image-loaded")}
+        onError={() => setRemoteFailed(body.thumbnailRemotePath)}
       />
     );
   return (

@@ -26,6 +26,8 @@ export function ChatMessagesList({
   const heights = useRef(new Map<string, number>());
   const [view, setView] = useState({ offset: 0, height: 800 });
   const onErrorRef = useRef(onError);
+  /** Set while the list jumps to the newest end itself: that is no scroll of the user's. */
+  const jumping = useRef(false);
   onErrorRef.current = onError;
 
   useEffect(() => {
@@ -34,7 +36,10 @@ export function ChatMessagesList({
     controller._bindingActions(
       (error) => onErrorRef.current(error),
       (moveToEnd) => {
-        if (moveToEnd && scroller.current) scroller.current.scrollTop = 0;
+        if (moveToEnd && scroller.current && scroller.current.scrollTop !== 0) {
+          jumping.current = true;
+          scroller.current.scrollTop = 0;
+        }
         redraw();
       },
     );
@@ -67,7 +72,9 @@ export function ChatMessagesList({
     const offset = Math.abs(element.scrollTop);
     setView({ offset, height: element.clientHeight });
     if (offset >= element.scrollHeight - element.clientHeight - 1) void controller.loadMoreMessage();
-    onScroll?.();
+    // The jump to the newest end when the text field is tapped must not take its focus away.
+    if (jumping.current) jumping.current = false;
+    else onScroll?.();
   };
 
   const entries: ReactElement[] = [];

@@ -344,7 +344,13 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       /\.([a-z0-9]{1,8})$/i.exec(url.searchParams.get("name") ?? "")?.[1] ?? "bin"
     ).toLowerCase();
     const declared = String(req.headers["content-type"] ?? "");
-    const type = /^(image|audio)\/[\w.+-]+$/.test(declared) ? declared : (MIME_BY_EXTENSION[extension] ?? "");
+    // A declared type must be an image or audio type; without one, the name's extension decides.
+    const undeclared = declared === "" || declared === "application/octet-stream";
+    const type = /^(image|audio)\/[\w.+-]+$/.test(declared)
+      ? declared
+      : undeclared
+        ? (MIME_BY_EXTENSION[extension] ?? "")
+        : "";
     if (type === "") {
       json(res, 415, { error: "only images and audio" });
       req.resume();
