@@ -190,8 +190,17 @@ test("one sends a text, an image and a voice message; the other sees all three, 
     await image.click();
     await b.getByTestId("chat-image-full").waitFor({ timeout: 10000 });
     await screenshot(b, "messages-image-page");
+    // a drag pans the picture
+    const full = b.getByTestId("chat-image-full");
+    const fb = await full.boundingBox();
+    await b.mouse.move(fb.x + fb.width / 2, fb.y + fb.height / 2);
+    await b.mouse.down();
+    await b.mouse.move(fb.x + fb.width / 2 + 60, fb.y + fb.height / 2 + 30, { steps: 4 });
+    await b.mouse.up();
+    const moved = await full.evaluate((img) => img.style.transform);
+    expect(moved.startsWith("translate(60px, 30px)"), `the picture follows the drag: ${moved}`);
     await b.getByTestId("chat-image-back").click();
-    await b.getByTestId("chat-image-page").waitFor({ state: "detached" });
+    await waitForTopPage(b, "MianPageNavigationBar");
 
     // A recalls its text: gone from both
     await a.getByTestId("chat-voice-toggle").click();

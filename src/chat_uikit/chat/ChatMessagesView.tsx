@@ -6,7 +6,6 @@ import { usePageState } from "../../ui/usePageState";
 import { ChatInputBar } from "../inputbar/ChatInputBar";
 import { ChatMessagesList } from "../list/ChatMessagesList";
 import { ChatBottomSheet } from "../widgets/ChatBottomSheet";
-import { ChatImageShowWidget } from "../widgets/ChatImageShowWidget";
 import type { ChatItemActions } from "../items/ChatMessageItems";
 import { ChatMessagesViewState, type ChatMessagesViewProps } from "./ChatMessagesViewState";
 import "../chat_uikit.css";
@@ -66,11 +65,6 @@ export function ChatMessagesView(props: ChatMessagesViewAllProps): ReactElement 
       {state.sheetItems &&
         createPortal(
           <ChatBottomSheet items={state.sheetItems} onClose={() => state.closeSheet()} />,
-          document.body,
-        )}
-      {state.viewingImage &&
-        createPortal(
-          <ChatImageShowWidget message={state.viewingImage} onClose={() => state.closeImage()} />,
           document.body,
         )}
     </div>

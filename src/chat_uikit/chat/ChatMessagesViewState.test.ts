@@ -345,8 +345,10 @@ describe("long press and taps", () => {
     });
     im.failNext("markRead");
     await state._imageBubblePressed(image);
-    expect(state.viewingImage).toBeNull();
+    expect(h.nav.history).toEqual([]);
     await state._imageBubblePressed(image);
-    expect(state.viewingImage).toMatchObject({ msgId: "i1", hasRead: true });
+    expect(h.nav.history.map((e) => e.route)).toMatchObject([
+      { page: "ChatImageShowPage", args: { message: { msgId: "i1", hasRead: true } } },
+    ]);
   });
 });

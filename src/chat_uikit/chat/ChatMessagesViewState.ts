@@ -20,6 +20,9 @@ import {
 import { ChatMessageListController, ChatUIKitError } from "../controllers/ChatMessageListController";
 import { ChatBottomSheetItem } from "../widgets/ChatBottomSheetItem";
 
+/** The route of the full-screen image page (widgets/ChatImageShowPage.tsx). */
+export const CHAT_IMAGE_ROUTE = "ChatImageShowPage";
+
 /** The recall action is offered for this long after a message's server time. */
 const RECALL_WINDOW_MS = 120_000;
 const PERMISSION_TIMEOUT_MS = 500;
@@ -70,8 +73,6 @@ export class ChatMessagesViewState extends PageState {
   playingMessage: ImMessage | null = null;
   /** The action sheet on screen, if any. */
   sheetItems: ChatBottomSheetItem[] | null = null;
-  /** The image message shown full screen, if any. */
-  viewingImage: ImMessage | null = null;
   /** Asks the text field to give up the focus (the view sets it). */
   blurInput: () => void = () => {};
   private readonly deps: ChatViewDeps;
@@ -370,11 +371,7 @@ export class ChatMessagesViewState extends PageState {
   async _imageBubblePressed(message: ImMessage): Promise<void> {
     const read = await this.markRead(message);
     if (!read || !this.mounted) return;
-    this.setState(() => (this.viewingImage = read));
-  }
-
-  closeImage(): void {
-    this.setState(() => (this.viewingImage = null));
+    void services.nav.push({ page: CHAT_IMAGE_ROUTE, args: { message: read } });
   }
 
   async _voiceBubblePressed(message: ImMessage): Promise<void> {

@@ -40,7 +40,7 @@ async function connect() {
   return { socket, frames, call };
 }
 
-const upload = (headers: Record<string, string>, body: Uint8Array) =>
+const upload = (headers: Record<string, string>, body: Uint8Array<ArrayBuffer>) =>
   fetch(`${service.origin}/im/upload?name=file.png`, { method: "POST", headers, body });
 
 describe("demo IM service", () => {
