@@ -116,6 +116,22 @@ test("two users chat: text both ways, names and avatars, history with time label
       (await a.getByText("3201 已经打扫好了，请查房").count()) === 1,
       "the sender's text is not echoed back",
     );
+    // the emoji panel: an emoji goes in at the caret, the delete key takes it out whole
+    await a.getByTestId("chat-input").fill("好");
+    await a.getByTestId("chat-emoji-button").click();
+    await a.locator(".chat-emoji-panel-open").waitFor();
+    await a.locator(".chat-emoji").nth(13).click();
+    const input = a.getByTestId("chat-input");
+    expect(
+      (await input.inputValue()) === "好\u{1F600}",
+      `the emoji follows the text: ${await input.inputValue()}`,
+    );
+    await a.waitForTimeout(300); // the panel's 250 ms opening
+    await screenshot(a, "messages-emoji");
+    await a.getByTestId("chat-emoji-delete").click();
+    expect((await input.inputValue()) === "好", `delete takes the whole emoji: ${await input.inputValue()}`);
+    await a.getByTestId("chat-emoji-button").click();
+    await a.locator(".chat-emoji-panel-open").waitFor({ state: "detached" });
     await screenshot(a, "messages-a");
     await screenshot(b, "messages-b");
   } finally {
