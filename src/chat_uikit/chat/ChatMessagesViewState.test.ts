@@ -175,6 +175,18 @@ describe("hold-to-talk", () => {
     expect([recorder.started.length, state.recordSeconds]).toEqual([0, 0]);
   });
 
+  it("stops a recording whose start was still under way when the finger was lifted", async () => {
+    const path = recordedFile();
+    let open!: () => void;
+    recorder.startGate = new Promise((resolve) => (open = resolve));
+    const started = state._startRecord();
+    await vi.advanceTimersByTimeAsync(0);
+    const cancelled = state._cancelRecord();
+    open();
+    await Promise.all([started, cancelled]);
+    expect([recorder.recording, imFiles().exists(path), im.sent.length]).toEqual([false, false, 0]);
+  });
+
   it("reports a recorder that kept no file as an error, by what the permission says now", async () => {
     recorder.nextPath = "voice/missing.webm";
     await state._startRecord();

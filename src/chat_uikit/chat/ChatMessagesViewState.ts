@@ -68,6 +68,8 @@ export class ChatMessagesViewState extends PageState {
   recordSeconds = 0;
   private recordTimer: ReturnType<typeof setInterval> | null = null;
   recordPhase: RecordPhase = "idle";
+  /** The recorder's start while it is under way: a stop waits for it, so no recording is left running. */
+  private starting: Promise<void> | null = null;
   /** Each press gets its number; a permission answer for an older press is dropped. */
   private press = 0;
   playingMessage: ImMessage | null = null;
@@ -144,8 +146,14 @@ export class ChatMessagesViewState extends PageState {
     }
     this.recordPhase = "recording";
     this._startTimer();
+    this.starting = this.recorder.start({
+      encoder: "aacLc",
+      bitRate: 128000,
+      sampleRate: 44100,
+      numChannels: 2,
+    });
     try {
-      await this.recorder.start({ encoder: "aacLc", bitRate: 128000, sampleRate: 44100, numChannels: 2 });
+      await this.starting;
     } catch {
       this._endTimer();
       this.recordPhase = "idle";
@@ -183,6 +191,7 @@ export class ChatMessagesViewState extends PageState {
       this.press++;
       return;
     }
+    await this.starting?.catch(() => {});
     if (!(await this.recorder.isRecording())) return;
     this.recordPhase = "idle";
     this._endTimer();
@@ -206,6 +215,7 @@ export class ChatMessagesViewState extends PageState {
   async _cancelRecord(): Promise<void> {
     this.press++;
     this.recordPhase = "idle";
+    await this.starting?.catch(() => {});
     const raw = await this.recorder.stop().catch(() => null);
     if (raw !== null) imFiles().remove(this.recordedPath(raw));
     if (this.mounted) this.setState();

@@ -60,8 +60,12 @@ export class FakeAudioRecorder implements AudioRecorder {
     return this.recording;
   }
 
+  /** When set, start waits for it before the recording runs. */
+  startGate: Promise<void> | null = null;
+
   async start(options: RecordOptions): Promise<void> {
     this.started.push(options);
+    if (this.startGate) await this.startGate;
     this.recording = true;
   }
 
