@@ -105,6 +105,14 @@ test("two users chat: text both ways, names and avatars, history with time label
     // the seeded history: the newest page, names from the chat web host
     await a.getByText("另外 3204 的客人要求下午再打扫。").waitFor();
     await a.getByTestId("chat-nickname").filter({ hasText: "客房部小周" }).first().waitFor();
+    // scrolled to the oldest end, the next page comes in: the first line of the group, 40 days old
+    await a.getByTestId("chat-list").evaluate((list) => {
+      list.scrollTop = -list.scrollHeight;
+    });
+    await a.getByText("大家好，我是客房部小周，有事随时找我。").waitFor({ timeout: 10000 });
+    // entries stand newest first in the DOM (the list is reversed)
+    const oldest = (await a.locator(".chat-time").allTextContents()).at(-1) ?? "";
+    expect(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/.test(oldest), `the oldest label has the year: ${oldest}`);
     await screenshot(a, "messages-history");
 
     await sendText(a, "3201 已经打扫好了，请查房");
