@@ -245,3 +245,44 @@ test("one sends a text, an image and a voice message; the other sees all three, 
     await browser.close();
   }
 });
+
+test("the microphone is used only after 同意, which is kept in the configuration file", async ({ env }) => {
+  const browser = await mediaBrowser();
+  try {
+    const a = await openChat(await browser.newContext({ ...contextOptions, baseURL: env.baseUrl }), env, {
+      consent: 0,
+    });
+    // the run's other tests may have left voice messages in the group
+    const voices = () => a.getByTestId("chat-bubble-voice").count();
+    const before = await voices();
+    await a.getByTestId("chat-voice-toggle").click();
+    const hold = a.getByTestId("chat-voice-button");
+    const at = await hold.boundingBox();
+    await a.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await a.mouse.down();
+    await a.mouse.up();
+    const alert = a.locator("ion-alert");
+    await alert.getByText("使用麦克风用于聊天发送语音消息。").waitFor();
+    await a.locator("ion-alert ion-backdrop").waitFor({ state: "visible" });
+    await screenshot(a, "messages-microphone-consent");
+    await alert.locator("button", { hasText: "同意" }).click();
+    await alert.waitFor({ state: "detached" });
+    // the file as it now stands (its text, so nothing in memory changes)
+    const stored = await a.evaluate(async () => {
+      const configFile = await import("/src/common/configFile.ts");
+      const file = JSON.parse(await configFile.readConfig());
+      return [file.MicrophoneRights, file.CameraRights, file.PhotoAlbumRights];
+    });
+    expect(stored.join(",") === "1,0,0", `the file keeps the microphone consent only: ${stored}`);
+    expect((await voices()) === before, "the first press recorded nothing");
+
+    // the tap on 同意 moved the mouse: back onto the button, and press again
+    await a.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await a.mouse.down();
+    await a.waitForTimeout(1600);
+    await a.mouse.up();
+    await a.getByTestId("chat-bubble-voice").nth(before).waitFor({ timeout: 10000 });
+  } finally {
+    await browser.close();
+  }
+});
