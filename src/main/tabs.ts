@@ -4,7 +4,8 @@
 //
 // Plain TypeScript (no JSX) so the registry reads as data.
 import { lazy, type ComponentType } from "react";
-import { MyNavigationBarState, TAB_LABELS, type NoticeInfo } from "./MyNavigationBarState";
+import { MyNavigationBarState, TAB_LABELS } from "./MyNavigationBarState";
+import type { NoticeInfo } from "./shell/notices";
 
 /** What the shell hands every tab page; only the message tab reads it. */
 export interface TabPageProps {

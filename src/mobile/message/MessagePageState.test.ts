@@ -7,7 +7,7 @@ import { installImClient, ImError, type ImClient } from "../../platform/im/ImCli
 import { MemoryImClient } from "../../platform/im/MemoryImClient";
 import { resetPlatformForTests } from "../../platform/services";
 import { PageHarness } from "../../../test/support/pageHarness";
-import type { NoticeInfo } from "../../main/MyNavigationBarState";
+import type { NoticeInfo } from "../../main/shell/notices";
 import { MessagePageState } from "./MessagePageState";
 
 const h = new PageHarness();

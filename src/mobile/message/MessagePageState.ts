@@ -14,7 +14,7 @@ import { settings } from "../../common/settings";
 import { imClient, type ImConversation, type ImError } from "../../platform/im/ImClient";
 import { nativeHost } from "../../platform/nativeHost/NativeHost";
 import { ChatMessageListController } from "../../chat_uikit/controllers/ChatMessageListController";
-import type { NoticeInfo } from "../../main/MyNavigationBarState";
+import type { NoticeInfo } from "../../main/shell/notices";
 
 const CHAT_READY_POLL_MS = 300;
 const ERROR_TOAST_MS = 1000;
