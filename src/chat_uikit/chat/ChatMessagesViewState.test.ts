@@ -199,8 +199,8 @@ describe("hold-to-talk", () => {
     state.dispose();
     state = make(0);
     await state._startRecord();
-    expect([h.ui.dialogs[0]!.text, recorder.started.length]).toEqual([MICROPHONE_PROMPT, 0]);
-    h.ui.dialogs[0]!.tap("同意");
+    expect([h.ui.dialogs[0].text, recorder.started.length]).toEqual([MICROPHONE_PROMPT, 0]);
+    h.ui.dialogs[0].tap("同意");
     await vi.advanceTimersByTimeAsync(0);
     expect(granted).toEqual([3]);
     state.update({ ...props(0), microphoneRights: 1 });
@@ -225,13 +225,13 @@ describe("texts and photos", () => {
     state = make(0);
     state.showMoreItems();
     expect(state.sheetItems!.map((i) => i.label)).toEqual(["相机", "相册"]);
-    await state.sheetItems![0]!.onTap();
-    expect([state.sheetItems, h.ui.dialogs[0]!.text]).toEqual([null, IMAGE_PROMPT]);
-    h.ui.dialogs[0]!.tap("拒绝");
+    await state.sheetItems![0].onTap();
+    expect([state.sheetItems, h.ui.dialogs[0].text]).toEqual([null, IMAGE_PROMPT]);
+    h.ui.dialogs[0].tap("拒绝");
     state.showMoreItems();
-    await state.sheetItems![0]!.onTap();
+    await state.sheetItems![0].onTap();
     picker.answers.push({ kind: "picked", path: imFiles().save(Uint8Array.of(1), "png", "image/png") });
-    h.ui.dialogs[1]!.tap("同意");
+    h.ui.dialogs[1].tap("同意");
     await vi.advanceTimersByTimeAsync(0);
     expect([granted, picker.asked]).toEqual([[2], ["camera"]]);
     expect(im.sent.map((m) => m.body)).toMatchObject([
@@ -246,7 +246,7 @@ describe("texts and photos", () => {
   ] as const)("%s reports %j", async (_name, source, item, answer, expected) => {
     picker.answers.push(answer);
     state.showMoreItems();
-    await state.sheetItems![item]!.onTap();
+    await state.sheetItems![item].onTap();
     expect([picker.asked, errors.map((e) => [e.code, e.description]), im.sent.length]).toEqual([
       [source],
       expected,
@@ -290,9 +290,7 @@ describe("long press and taps", () => {
       ["删除", "Recall"],
     ],
   ] as const)("%s offers %j", (_name, values, expected) => {
-    expect(labels(testMessage({ msgId: "m1", ...values } as Partial<ImMessage> & { msgId: string }))).toEqual(
-      expected,
-    );
+    expect(labels(testMessage({ msgId: "m1", ...values }))).toEqual(expected);
   });
 
   it("copies the text, deletes and recalls through the controller, closing the sheet", async () => {
@@ -303,10 +301,10 @@ describe("long press and taps", () => {
       body: { type: "text", content: "3201 好了" },
     });
     state.longPressAction(message);
-    await state.sheetItems![0]!.onTap();
+    await state.sheetItems![0].onTap();
     expect([copied, state.sheetItems]).toEqual([["3201 好了"], null]);
     state.longPressAction(message);
-    await state.sheetItems![2]!.onTap();
+    await state.sheetItems![2].onTap();
     await vi.advanceTimersByTimeAsync(0);
     expect(im.callsOf("recall")).toEqual(["m1"]);
   });

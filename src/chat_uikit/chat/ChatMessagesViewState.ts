@@ -374,7 +374,7 @@ export class ChatMessagesViewState extends PageState {
     const read = withMessage(message, { hasRead: true });
     const list = this.listController.msgModelList;
     const index = list.findIndex((m) => m.msgId === messageKey(message));
-    if (index >= 0) list[index] = list[index]!.copyWithMsg(read);
+    if (index >= 0) list[index] = list[index].copyWithMsg(read);
     return read;
   }
 

@@ -120,22 +120,22 @@ describe("removal", () => {
   });
 
   it("moves the anchor to the next newest message when the newest goes", async () => {
-    await controller.removeMessage(controller.msgModelList[0]!.message);
+    await controller.removeMessage(controller.msgModelList[0].message);
     expect(keys()).toEqual(["m2", "m1"]);
     expect(controller.timeAnchor).toBe(1_060_001);
   });
 
   it("gives a removed message's label to the next newer one, never the older", async () => {
     // All three carry labels (each 60001 ms apart); make the newest unlabelled first.
-    controller.msgModelList[0] = new ChatMessageListItemModel(controller.msgModelList[0]!.message, false);
-    await controller.removeMessage(controller.msgModelList[1]!.message);
+    controller.msgModelList[0] = new ChatMessageListItemModel(controller.msgModelList[0].message, false);
+    await controller.removeMessage(controller.msgModelList[1].message);
     expect(keys()).toEqual(["m3", "m1"]);
     expect(labels()).toEqual([true, true]);
   });
 
   it("empties the anchor with the last message, and keeps the list when the delete fails", async () => {
     im.failNext("delete");
-    await controller.removeMessage(controller.msgModelList[0]!.message);
+    await controller.removeMessage(controller.msgModelList[0].message);
     expect(keys()).toEqual(["m3", "m2", "m1"]);
     expect(errors).toHaveLength(1);
     for (const m of [...controller.msgModelList]) await controller.removeMessage(m.message);
@@ -144,9 +144,9 @@ describe("removal", () => {
 
   it("recalls: gone on success, kept with an error on failure", async () => {
     im.failNext("recall");
-    await controller.recallMessage(controller.msgModelList[0]!.message);
+    await controller.recallMessage(controller.msgModelList[0].message);
     expect(keys()).toEqual(["m3", "m2", "m1"]);
-    await controller.recallMessage(controller.msgModelList[0]!.message);
+    await controller.recallMessage(controller.msgModelList[0].message);
     expect(keys()).toEqual(["m2", "m1"]);
     im.recallNotice([testMessage({ msgId: "m1" }), testMessage({ msgId: "unknown" })]);
     expect(keys()).toEqual(["m2"]);
@@ -156,7 +156,7 @@ describe("removal", () => {
 describe("sending", () => {
   it("inserts the sent message at the newest end and moves the list there", async () => {
     await controller.sendMessage(im.createTextMessage("group-1", "hello"));
-    expect(controller.msgModelList[0]!.message).toMatchObject({ status: "success", msgId: "srv-1" });
+    expect(controller.msgModelList[0].message).toMatchObject({ status: "success", msgId: "srv-1" });
     expect(redraws.at(-1)).toBe(true);
   });
 
@@ -169,7 +169,7 @@ describe("sending", () => {
     ]);
     expect(errors).toHaveLength(1);
     im.receive([testMessage({ msgId: "other", conversationId: "group-1", serverTime: Date.now() })]);
-    await controller.sendMessage(controller.msgModelList[1]!.message);
+    await controller.sendMessage(controller.msgModelList[1].message);
     expect(controller.msgModelList.map((m) => [m.msgId, m.message.status])).toEqual([
       ["srv-1", "success"],
       ["other", "success"],
@@ -201,9 +201,9 @@ describe("callbacks", () => {
 
   it("replaces a model on a status callback and on a read notice; a notice for unknown messages still redraws", async () => {
     await controller.sendMessage(im.createTextMessage("group-1", "hi"));
-    const sent = controller.msgModelList[0]!.message;
+    const sent = controller.msgModelList[0].message;
     im.statusSuccess(sent.localId, { ...sent, hasDeliverAck: true, hasReadAck: true });
-    expect(controller.msgModelList[0]!.message.hasReadAck).toBe(true);
+    expect(controller.msgModelList[0].message.hasReadAck).toBe(true);
     const before = redraws.length;
     im.readNotice([testMessage({ msgId: "nowhere" })]);
     expect(redraws.length).toBe(before + 1);

@@ -213,14 +213,14 @@ export class ChatMessageListController extends ChatBaseController {
     if (i === 0) {
       this.timeAnchor = this.msgModelList[0]?.message.serverTime ?? -1;
     } else if (removed?.needTime && this.msgModelList.length > 0) {
-      this.msgModelList[i - 1] = this.msgModelList[i - 1]!.copyWithNeedTime();
+      this.msgModelList[i - 1] = this.msgModelList[i - 1].copyWithNeedTime();
     }
   }
 
   private _handleMessage(localId: string, message: ImMessage): boolean {
     const index = this.msgModelList.findIndex((m) => m.msgId === localId || m.message.localId === localId);
     if (index < 0) return false;
-    this.msgModelList[index] = this.msgModelList[index]!.copyWithMsg(message);
+    this.msgModelList[index] = this.msgModelList[index].copyWithMsg(message);
     this.refreshUI();
     return true;
   }
@@ -229,7 +229,7 @@ export class ChatMessageListController extends ChatBaseController {
     for (const message of messages) {
       const key = messageKey(message);
       const index = this.msgModelList.findIndex((m) => m.msgId === key);
-      if (index >= 0) this.msgModelList[index] = this.msgModelList[index]!.copyWithMsg(message);
+      if (index >= 0) this.msgModelList[index] = this.msgModelList[index].copyWithMsg(message);
     }
     if (messages.length > 0) this.refreshUI();
   }

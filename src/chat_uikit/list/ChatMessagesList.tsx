@@ -48,7 +48,7 @@ export function ChatMessagesList({
   }, [controller]);
 
   const list = controller.msgModelList;
-  const heightOf = (i: number): number => heights.current.get(list[i]!.msgId) ?? ESTIMATED_ITEM_PX;
+  const heightOf = (i: number): number => heights.current.get(list[i].msgId) ?? ESTIMATED_ITEM_PX;
   const window = messageWindow(list.length, view.offset, view.height, heightOf);
 
   useLayoutEffect(() => {
@@ -57,14 +57,21 @@ export function ChatMessagesList({
     for (const entry of element.querySelectorAll<HTMLElement>("[data-entry-key]")) {
       heights.current.set(entry.dataset.entryKey!, entry.offsetHeight);
     }
-    if (view.height !== element.clientHeight && element.clientHeight > 0) {
-      setView((v) => ({ ...v, height: element.clientHeight }));
-    }
     // A list that does not fill the view cannot be scrolled to its oldest end: page on at once.
     if (element.scrollHeight <= element.clientHeight + 1 && controller.hasMore && !controller.isLoading) {
       void controller.loadMoreMessage();
     }
   });
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight > 0) setView((v) => ({ ...v, height: element.clientHeight }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   const scrolled = (): void => {
     const element = scroller.current;
@@ -79,7 +86,7 @@ export function ChatMessagesList({
 
   const entries: ReactElement[] = [];
   for (let i = window.first; i <= window.last; i++) {
-    const model = list[i]!;
+    const model = list[i];
     void controller.sendReadAck(model.message);
     entries.push(
       <div key={model.msgId} data-entry-key={model.msgId}>

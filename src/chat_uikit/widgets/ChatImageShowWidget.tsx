@@ -29,8 +29,7 @@ function usePinchPan(): { transform: Transform; handlers: Record<string, (e: Rea
       x: points.reduce((s, p) => s + p.x, 0) / points.length,
       y: points.reduce((s, p) => s + p.y, 0) / points.length,
     };
-    const distance =
-      points.length > 1 ? Math.hypot(points[0]!.x - points[1]!.x, points[0]!.y - points[1]!.y) : 0;
+    const distance = points.length > 1 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0;
     start.current = { transform: t, distance, center };
   };
   const handlers = {
@@ -51,7 +50,7 @@ function usePinchPan(): { transform: Transform; handlers: Record<string, (e: Rea
       let scale = from.transform.scale;
       if (points.length > 1 && from.distance > 0) {
         scale = clampScale(
-          (from.transform.scale * Math.hypot(points[0]!.x - points[1]!.x, points[0]!.y - points[1]!.y)) /
+          (from.transform.scale * Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)) /
             from.distance,
         );
       }

@@ -7,8 +7,7 @@ import { installImClient, ImError, type ImClient } from "../../platform/im/ImCli
 import { MemoryImClient } from "../../platform/im/MemoryImClient";
 import { resetPlatformForTests } from "../../platform/services";
 import { PageHarness } from "../../../test/support/pageHarness";
-import type { NoticeInfo } from "../../main/shell/notices";
-import { MessagePageState } from "./MessagePageState";
+import { MessagePageState, type NoticeRow } from "./MessagePageState";
 
 const h = new PageHarness();
 let im: MemoryImClient;
@@ -19,7 +18,7 @@ let lookups: string[];
 let names: Record<string, unknown>;
 let page: MessagePageState;
 
-function notice(title: string): NoticeInfo {
+function notice(title: string): NoticeRow {
   return { nOrderID: 1, strTitle: title, strDesc: "" };
 }
 
@@ -135,7 +134,7 @@ describe("notices, consent, report and errors", () => {
     page.onChatError(new ImError(-11, "录音时间太短"));
     expect(h.ui.toasts).toEqual([{ message: "Error: 录音时间太短", durationMs: 1000 }]);
     page.showPropmtDialog();
-    h.ui.dialogs[0]!.tap("确定");
-    expect([h.ui.dialogs[0]!.text, h.sent.length]).toEqual(["确认举报本群?", 0]);
+    h.ui.dialogs[0].tap("确定");
+    expect([h.ui.dialogs[0].text, h.sent.length]).toEqual(["确认举报本群?", 0]);
   });
 });

@@ -14,7 +14,13 @@ import { settings } from "../../common/settings";
 import { imClient, type ImConversation, type ImError } from "../../platform/im/ImClient";
 import { nativeHost } from "../../platform/nativeHost/NativeHost";
 import { ChatMessageListController } from "../../chat_uikit/controllers/ChatMessageListController";
-import type { NoticeInfo } from "../../main/shell/notices";
+
+/** One notice as the tab shows it (the shell's NoticeInfo records). */
+export interface NoticeRow {
+  nOrderID: number;
+  strTitle: string;
+  strDesc: string;
+}
 
 const CHAT_READY_POLL_MS = 300;
 const ERROR_TOAST_MS = 1000;
@@ -35,7 +41,7 @@ export class MessagePageState extends PageState {
   private readonly asked = new Set<string>();
 
   constructor(
-    readonly NoticeList: NoticeInfo[],
+    readonly NoticeList: NoticeRow[],
     public nPushDisabled: number,
   ) {
     super();

@@ -89,8 +89,8 @@ describe("WebImClient with the demo IM service", () => {
     expect(conversation).toEqual({ id: GROUP, type: "group" });
     const newest = await a.loadHistory(conversation, "", 10);
     expect(newest).toHaveLength(10);
-    expect(newest[0]!.serverTime).toBeLessThanOrEqual(newest[9]!.serverTime);
-    const older = await a.loadHistory(conversation, newest[0]!.msgId, 10);
+    expect(newest[0].serverTime).toBeLessThanOrEqual(newest[9].serverTime);
+    const older = await a.loadHistory(conversation, newest[0].msgId, 10);
     expect(older).toHaveLength(2);
     expect(newest.every((m) => m.localId === m.msgId)).toBe(true);
     expect(newest.find((m) => m.from === A.user)?.direction).toBe("send");
@@ -136,7 +136,7 @@ describe("WebImClient with the demo IM service", () => {
     expect(sent).toMatchObject({ localId: made.localId, status: "success" });
     expect(sent.msgId).not.toBe("");
     await until(() => atB.seen.received.length === 1, "the message at B");
-    const got = atB.seen.received[0]!;
+    const got = atB.seen.received[0];
     expect(got).toMatchObject({ msgId: sent.msgId, localId: sent.msgId, from: A.user, direction: "receive" });
     expect(got.body).toEqual({ type: "text", content: "3201 已经打扫好了" });
 
@@ -146,7 +146,7 @@ describe("WebImClient with the demo IM service", () => {
 
     await a.recallMessage(sent.msgId);
     await until(() => atB.seen.recalled.length === 1, "the recall at B");
-    expect(atB.seen.recalled[0]!.msgId).toBe(sent.msgId);
+    expect(atB.seen.recalled[0].msgId).toBe(sent.msgId);
     expect(atA.seen.received).toEqual([]);
     const history = await b.loadHistory({ id: GROUP, type: "group" }, "", 50);
     expect(history.some((m) => m.msgId === sent.msgId)).toBe(false);
@@ -171,7 +171,7 @@ describe("WebImClient with the demo IM service", () => {
     );
     expect(sent.body).toMatchObject({ type: "image", localPath: path });
     await until(() => atB.seen.received.length === 1, "the image at B");
-    const got = atB.seen.received[0]!;
+    const got = atB.seen.received[0];
     expect(got.body).toMatchObject({
       type: "image",
       localPath: "",
@@ -192,7 +192,7 @@ describe("WebImClient with the demo IM service", () => {
     const voicePath = files.save(Uint8Array.of(26, 69, 223, 163), "webm", "audio/webm");
     await a.sendMessage(a.createVoiceMessage(GROUP, { path: voicePath, duration: 3, displayName: "v.webm" }));
     await until(() => atB.seen.received.length === 2, "the voice at B");
-    expect(atB.seen.received[1]!.body).toMatchObject({ type: "voice", duration: 3 });
+    expect(atB.seen.received[1].body).toMatchObject({ type: "voice", duration: 3 });
   });
 
   it("does not ask again for a thumbnail that failed", async () => {

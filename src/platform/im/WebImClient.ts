@@ -94,7 +94,7 @@ export function httpOriginOf(wsUrl: string): string {
 
 function extensionOf(path: string, fallback: string): string {
   const match = /\.([a-z0-9]{1,8})$/i.exec(path);
-  return match ? match[1]!.toLowerCase() : fallback;
+  return match ? match[1].toLowerCase() : fallback;
 }
 
 export class WebImClient extends ImClientBase implements ImClient {
@@ -531,7 +531,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     const path = await this.fetchFile(message, url, body.type === "image" ? "jpg" : "webm", true);
     const change: Partial<ImImageBody> & Partial<ImVoiceBody> =
       path === null ? { fileStatus: "fail" } : { localPath: path, fileStatus: "success" };
-    const updated = withMessage(message, { body: { ...body, ...change } as ImMessageBody });
+    const updated = withMessage(message, { body: { ...body, ...change } });
     if (path === null) {
       const error = new ImError(IM_FILE_ERROR, "download failed");
       this.listeners.eachStatus((l) => l.onError(message.localId, updated, error));

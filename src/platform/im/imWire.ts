@@ -224,7 +224,7 @@ export function parseUpFrame(text: unknown): WireRequest | null {
             id,
             op: "history",
             conversationId: f.conversationId,
-            startKey: f.startKey as string,
+            startKey: f.startKey,
             count: f.count,
           }
         : null;

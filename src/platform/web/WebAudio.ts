@@ -53,7 +53,7 @@ export class WebAudioRecorder implements AudioRecorder {
               imFiles().save(
                 new Uint8Array(buffer),
                 type.includes("mp4") ? "m4a" : "webm",
-                type.split(";")[0]!,
+                type.split(";")[0],
               ),
             );
         });

@@ -202,7 +202,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     if (turn % 3 !== 0) return;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      const text = BOT.answers[(turn / 3) % BOT.answers.length]!;
+      const text = BOT.answers[(turn / 3) % BOT.answers.length];
       deliver(conversation, store(conversation, BOT.imUserId, { type: "text", content: text }, now()));
     }, botDelayMs);
     timers.add(timer);
@@ -401,7 +401,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     }
     const file = /^\/im\/files\/([0-9a-f]{16})(\/thumb)?$/.exec(url.pathname);
     if (file) {
-      const attachment = attachments.get(file[1]!);
+      const attachment = attachments.get(file[1]);
       if (!attachment) {
         res.writeHead(404);
         res.end();
