@@ -27,21 +27,16 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalCouponPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
-  "globalCreateOrderPageStateKey",
   "globalCreateRoomPageStateKey",
   "globalFeedbackPageStateKey",
   "globalHotelInfoPagePageStateKey",
   "globalHotelInfoPageStateKey",
   "globalHotelListPageKey",
   "globalInvoicePageStateKey",
-  "globalOrderManagerPageStateKey",
-  "globalOrderSelectWorkerPageStateKey",
   "globalPositonManagerPageStateKey",
   "globalPostionManagerAddPageStateKey",
-  "globalPriceManagerPageStateKey",
   "globalRoomManagerPageStateKey",
   "globalRoomNameSettingPageStateKey",
-  "globalWorkerAttrIconPageStateKey",
 ];
 
 interface Mounted {
