@@ -168,7 +168,10 @@ const my = {
     () => import("../mobile/money/ExpenseDetailPage"),
     (m) => m.ExpenseDetailPage,
   ),
-  CouponPage: pending("优惠券", "coupon-page"),
+  CouponPage: lazyPage(
+    () => import("../mobile/order/CouponPage"),
+    (m) => m.CouponPage,
+  ),
   CreateOrderPage: lazyPage(
     () => import("../mobile/order/CreateOrderPage"),
     (m) => m.CreateOrderPage,

@@ -24,7 +24,6 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalCleanerOrderDataPageStateKey",
   "globalCleanerSettingPageStateKey",
   "globalCompanyRegisterPageStateKey",
-  "globalCouponPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
   "globalCreateRoomPageStateKey",
