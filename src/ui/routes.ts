@@ -168,6 +168,10 @@ const my = {
     () => import("../mobile/money/ExpenseDetailPage"),
     (m) => m.ExpenseDetailPage,
   ),
+  InvoicePage: lazyPage(
+    () => import("../mobile/order/InvoicePage"),
+    (m) => m.InvoicePage,
+  ),
   CouponPage: lazyPage(
     () => import("../mobile/order/CouponPage"),
     (m) => m.CouponPage,

@@ -31,7 +31,6 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalHotelInfoPagePageStateKey",
   "globalHotelInfoPageStateKey",
   "globalHotelListPageKey",
-  "globalInvoicePageStateKey",
   "globalPositonManagerPageStateKey",
   "globalPostionManagerAddPageStateKey",
   "globalRoomManagerPageStateKey",

@@ -1,8 +1,9 @@
 // The finished orders: the title, the three tabs and the list of the tab shown, one FinishedCell
 // per order, with the grade and pay dialogs. FinishedPageState holds the data and does the rest.
 import type { MouseEvent, ReactElement } from "react";
-import { IonContent, IonPage, IonSegment, IonSegmentButton, IonLabel } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { TabBar } from "../../ui/TabBar";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
@@ -106,17 +107,12 @@ export function FinishedPage(_props: PageProps): ReactElement {
   return (
     <IonPage data-testid="finished-page">
       <TitleBar title="已完成订单" />
-      <IonSegment
-        className="finished-tabs"
-        value={String(tab)}
-        onIonChange={(e) => state.selectTab(Number(e.detail.value) as FinishedTab)}
-      >
-        {FINISHED_TABS.map((name, i) => (
-          <IonSegmentButton key={name} value={String(i)} data-testid={`finished-tab-${i}`}>
-            <IonLabel>{name}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      <TabBar
+        names={FINISHED_TABS}
+        value={tab}
+        onChange={(i) => state.selectTab(i as FinishedTab)}
+        testId="finished-tab"
+      />
       <IonContent className="order-content">
         <div data-testid="finished-list" data-tab={tab}>
           {state.listOf(tab).map((order, index) => (
