@@ -11,6 +11,8 @@ import {
   ProtocolGetInvoice_76Schema,
   ProtocolGetPayDataInfoAck_309Schema,
   ProtocolGetPayDataInfo_308Schema,
+  ProtocolHotePayOrderAck_301Schema,
+  ProtocolHotePayOrder_300Schema,
   ProtocolHoteRechargeAck_305Schema,
   ProtocolHoteRecharge_304Schema,
   ProtocolOrderListAck_23Schema,
@@ -42,7 +44,7 @@ const balance = async () =>
     .dTotalRmb;
 
 describe("recharge", () => {
-  it("offers whole-yuan options; a recharge of 100 raises the balance by 100 with a record and an invoice", async () => {
+  it("offers whole-yuan options; a recharge of 100 is paid at the next handshake: balance, record, invoice", async () => {
     const page = await ask(
       306,
       ProtocolRechargePageData_306Schema,
@@ -59,6 +61,10 @@ describe("recharge", () => {
     );
     expect(prepay.nAckFlag).toBe(0);
     expect(text(prepay.WXTimeStamp)).toMatch(/^\d+$/);
+    expect(await balance()).toBe(before);
+    await env.handshake();
+    expect(await balance()).toBe(before + 100);
+    await env.handshake();
     expect(await balance()).toBe(before + 100);
     const records = await ask(
       308,
@@ -79,6 +85,25 @@ describe("recharge", () => {
     const reply = await ask(304, ProtocolHoteRecharge_304Schema, values, ProtocolHoteRechargeAck_305Schema);
     expect(reply.nAckFlag).not.toBe(0);
     expect(await balance()).toBe(before);
+  });
+});
+
+describe("WeChat order payments", () => {
+  it("are paid at the next handshake, once", async () => {
+    const pay = () =>
+      ask(
+        300,
+        ProtocolHotePayOrder_300Schema,
+        { ClientUserID: demo.userId, OrderID: 880007, rmb: 150, CouponID: 0 },
+        ProtocolHotePayOrderAck_301Schema,
+      );
+    expect((await pay()).nAckFlag).toBe(0);
+    const order = ordersOf(env.service.state).orders.find((o) => o.id === 880007);
+    expect(order?.payFlag).toBe(0);
+    await env.handshake();
+    expect(order?.payFlag).toBe(1);
+    expect((await pay()).nAckFlag).not.toBe(0);
+    expect(ordersOf(env.service.state).payments.filter((p) => p.orderId === 880007)).toHaveLength(1);
   });
 });
 

@@ -18,6 +18,8 @@ export interface SignedInGate {
     values: MessageInitShape<Q>,
     reply: A,
   ): Promise<MessageShape<A>>;
+  /** The handshake again, as a client coming back from the payment application makes it. */
+  handshake(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,10 +28,18 @@ export async function openSignedInGate(): Promise<SignedInGate> {
   const service = await startDemoService({ loginPort: 0, gatePort: 0 });
   const gate = await DemoClient.open(service.host, service.gatePort);
   const key = service.state.issueAuthKey(demo.userId);
-  gate.send(52, ProtocolHotelUserConnectGate_52Schema, { UserID: demo.userId, AuthKey: key, nclientType: 1 });
-  const ack = await gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema);
-  if (ack.nAckFlag !== 0) throw new Error(`handshake refused: ${ack.nAckFlag}`);
+  const handshake = async () => {
+    gate.send(52, ProtocolHotelUserConnectGate_52Schema, {
+      UserID: demo.userId,
+      AuthKey: key,
+      nclientType: 1,
+    });
+    const ack = await gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema);
+    if (ack.nAckFlag !== 0) throw new Error(`handshake refused: ${ack.nAckFlag}`);
+  };
+  await handshake();
   return {
+    handshake,
     service,
     gate,
     ask(id, request, values, reply) {

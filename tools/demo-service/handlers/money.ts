@@ -4,9 +4,9 @@
 //
 // A complaint can be filed while its window is open: DEMO_COMPLAINT_WINDOW_S after the order was
 // finished. A complaint is under way for DEMO_COMPLAINT_RUN_MS and then closed. There is no
-// payment provider behind the demo: a recharge prepay counts as paid as soon as it is issued, so
-// the balance and the records show it at the page's next request, whatever the tester answers in
-// the browser's stand-in for the payment application.
+// payment provider behind the demo: the WeChat prepays a user was given (recharges and order
+// payments) count as paid at that user's next gate handshake, which is when a phone comes back
+// from the payment application; the tester's answer in the browser's stand-in is not known here.
 import { randomBytes } from "node:crypto";
 import {
   ProtocolApplyForInvoiceAck_79Schema,
@@ -30,7 +30,7 @@ import {
 } from "../../../src/protocol/gen/protocol_pb";
 import type { DemoState } from "../DemoState";
 import { answer, entry, route, utf8 } from "../handlerTable";
-import type { Route } from "../handlerTable";
+import type { Route, Session } from "../handlerTable";
 import type { DemoOrder } from "../seed-orders";
 import {
   DEMO_COMPLAINT_RESULTS,
@@ -40,11 +40,19 @@ import {
   DEMO_RECHARGE_OPTIONS,
   type DemoInvoice,
 } from "../seed-money";
-import { balanceOf, companyOf, localText, ordersOf, ownOrder, roomPrice } from "./orders";
+import { balanceOf, companyOf, localText, ordersOf, ownOrder, roomPrice, settle } from "./orders";
 
 const REFUSED = 1;
 
+interface RechargePrepay {
+  readonly userId: number;
+  readonly companyId: number;
+  readonly amount: number;
+}
+
 interface MoneyBook {
+  /** The open recharge prepays by prepay ID. */
+  prepays: Map<string, RechargePrepay>;
   /** Complaint results by order: 1 under way, 2 closed. */
   complaints: Map<number, number>;
   recharges: { companyId: number; amount: number; time: string }[];
@@ -59,6 +67,7 @@ export function moneyOf(state: DemoState): MoneyBook {
   if (!book) {
     const invoices = structuredClone(DEMO_INVOICES) as DemoInvoice[];
     book = {
+      prepays: new Map(),
       complaints: new Map(Object.entries(DEMO_COMPLAINT_RESULTS).map(([o, r]) => [Number(o), r])),
       recharges: [],
       invoices,
@@ -98,6 +107,31 @@ function addInvoice(state: DemoState, orderText: string, way: string, amount: nu
     time: localText(new Date()),
     status: 1,
   });
+}
+
+/** The user's open prepays, recharges and order payments, as paid (see above). */
+export function settlePrepays(state: DemoState, session: Session): void {
+  const money = moneyOf(state);
+  for (const [id, prepay] of money.prepays) {
+    if (prepay.userId !== session.userId) continue;
+    money.prepays.delete(id);
+    const balance = balanceOf(state, prepay.companyId);
+    ordersOf(state).balances.set(prepay.companyId, Math.round((balance + prepay.amount) * 100) / 100);
+    money.recharges.push({ companyId: prepay.companyId, amount: prepay.amount, time: localText(new Date()) });
+    addInvoice(state, "余额充值", "微信支付", prepay.amount);
+    session.log(`recharge of ${prepay.amount}: paid`);
+  }
+  const orders = ordersOf(state);
+  for (const [id, prepay] of orders.prepays) {
+    if (prepay.userId !== session.userId) continue;
+    orders.prepays.delete(id);
+    const order = orders.orders.find((o) => o.id === prepay.orderId);
+    if (!order || order.payFlag === 1) continue;
+    const coupon = orders.coupons.find((c) => c.id === prepay.couponId && c.count > 0);
+    settle(state, session, { amount: prepay.amount, order, ...(coupon ? { coupon } : {}) }, "wechat");
+    addInvoice(state, String(order.id), "微信支付", prepay.amount);
+    session.log(`order ${order.id} WeChat payment: paid`);
+  }
 }
 
 export const moneyRoutes: Route[] = [
@@ -203,11 +237,9 @@ export const moneyRoutes: Route[] = [
           rmb: request.rmb,
         });
       }
-      const orders = ordersOf(state);
-      orders.balances.set(companyId, Math.round((balanceOf(state, companyId) + request.rmb) * 100) / 100);
-      moneyOf(state).recharges.push({ companyId, amount: request.rmb, time: localText(new Date()) });
-      addInvoice(state, "余额充值", "微信支付", request.rmb);
-      session.log(`recharge of ${request.rmb}: prepay issued, counted as paid`);
+      const prepayId = "wx" + randomBytes(10).toString("hex");
+      moneyOf(state).prepays.set(prepayId, { userId: session.userId, companyId, amount: request.rmb });
+      session.log(`recharge of ${request.rmb}: prepay issued`);
       return answer(ProtocolHoteRechargeAck_305Schema, {
         nAckFlag: 0,
         ClientUserID: request.ClientUserID,
@@ -215,7 +247,7 @@ export const moneyRoutes: Route[] = [
         rmb: request.rmb,
         WXAppID: utf8("wxdemo0000000000"),
         WXPartnerID: utf8("1900000109"),
-        WXPrepayID: utf8("wx" + randomBytes(10).toString("hex")),
+        WXPrepayID: utf8(prepayId),
         WXPackage: utf8("Sign=WXPay"),
         WXNonceStr: utf8(randomBytes(8).toString("hex")),
         WXTimeStamp: utf8(String(Math.floor(Date.now() / 1000))),

@@ -84,7 +84,7 @@ export interface OrderBook {
   created: Map<string, number>;
   payments: DemoPayment[];
   /** The open WeChat prepay orders by prepay ID. */
-  prepays: Map<string, { orderId: number; amount: number; couponId: number }>;
+  prepays: Map<string, { orderId: number; amount: number; couponId: number; userId: number }>;
   /** Life-cycle timers still due; they never keep the process alive. */
   timers: Set<ReturnType<typeof setTimeout>>;
   /** The pace of the life cycle, ms (tests quicken it). */
@@ -329,7 +329,7 @@ function charge(
   return { amount: Math.max(0, Math.round((amountDue(order) - coupon.value) * 100) / 100), order, coupon };
 }
 
-function settle(
+export function settle(
   state: DemoState,
   session: Session,
   paid: { amount: number; order: DemoOrder; coupon?: DemoCoupon },
@@ -635,6 +635,7 @@ export const orderRoutes: Route[] = [
         orderId: paid.order.id,
         amount: paid.amount,
         couponId: paid.coupon?.id ?? 0,
+        userId: session.userId,
       });
       session.log(`order ${request.OrderID} WeChat prepay issued`);
       return answer(ProtocolHotePayOrderAck_301Schema, {
