@@ -128,7 +128,8 @@ describe("invoices", () => {
 
 describe("complaints and rooms", () => {
   it("files a complaint inside the window once; the list shows it under way; a closed window refuses", async () => {
-    const order = ordersOf(env.service.state).orders.find((o) => o.id === 880007)!;
+    const order = ordersOf(env.service.state).orders.find((o) => o.id === 880002)!;
+    order.status = 3;
     order.finishedTime = localText(new Date());
     const complain = (OrderID: number) =>
       ask(
@@ -145,13 +146,34 @@ describe("complaints and rooms", () => {
           { ...company, HotelID: DEMO_HOTEL_ID, Status: 3 },
           ProtocolOrderListAck_23Schema,
         )
-      ).OrderInfo.find((o) => o.OrderID === 880007)!;
+      ).OrderInfo.find((o) => o.OrderID === 880002)!;
     expect(text((await listed()).ProRightsTime)).toMatch(/^7[01]:\d\d:\d\d$/);
-    expect((await complain(880007)).nAckFlag).toBe(0);
+    expect((await complain(880002)).nAckFlag).toBe(0);
     expect((await listed()).ProRightsResult).toBe(1);
-    expect((await complain(880007)).nAckFlag).not.toBe(0);
+    expect((await complain(880002)).nAckFlag).not.toBe(0);
     // finished in May: its window is long over
     expect((await complain(880008)).nAckFlag).not.toBe(0);
+  });
+
+  it("lists only finished and cancelled orders for status 3", async () => {
+    const listed = await env.ask(
+      22,
+      ProtocolOrderList_22Schema,
+      { ...company, HotelID: DEMO_HOTEL_ID, Status: 3 },
+      ProtocolOrderListAck_23Schema,
+    );
+    expect(listed.OrderInfo.map((o) => o.OrderID)).toEqual([880007, 880008, 880009]);
+  });
+
+  it("keeps the seeded window of order 880007 open for two days from the start", async () => {
+    const listed = await env.ask(
+      22,
+      ProtocolOrderList_22Schema,
+      { ...company, HotelID: DEMO_HOTEL_ID, Status: 3 },
+      ProtocolOrderListAck_23Schema,
+    );
+    const order = listed.OrderInfo.find((o) => o.OrderID === 880007);
+    expect(text(order?.ProRightsTime ?? new Uint8Array())).toMatch(/^4[78]:\d\d:\d\d$/);
   });
 
   it("lists the rooms of an order with their fees", async () => {

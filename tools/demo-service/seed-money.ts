@@ -34,3 +34,6 @@ export const DEMO_COMPLAINT_RESULTS: Readonly<Record<number, number>> = { 880008
 export const DEMO_COMPLAINT_WINDOW_S = 72 * 3600;
 /** How long a complaint is under way before it is closed, ms. */
 export const DEMO_COMPLAINT_RUN_MS = 60_000;
+
+/** Orders whose complaint window is open when the service starts, with the seconds it has left. */
+export const DEMO_OPEN_COMPLAINT_WINDOWS: Readonly<Record<number, number>> = { 880007: 48 * 3600 };

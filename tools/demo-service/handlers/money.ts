@@ -37,6 +37,7 @@ import {
   DEMO_COMPLAINT_RUN_MS,
   DEMO_COMPLAINT_WINDOW_S,
   DEMO_INVOICES,
+  DEMO_OPEN_COMPLAINT_WINDOWS,
   DEMO_RECHARGE_OPTIONS,
   type DemoInvoice,
 } from "../seed-money";
@@ -58,6 +59,8 @@ interface MoneyBook {
   recharges: { companyId: number; amount: number; time: string }[];
   invoices: DemoInvoice[];
   nextPayId: number;
+  /** When the window of each order in DEMO_OPEN_COMPLAINT_WINDOWS closes, ms. */
+  windowEnds: Map<number, number>;
 }
 
 const moneyBooks = new WeakMap<DemoState, MoneyBook>();
@@ -72,6 +75,9 @@ export function moneyOf(state: DemoState): MoneyBook {
       recharges: [],
       invoices,
       nextPayId: Math.max(0, ...invoices.map((i) => i.payId)) + 1,
+      windowEnds: new Map(
+        Object.entries(DEMO_OPEN_COMPLAINT_WINDOWS).map(([o, s]) => [Number(o), Date.now() + s * 1000]),
+      ),
     };
     moneyBooks.set(state, book);
   }
@@ -79,16 +85,18 @@ export function moneyOf(state: DemoState): MoneyBook {
 }
 
 /** Seconds left of the complaint window of a finished order; 0 once it is over or never opened. */
-function windowLeft(order: DemoOrder, now = Date.now()): number {
+function windowLeft(state: DemoState, order: DemoOrder, now = Date.now()): number {
   if (order.status !== 3 || order.finishedTime === "") return 0;
+  const seeded = moneyOf(state).windowEnds.get(order.id);
+  if (seeded !== undefined) return Math.max(0, Math.floor((seeded - now) / 1000));
   const finished = new Date(order.finishedTime.replace(" ", "T")).getTime();
   if (Number.isNaN(finished)) return 0;
   return Math.max(0, Math.floor((finished + DEMO_COMPLAINT_WINDOW_S * 1000 - now) / 1000));
 }
 
 /** The remaining window as the order list writes it, "HH:MM:SS"; "00:00:00" when over. */
-export function complaintTimeOf(_state: DemoState, order: DemoOrder): string {
-  const left = windowLeft(order);
+export function complaintTimeOf(state: DemoState, order: DemoOrder): string {
+  const left = windowLeft(state, order);
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${pad(Math.floor(left / 3600))}:${pad(Math.floor(left / 60) % 60)}:${pad(left % 60)}`;
 }
@@ -142,7 +150,7 @@ export const moneyRoutes: Route[] = [
     handle(state, session, request) {
       const order = ownOrder(state, session, request.OrderID);
       const book = moneyOf(state);
-      const ok = order !== undefined && windowLeft(order) > 0 && !book.complaints.has(order.id);
+      const ok = order !== undefined && windowLeft(state, order) > 0 && !book.complaints.has(order.id);
       if (ok) {
         book.complaints.set(order.id, 1);
         const timer = setTimeout(() => book.complaints.set(order.id, 2), DEMO_COMPLAINT_RUN_MS);

@@ -362,7 +362,10 @@ export const orderRoutes: Route[] = [
           ClientUserID: request.ClientUserID,
         });
       }
-      const orders = ordersOf(state).orders.filter((o) => o.hotelId === hotel.id);
+      // status 3 asks for the finished orders, the cancelled ones among them; 0 for every order
+      const orders = ordersOf(state).orders.filter(
+        (o) => o.hotelId === hotel.id && (request.Status !== 3 || o.status === 3 || o.status === 4),
+      );
       return answer(ProtocolOrderListAck_23Schema, {
         nAckFlag: 0,
         CompanyID: hotel.companyId,
