@@ -2,19 +2,10 @@
 // for the payment application, confirmed after the connection comes back, raises the balance on
 // 我的 and 余额 and shows in the records; a finished order is paid from the balance and then
 // complained about; the rooms of an order and the coupons.
-import { expect, openSignedInShell, screenshot, test, waitForTopPage } from "./support.mjs";
+import { expect, openMyTab, screenshot, test, waitForTopPage } from "./support.mjs";
 /* global document -- in the functions run in the page */
 
 const alertWith = (page, text) => page.locator("ion-alert", { hasText: text });
-
-async function openMyTab(context, env) {
-  const { page, shell } = await openSignedInShell(context, env);
-  await shell.getByTestId("tab-4").click();
-  const my = shell.getByTestId("my-page");
-  await my.waitFor({ state: "visible" });
-  await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
-  return { page, my };
-}
 
 /** The balance as "我的" shows it after "￥". */
 const myBalance = async (my) =>
