@@ -1,6 +1,6 @@
 // Money against the demo service, from the 我的 tab: a recharge through the browser's stand-in
 // for the payment application, confirmed after the connection comes back, raises the balance on
-// 我的 and 余额 and shows in the records; a finished order is paid from the balance and then
+// 我的 and 余额 and shows in the records; a finished order is paid the same way and then
 // complained about; the rooms of an order and the coupons.
 import { expect, openMyTab, screenshot, test, waitForTopPage } from "./support.mjs";
 /* global document -- in the functions run in the page */
@@ -10,6 +10,20 @@ const alertWith = (page, text) => page.locator("ion-alert", { hasText: text });
 /** The balance as "我的" shows it after "￥". */
 const myBalance = async (my) =>
   Number(((await my.getByTestId("my-balance").textContent()) ?? "").replace(/[^\d.]/g, ""));
+
+/**
+ * What a phone does around the payment application: the connection is lost while it is in
+ * front and made again on the return, with a new gate handshake.
+ */
+async function comeBackFromPaying(page, env) {
+  await env.demo.pauseListening();
+  try {
+    // the banner of the tab shell under the page shown: the app has seen the loss
+    await page.getByTestId("connect-banner").waitFor({ state: "attached", timeout: 10000 });
+  } finally {
+    await env.demo.resumeListening();
+  }
+}
 
 /** Yuan in the default decimal form: 1388.5, 100.0. */
 const yuan = (n) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
@@ -37,14 +51,7 @@ test("payments: a recharge of 100 through the payment stand-in raises the balanc
   await page.getByTestId("wxpay-paid").click();
   await standIn.waitFor({ state: "detached" });
 
-  // back from the payment application: the connection was lost and is made again
-  await env.demo.pauseListening();
-  try {
-    // the banner of the tab shell under this page: the app has seen the loss
-    await page.getByTestId("connect-banner").waitFor({ state: "attached", timeout: 10000 });
-  } finally {
-    await env.demo.resumeListening();
-  }
+  await comeBackFromPaying(page, env);
   const ask = alertWith(page, "请确认是否充值成功?");
   await ask.locator(".alert-message").waitFor({ timeout: 20000 });
   await screenshot(page, "payments-recharge-question");
@@ -71,7 +78,7 @@ test("payments: a recharge of 100 through the payment stand-in raises the balanc
   expect(after === before + 100, `我的 shows ${after}, was ${before}`);
 });
 
-test("payments: a finished order is paid from the balance, then complained about; its rooms and the coupons", async ({
+test("payments: a finished order is paid through the payment stand-in, confirmed after a reconnect, then complained about; its rooms and the coupons", async ({
   context,
   env,
 }) => {
@@ -89,14 +96,20 @@ test("payments: a finished order is paid from the balance, then complained about
   await row.getByTestId("finished-pay").click();
   const title = await finished.getByTestId("pay-dialog-title").textContent();
   expect(title === "订单880007 支付 ￥150.0", `pay title ${title}`);
-  await finished.getByTestId("pay-balance").click();
-  await alertWith(page, "确认支付订单880007，150.0元").locator("button", { hasText: "确定" }).click();
-  const paid = alertWith(page, "支付成功");
-  await paid.locator(".alert-message").waitFor();
-  await screenshot(page, "payments-finished-paid");
-  await paid.locator("button", { hasText: "确定" }).click();
+  await finished.getByTestId("pay-wechat").click();
+  const standIn = page.getByTestId("wxpay-stand-in");
+  await standIn.waitFor();
+  await page.getByTestId("wxpay-paid").click();
+  await standIn.waitFor({ state: "detached" });
+  await comeBackFromPaying(page, env);
+  const ask = alertWith(page, "请确认是否支付成功?");
+  await ask.locator(".alert-message").waitFor({ timeout: 20000 });
+  await screenshot(page, "payments-finished-question");
+  await ask.locator("button", { hasText: "确定" }).click();
+  // the reload moves the paid order; the pay dialog it was paid from stays until closed
+  await row.waitFor({ state: "detached", timeout: 5000 });
+  await finished.getByTestId("pay-cancel").click();
   await finished.getByTestId("pay-dialog").waitFor({ state: "detached" });
-  await row.waitFor({ state: "detached" });
 
   await finished.getByTestId("finished-tab-1").click();
   const paidRow = finished.locator('[data-testid="finished-cell"][data-order-id="880007"]');
