@@ -1,7 +1,6 @@
 // The rooms of one order: the title "<order>订单详情", the header with the totals and a row per room.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../../common/GlobalFunc";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
@@ -16,11 +15,11 @@ export function MyOrderDataPage({ args }: PageProps): ReactElement {
   );
   return (
     <IonPage data-testid="my-order-data-page">
-      <TitleBar title={String(state.nOrderID) + "订单详情"} />
+      <TitleBar title={state.strTitle} />
       <div className="order-rooms-header" data-testid="order-rooms-header">
-        <span>{"打扫总数: " + String(state.nCleanCount)}</span>
-        <span>{"仍未退房: " + String(state.nNoCheckOut)}</span>
-        <span data-testid="order-rooms-sum">{"费用: " + GlobalFunc.doubleToString(state.dSumRmb)}</span>
+        <span>{state.headerTexts[0]}</span>
+        <span>{state.headerTexts[1]}</span>
+        <span data-testid="order-rooms-sum">{state.headerTexts[2]}</span>
       </div>
       <IonContent className="order-content">
         {state.roomList.map((room, i) => (

@@ -35,7 +35,7 @@ function reply234(rooms: ReturnType<typeof room>[], nAckFlag = 0): void {
   h.reply(234, ProtocolGetFinishedOrderDataInfoAck_234Schema, { nAckFlag, orderInfo: rooms });
 }
 
-const header = () => [page.nCleanCount, page.nNoCheckOut, GlobalFunc.doubleToString(page.dSumRmb)];
+const header = () => page.headerTexts;
 
 beforeEach(() => {
   h.setUp();
@@ -57,8 +57,9 @@ describe("the rooms of a running order", () => {
     expect(h.requests(233, ProtocolGetFinishedOrderDataInfo_233Schema)).toEqual([
       expect.objectContaining({ ClientUserID: 31, OrderID: 123 }),
     ]);
+    expect(page.strTitle).toBe("123订单详情");
     reply234([room(35, 0), room(25, 1), room(40, 2)]);
-    expect(header()).toEqual([2, 1, "100.0"]);
+    expect(header()).toEqual(["打扫总数: 2", "仍未退房: 1", "费用: 100.0"]);
   });
 
   it("sums the fees in whole fen", () => {
@@ -73,14 +74,14 @@ describe("the rooms of a running order", () => {
     open(1, 0, 0);
     reply234([room(10)]);
     reply234([], 1);
-    expect(header()).toEqual([0, 0, "0.0"]);
+    expect(header()).toEqual(["打扫总数: 0", "仍未退房: 0", "费用: 0.0"]);
   });
 
   it("keeps the rooms and totals when a room's text does not decode", () => {
     open(1, 0, 0);
     reply234([room(10)]);
     reply234([room(20), room(30, 0, { strMark: new Uint8Array([0xff]) })]);
-    expect(header()).toEqual([1, 0, "10.0"]);
+    expect(header()).toEqual(["打扫总数: 1", "仍未退房: 0", "费用: 10.0"]);
     expect(page.roomList).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 // whose guest has still to check out, and the fee (the rooms' sum for a running order, the
 // order's own fee for a finished one).
 import { Global } from "../../common/Global";
+import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
@@ -31,6 +32,20 @@ export class MyOrderDataPageState extends PageState {
     readonly nStatus: number,
   ) {
     super();
+  }
+
+  /** The title: the order ID followed by "订单详情". */
+  get strTitle(): string {
+    return String(this.nOrderID) + "订单详情";
+  }
+
+  /** The header's three texts. */
+  get headerTexts(): [string, string, string] {
+    return [
+      "打扫总数: " + String(this.nCleanCount),
+      "仍未退房: " + String(this.nNoCheckOut),
+      "费用: " + GlobalFunc.doubleToString(this.dSumRmb),
+    ];
   }
 
   protected override initState(): void {
