@@ -1,10 +1,12 @@
 // The finished orders: the title, the three tabs and the list of the tab shown, one FinishedCell
 // per order, with the grade and pay dialogs. FinishedPageState holds the data and does the rest.
 import type { MouseEvent, ReactElement } from "react";
+import { useRef } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { TabBar } from "../../ui/TabBar";
 import { TitleBar } from "../../ui/TitleBar";
+import { WindowedList } from "../../ui/WindowedList";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import {
@@ -20,6 +22,8 @@ import { PayDialog } from "./PayDialog";
 import "./order.css";
 
 const stop = (event: MouseEvent) => event.stopPropagation();
+/** Every row is 190 high. */
+const rowHeight = () => 190;
 
 function Stars({ count }: { count: number }): ReactElement {
   const stars = [1, 2, 3, 4, 5].map((n) => (n <= count ? "★" : "☆")).join("");
@@ -104,6 +108,7 @@ function FinishedCell({ order, tab, index, state }: FinishedCellProps): ReactEle
 export function FinishedPage(_props: PageProps): ReactElement {
   const state = usePageState(() => new FinishedPageState());
   const tab = state.nTab;
+  const contentRef = useRef<HTMLIonContentElement>(null);
   return (
     <IonPage data-testid="finished-page">
       <TitleBar title="已完成订单" />
@@ -113,12 +118,16 @@ export function FinishedPage(_props: PageProps): ReactElement {
         onChange={(i) => state.selectTab(i as FinishedTab)}
         testId="finished-tab"
       />
-      <IonContent className="order-content">
-        <div data-testid="finished-list" data-tab={tab}>
-          {state.listOf(tab).map((order, index) => (
-            <FinishedCell key={order.nOrderID} order={order} tab={tab} index={index} state={state} />
-          ))}
-        </div>
+      <IonContent ref={contentRef} className="order-content">
+        <WindowedList
+          key={tab}
+          items={state.listOf(tab)}
+          heightOf={rowHeight}
+          keyOf={(order) => order.nOrderID}
+          contentRef={contentRef}
+          testId="finished-list"
+          renderRow={(order, index) => <FinishedCell order={order} tab={tab} index={index} state={state} />}
+        />
       </IonContent>
       <GradeDialog state={state} />
       <PayDialog payment={state.payment} />
