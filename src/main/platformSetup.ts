@@ -4,7 +4,14 @@
 //
 //   service              phones (Capacitor)              browser
 //   files                CapacitorFiles                  CapacitorFiles (its IndexedDB fallback)
-//   credentials          WebCryptoCredentialStore        WebCryptoCredentialStore
+//   credentials          Keychain / Keystore plugin,     WebCryptoCredentialStore
+//                        taking over the values of the
+//                        WebCryptoCredentialStore
+//   image picker         camera plugin                   its web side: file chooser, PWA camera
+//   location             geolocation plugin              its web side: the Geolocation API
+//   address look-up      demo address                    demo address
+//   clipboard            clipboard plugin                its web side: the Clipboard API
+//   device text          device plugin                   " "
 //   TCP                  NativeTcpTransport (own plugin) RelayTransport (dev server's /tcp)
 //                        (installed when the connection stack arrives, after the first screen)
 //   host look-up         address literals only           RelayHostResolver (dev server's /resolve)
@@ -14,13 +21,22 @@
 import { Capacitor } from "@capacitor/core";
 import { installServices } from "../common/services";
 import { CapacitorBackButton } from "../platform/capacitor/CapacitorBackButton";
+import { CapacitorClipboard } from "../platform/capacitor/CapacitorClipboard";
 import { CapacitorDevice } from "../platform/capacitor/CapacitorDevice";
 import { CapacitorFiles } from "../platform/capacitor/CapacitorFiles";
+import { KeystoreCredentialStore } from "../platform/capacitor/KeystoreCredentialStore";
 import { CapacitorLifecycle } from "../platform/capacitor/CapacitorLifecycle";
 import { CapacitorOrientation } from "../platform/capacitor/CapacitorOrientation";
 import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
 import { CapacitorUrlLauncher } from "../platform/capacitor/CapacitorUrlLauncher";
+import { installClipboard } from "../platform/clipboard";
+import { MovingCredentialStore } from "../platform/credentials";
 import { installHostResolver } from "../platform/dns";
+import { DemoAddressLookup } from "../platform/location/DemoAddressLookup";
+import { GeolocationService } from "../platform/location/GeolocationService";
+import { installAddressLookup, installLocationService } from "../platform/location/Location";
+import { CameraImagePicker } from "../platform/media/CameraImagePicker";
+import { installImagePicker } from "../platform/media/ImagePicker";
 import { installShellPlatform } from "../platform/nativeHost/installShellPlatform";
 import { installPlatform } from "../platform/services";
 import { installSystem, system } from "../platform/system";
@@ -32,6 +48,7 @@ import { WebLifecycle } from "../platform/web/WebLifecycle";
 import { WebOrientation } from "../platform/web/WebOrientation";
 import { WebProcess } from "../platform/web/WebProcess";
 import { WebUrlLauncher } from "../platform/web/WebUrlLauncher";
+import { prepareWebCamera, webCameraDenied } from "../platform/web/webCamera";
 import { IonicNav } from "../ui/IonicNav";
 import { IonicUi } from "../ui/IonicUi";
 import { appConnectionLoader, type ConnectionLoader } from "./connection";
@@ -47,7 +64,19 @@ export interface AppServices {
 export function setupPlatform(): AppServices {
   const native = Capacitor.isNativePlatform();
 
-  installPlatform({ files: new CapacitorFiles(), credentials: new WebCryptoCredentialStore() });
+  installPlatform({
+    files: new CapacitorFiles(),
+    // Earlier versions kept the secrets in the Web Crypto store on phones too.
+    credentials: native
+      ? new MovingCredentialStore(new KeystoreCredentialStore(), new WebCryptoCredentialStore())
+      : new WebCryptoCredentialStore(),
+  });
+  installImagePicker(
+    native ? new CameraImagePicker() : new CameraImagePicker({ prepareWebCamera, webCameraDenied }),
+  );
+  installLocationService(new GeolocationService());
+  installAddressLookup(new DemoAddressLookup());
+  installClipboard(new CapacitorClipboard());
   const connection = appConnectionLoader(native);
 
   if (native) {
