@@ -33,6 +33,10 @@ import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomM
 import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { CompanyRegisterPageState } from "../../src/mobile/resgiter/CompanyRegisterPageState";
+import { FeedbackPageState } from "../../src/mobile/my/FeedbackPagee/FeedbackPageState";
+import { CheckRoomStatePageState } from "../../src/mobile/checkRoom/CheckRoomStatePageState";
+import { CheckReworkRoomPageState } from "../../src/mobile/checkRoom/CheckReworkRoomPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -123,6 +127,10 @@ beforeEach(() => {
     new MyPageState(),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new CompanyRegisterPageState(),
+    new FeedbackPageState(),
+    new CheckRoomStatePageState(),
+    new CheckReworkRoomPageState(6206),
   ];
   for (const page of pages) page.attach();
 });
