@@ -21,22 +21,22 @@
 import { Capacitor } from "@capacitor/core";
 import { installServices } from "../common/services";
 import { CapacitorBackButton } from "../platform/capacitor/CapacitorBackButton";
-import { CapacitorClipboard } from "../platform/capacitor/CapacitorClipboard";
 import { CapacitorDevice } from "../platform/capacitor/CapacitorDevice";
 import { CapacitorFiles } from "../platform/capacitor/CapacitorFiles";
-import { KeystoreCredentialStore } from "../platform/capacitor/KeystoreCredentialStore";
 import { CapacitorLifecycle } from "../platform/capacitor/CapacitorLifecycle";
 import { CapacitorOrientation } from "../platform/capacitor/CapacitorOrientation";
 import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
 import { CapacitorUrlLauncher } from "../platform/capacitor/CapacitorUrlLauncher";
-import { installClipboard } from "../platform/clipboard";
-import { MovingCredentialStore } from "../platform/credentials";
+import { clipboard, installClipboard } from "../platform/clipboard";
 import { installHostResolver } from "../platform/dns";
-import { DemoAddressLookup } from "../platform/location/DemoAddressLookup";
-import { GeolocationService } from "../platform/location/GeolocationService";
-import { installAddressLookup, installLocationService } from "../platform/location/Location";
-import { CameraImagePicker } from "../platform/media/CameraImagePicker";
-import { installImagePicker } from "../platform/media/ImagePicker";
+import { forwardTo, loadOnce } from "../platform/loadOnce";
+import {
+  addressLookup,
+  installAddressLookup,
+  installLocationService,
+  locationService,
+} from "../platform/location/Location";
+import { imagePicker, installImagePicker } from "../platform/media/ImagePicker";
 import { installShellPlatform } from "../platform/nativeHost/installShellPlatform";
 import { installPlatform } from "../platform/services";
 import { installSystem, system } from "../platform/system";
@@ -48,7 +48,6 @@ import { WebLifecycle } from "../platform/web/WebLifecycle";
 import { WebOrientation } from "../platform/web/WebOrientation";
 import { WebProcess } from "../platform/web/WebProcess";
 import { WebUrlLauncher } from "../platform/web/WebUrlLauncher";
-import { prepareWebCamera, webCameraDenied } from "../platform/web/webCamera";
 import { IonicNav } from "../ui/IonicNav";
 import { IonicUi } from "../ui/IonicUi";
 import { appConnectionLoader, type ConnectionLoader } from "./connection";
@@ -64,19 +63,20 @@ export interface AppServices {
 export function setupPlatform(): AppServices {
   const native = Capacitor.isNativePlatform();
 
+  // The device services (deviceServices.ts) load on the first call of any of them; until one
+  // can be loaded, each answers as its "not installed" stand-in does, with its failure.
+  const devices = loadOnce(() => import("../platform/deviceServices").then((m) => m.deviceServices(native)));
   installPlatform({
     files: new CapacitorFiles(),
-    // Earlier versions kept the secrets in the Web Crypto store on phones too.
+    // on phones the Keychain / Keystore, taking over what earlier versions kept in Web Crypto
     credentials: native
-      ? new MovingCredentialStore(new KeystoreCredentialStore(), new WebCryptoCredentialStore())
+      ? forwardTo(() => devices().then((d) => d.phoneCredentials ?? Promise.reject(new Error("no store"))))
       : new WebCryptoCredentialStore(),
   });
-  installImagePicker(
-    native ? new CameraImagePicker() : new CameraImagePicker({ prepareWebCamera, webCameraDenied }),
-  );
-  installLocationService(new GeolocationService());
-  installAddressLookup(new DemoAddressLookup());
-  installClipboard(new CapacitorClipboard());
+  installImagePicker(forwardTo(() => devices().then((d) => d.imagePicker), imagePicker()));
+  installLocationService(forwardTo(() => devices().then((d) => d.location), locationService()));
+  installAddressLookup(forwardTo(() => devices().then((d) => d.addresses), addressLookup()));
+  installClipboard(forwardTo(() => devices().then((d) => d.clipboard), clipboard()));
   const connection = appConnectionLoader(native);
 
   if (native) {

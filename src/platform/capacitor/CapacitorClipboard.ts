@@ -10,7 +10,8 @@ export interface ClipboardCalls {
 
 async function loadClipboardPlugin(): Promise<ClipboardCalls> {
   const { Clipboard } = await import("@capacitor/clipboard");
-  return Clipboard;
+  // wrapped: a promise must not resolve to the plugin's proxy itself (its "then" is not implemented)
+  return { write: (options) => Clipboard.write(options) };
 }
 
 export class CapacitorClipboard implements Clipboard {

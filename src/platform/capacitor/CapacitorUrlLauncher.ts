@@ -3,11 +3,12 @@
 // browser serves.
 import { log } from "../../common/log";
 import type { UrlLauncher } from "../system";
+import { phonePlugins } from "./phonePlugins";
 
 export class CapacitorUrlLauncher implements UrlLauncher {
   async openExternal(url: string): Promise<boolean> {
     try {
-      const { AppLauncher } = await import("@capacitor/app-launcher");
+      const { AppLauncher } = await phonePlugins();
       return (await AppLauncher.openUrl({ url })).completed;
     } catch (error) {
       log(`openUrl: ${String(error)}`);

@@ -5,6 +5,7 @@
 // Phones only: the plugin's web side keeps values in plain localStorage, so the browser keeps
 // the Web Crypto store.
 import type { CredentialStore } from "../credentials";
+import { loadOnce } from "../loadOnce";
 
 /** The plugin calls the store makes: plain text in and out under a prefixed name. */
 export interface SecureItems {
@@ -19,13 +20,20 @@ async function loadSecureStorage(): Promise<SecureItems> {
   const { KeychainAccess, SecureStorage } = await import("@aparajita/capacitor-secure-storage");
   await SecureStorage.setKeyPrefix(KEY_PREFIX);
   await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
-  return SecureStorage;
+  // wrapped: a promise must not resolve to the plugin's proxy itself (its "then" is not implemented)
+  return {
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  };
 }
 
 export class KeystoreCredentialStore implements CredentialStore {
-  private items: Promise<SecureItems> | null = null;
+  private readonly plugin: () => Promise<SecureItems>;
 
-  constructor(private readonly load: () => Promise<SecureItems> = loadSecureStorage) {}
+  constructor(load: () => Promise<SecureItems> = loadSecureStorage) {
+    this.plugin = loadOnce(load);
+  }
 
   async get(key: string): Promise<string | null> {
     return (await this.plugin()).getItem(key);
@@ -37,14 +45,5 @@ export class KeystoreCredentialStore implements CredentialStore {
 
   async remove(key: string): Promise<void> {
     await (await this.plugin()).removeItem(key);
-  }
-
-  private plugin(): Promise<SecureItems> {
-    if (!this.items) {
-      this.items = this.load();
-      // a failed load may succeed on the next call
-      this.items.catch(() => (this.items = null));
-    }
-    return this.items;
   }
 }

@@ -1,7 +1,7 @@
 // The address look-up of this build. The map service that a phone build would ask is not
 // reachable from here, so every position gets the same demo address: the demo hotel's street,
 // taken to be near wherever the device is. The coordinates sent with it are the device's own.
-import type { AddressLookup, PlaceAddress } from "./Location";
+import type { AddressLookup, Coordinates, PlaceAddress } from "./Location";
 
 export const DEMO_ADDRESS: PlaceAddress = {
   address: "上海市浦东新区世纪大道 100 号",
@@ -14,7 +14,7 @@ export const DEMO_ADDRESS: PlaceAddress = {
 };
 
 export class DemoAddressLookup implements AddressLookup {
-  async lookUp(): Promise<PlaceAddress> {
+  async lookUp(_position: Coordinates): Promise<PlaceAddress> {
     return { ...DEMO_ADDRESS };
   }
 }

@@ -3,7 +3,17 @@
 // out of the first screen. A refused permission and a switched-off or silent location service
 // come back as failures with their text for the user, never as a throw.
 import { log } from "../../common/log";
-import { POSITION_FAILURE_TEXT, type LocationService, type PositionResult } from "./Location";
+import {
+  NO_POSITION_TEXT,
+  type LocationService,
+  type PositionFailure,
+  type PositionResult,
+} from "./Location";
+
+export const POSITION_FAILURE_TEXT: Record<PositionFailure, string> = {
+  denied: "没有定位权限",
+  off: NO_POSITION_TEXT,
+};
 
 /** The one plugin call the service makes, with the options it passes. */
 export interface GeolocationCalls {
@@ -25,7 +35,8 @@ const BROWSER_PERMISSION_DENIED = 1;
 
 async function loadGeolocationPlugin(): Promise<GeolocationCalls> {
   const { Geolocation } = await import("@capacitor/geolocation");
-  return Geolocation;
+  // wrapped: a promise must not resolve to the plugin's proxy itself (its "then" is not implemented)
+  return { getCurrentPosition: (options) => Geolocation.getCurrentPosition(options) };
 }
 
 export class GeolocationService implements LocationService {
@@ -48,7 +59,8 @@ export class GeolocationService implements LocationService {
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       const message = (error as { message?: unknown } | null)?.message;
-      log(`location: ${String(code ?? "")} ${String(message ?? error)}`.trim());
+      const codeText = typeof code === "string" || typeof code === "number" ? `${code} ` : "";
+      log(`location: ${codeText}${String(message ?? error)}`);
       const denied =
         (typeof code === "string" && DENIED_CODES.has(code)) || code === BROWSER_PERMISSION_DENIED;
       return failed(denied ? "denied" : "off");
@@ -56,7 +68,7 @@ export class GeolocationService implements LocationService {
   }
 }
 
-function failed(reason: "denied" | "off"): PositionResult {
+function failed(reason: PositionFailure): PositionResult {
   return { kind: "failed", reason, message: POSITION_FAILURE_TEXT[reason] };
 }
 

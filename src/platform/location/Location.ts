@@ -2,7 +2,7 @@
 //
 // Phones and the browser run GeolocationService (GeolocationService.ts, over
 // @capacitor/geolocation) and DemoAddressLookup (no map service is reachable from this build);
-// tests run the scripted ones below. The native channel's location methods are served from
+// tests run the scripted ones of test/support/deviceFakes.ts. The native channel's location methods are served from
 // these two (LocationChannel.ts). Nothing here imports a platform library; neither service
 // throws.
 import { slot } from "../slot";
@@ -18,10 +18,8 @@ export type PositionFailure = "denied" | "off";
 export type PositionResult =
   ({ kind: "found" } & Coordinates) | { kind: "failed"; reason: PositionFailure; message: string };
 
-export const POSITION_FAILURE_TEXT: Record<PositionFailure, string> = {
-  denied: "没有定位权限",
-  off: "无法获取当前位置",
-};
+/** The text of a position that cannot be had; a refusal's text is the location service's own. */
+export const NO_POSITION_TEXT = "无法获取当前位置";
 
 export interface LocationService {
   /** One fix of the device's position (the user is asked for the permission when needed). */
@@ -45,37 +43,12 @@ export interface AddressLookup {
   lookUp(position: Coordinates): Promise<PlaceAddress | null>;
 }
 
-/** A location service that answers from a script and counts the fixes asked for. */
-export class ScriptedLocationService implements LocationService {
-  fixes = 0;
-  private answers: PositionResult[] = [];
-  /** The answer once the script is used up. */
-  fallback: PositionResult = { kind: "found", latitude: 31.2304, longitude: 121.4737 };
-
-  answer(...results: PositionResult[]): this {
-    this.answers.push(...results);
-    return this;
-  }
-
-  async currentPosition(): Promise<PositionResult> {
-    this.fixes++;
-    return this.answers.shift() ?? this.fallback;
-  }
-}
-
-/** An address look-up that answers one address (or none) and records the positions asked. */
-export class ScriptedAddressLookup implements AddressLookup {
-  readonly asked: Coordinates[] = [];
-  constructor(public address: PlaceAddress | null = null) {}
-
-  async lookUp(position: Coordinates): Promise<PlaceAddress | null> {
-    this.asked.push({ ...position });
-    return this.address && { ...this.address };
-  }
-}
-
-const installedLocation = slot<LocationService>(new ScriptedLocationService());
-const installedLookup = slot<AddressLookup>(new ScriptedAddressLookup());
+// Until the app installs its own, there is no position and no address (tests install the
+// scripted ones of test/support/deviceFakes.ts).
+const installedLocation = slot<LocationService>({
+  currentPosition: async () => ({ kind: "failed", reason: "off", message: NO_POSITION_TEXT }),
+});
+const installedLookup = slot<AddressLookup>({ lookUp: async () => null });
 
 /** The installed location service; read it at the moment of use. */
 export const locationService = installedLocation.get;

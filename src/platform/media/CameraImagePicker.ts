@@ -8,7 +8,24 @@
 // the object URL of the chosen file), never from a re-encoded copy.
 import { log } from "../../common/log";
 import { platform } from "../services";
-import { pickFailed, type ImagePicker, type ImagePickResult, type ImageSource } from "./ImagePicker";
+import {
+  UNAVAILABLE_TEXT,
+  type ImagePicker,
+  type ImagePickResult,
+  type ImageSource,
+  type PickFailure,
+} from "./ImagePicker";
+
+/** The texts a failed pick carries, for a dialog or toast of the page. */
+export const PICK_FAILURE_TEXT: Record<PickFailure, Record<ImageSource, string>> = {
+  denied: { camera: "没有拍照权限", gallery: "没有相册权限" },
+  unavailable: UNAVAILABLE_TEXT,
+  unreadable: { camera: "无法读取照片", gallery: "无法读取所选图片" },
+};
+
+export function pickFailed(reason: PickFailure, source: ImageSource): ImagePickResult {
+  return { kind: "failed", reason, message: PICK_FAILURE_TEXT[reason][source] };
+}
 
 /** One result of the plugin's takePhoto / chooseFromGallery (type 0 is a photo). */
 export interface CameraMedia {
@@ -55,9 +72,15 @@ const DENIED_CODES = new Set(["OS-PLUG-CAMR-0003", "OS-PLUG-CAMR-0005"]);
 const CANCELLED_MESSAGES = /cancel|no (file|image) selected/i;
 const DENIED_MESSAGES = /denied|not authori[sz]ed|permission/i;
 
+// A plugin object must not be what a promise resolves to: awaiting it would call its "then",
+// which the plugin's proxy answers with "not implemented". The loaders below wrap its calls.
 async function loadCameraPlugin(): Promise<CameraCalls> {
   const { Camera } = await import("@capacitor/camera");
-  return Camera as unknown as CameraCalls;
+  return {
+    takePhoto: (options) => Camera.takePhoto(options as Parameters<typeof Camera.takePhoto>[0]),
+    chooseFromGallery: (options) =>
+      Camera.chooseFromGallery(options as Parameters<typeof Camera.chooseFromGallery>[0]),
+  };
 }
 
 export class CameraImagePicker implements ImagePicker {

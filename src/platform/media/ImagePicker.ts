@@ -3,7 +3,7 @@
 //
 // Phones and the browser run CameraImagePicker (CameraImagePicker.ts, over @capacitor/camera:
 // in the browser its file chooser, and its camera where the browser has one); tests run
-// ScriptedImagePicker. Nothing here imports a platform library. A picker never throws: every
+// ScriptedImagePicker (test/support/deviceFakes.ts). Nothing here imports a platform library. A picker never throws: every
 // outcome is one of the three results below, and a failure carries its text for the user.
 import { slot } from "../slot";
 
@@ -35,40 +35,18 @@ export interface ImagePicker {
   pick(source: ImageSource): Promise<ImagePickResult>;
 }
 
-/** The texts a failed pick carries, for a dialog or toast of the page. */
-export const PICK_FAILURE_TEXT: Record<PickFailure, Record<ImageSource, string>> = {
-  denied: { camera: "没有拍照权限", gallery: "没有相册权限" },
-  unavailable: { camera: "无法打开相机", gallery: "无法打开相册" },
-  unreadable: { camera: "无法读取照片", gallery: "无法读取所选图片" },
+/** The text of a picker that cannot be opened; the other failures' texts are the picker's own. */
+export const UNAVAILABLE_TEXT: Record<ImageSource, string> = {
+  camera: "无法打开相机",
+  gallery: "无法打开相册",
 };
 
-export function pickFailed(reason: PickFailure, source: ImageSource): ImagePickResult {
-  return { kind: "failed", reason, message: PICK_FAILURE_TEXT[reason][source] };
-}
+/** Until the app installs its picker, every pick fails (tests install test/support/deviceFakes.ts). */
+const notInstalled: ImagePicker = {
+  pick: async (source) => ({ kind: "failed", reason: "unavailable", message: UNAVAILABLE_TEXT[source] }),
+};
 
-/** A picker that answers from a script and records what it was asked. */
-export class ScriptedImagePicker implements ImagePicker {
-  readonly asked: ImageSource[] = [];
-  private readonly answers: ImagePickResult[] = [];
-
-  /** Queues the next answers; once the queue is empty every pick is cancelled. */
-  answer(...results: ImagePickResult[]): this {
-    this.answers.push(...results);
-    return this;
-  }
-
-  /** Queues a picked image at `path` with `bytes`. */
-  answerImage(path: string, bytes: Uint8Array): this {
-    return this.answer({ kind: "picked", path, displayUrl: path, bytes: bytes.slice() });
-  }
-
-  async pick(source: ImageSource): Promise<ImagePickResult> {
-    this.asked.push(source);
-    return this.answers.shift() ?? { kind: "cancelled" };
-  }
-}
-
-const installed = slot<ImagePicker>(new ScriptedImagePicker());
+const installed = slot<ImagePicker>(notInstalled);
 
 /** The installed picker; read it at the moment of use. */
 export const imagePicker = installed.get;

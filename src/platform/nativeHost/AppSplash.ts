@@ -3,6 +3,7 @@
 // there); in the browser it is the page's own launch element, id "splash", if index.html has one.
 import { Capacitor } from "@capacitor/core";
 import { log } from "../../common/log";
+import { phonePlugins } from "../capacitor/phonePlugins";
 import type { Splash } from "./Splash";
 
 export class AppSplash implements Splash {
@@ -13,7 +14,7 @@ export class AppSplash implements Splash {
     this.hidden = true;
     if (Capacitor.isNativePlatform()) {
       try {
-        const { SplashScreen } = await import("@capacitor/splash-screen");
+        const { SplashScreen } = await phonePlugins();
         await SplashScreen.hide({ fadeOutDuration: 200 });
       } catch (error) {
         // A phone project without the plugin's native side has no splash to take away.

@@ -10,7 +10,8 @@
 // from the address look-up (location/LocationChannel.ts); only opening the location settings
 // is a call of the plugin.
 import { registerPlugin } from "@capacitor/core";
-import { LocationChannel, type LocationMethods } from "../location/LocationChannel";
+import type { LocationMethods } from "../location/LocationChannel";
+import { forwardTo } from "../loadOnce";
 import type { NativeHost, WXPayOrder } from "./NativeHost";
 
 /** The plugin's methods as the native sides implement them: one options object in, one result object out. */
@@ -61,7 +62,10 @@ function intValue(method: string, answer: unknown): number {
 export class PluginNativeHost implements NativeHost {
   constructor(
     private readonly plugin: TessuvoNativePlugin = TessuvoNative,
-    private readonly location: LocationMethods = new LocationChannel(),
+    // loaded on the first of their calls: they are not needed at start
+    private readonly location: LocationMethods = forwardTo(() =>
+      import("../location/LocationChannel").then((m) => new m.LocationChannel()),
+    ),
   ) {}
 
   async initAllSdk(): Promise<string> {
