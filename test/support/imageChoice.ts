@@ -2,11 +2,8 @@
 // takes the next queued source (null: closed without a choice), each pick the picker's next
 // scripted answer.
 import type { ImageChoice } from "../../src/mobile/my/FeedbackPagee/UploadImageInfo";
-import {
-  ScriptedImagePicker,
-  type ImagePickResult,
-  type ImageSource,
-} from "../../src/platform/media/ImagePicker";
+import type { ImagePickResult, ImageSource } from "../../src/platform/media/ImagePicker";
+import { ScriptedImagePicker } from "./deviceFakes";
 
 export class ScriptedImageChoice implements ImageChoice {
   readonly picker = new ScriptedImagePicker();

@@ -16,7 +16,6 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoClient } from "./DemoClient";
 import { startDemoService, type DemoService } from "./DemoService";
-import { feedbackOf } from "./handlers/feedback";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
 const { demo } = DEMO_ACCOUNTS;
@@ -133,7 +132,7 @@ describe("feedback", () => {
       ImageDataList: [new Uint8Array(10), new Uint8Array(7)],
     });
     expect((await gate.reply(333, ProtocolUploadFeedbackAck_333Schema)).nAckFlag).toBe(0);
-    const [kept] = feedbackOf(service.state);
+    const [kept] = service.state.feedback;
     expect(kept).toMatchObject({ userId: demo.userId, type: 4, typeText: "其他", text: "空调噪音大" });
     expect(kept!.photos.map((p) => p.length)).toEqual([10, 7]);
     expect(logLines.some((l) => l.includes("feedback of user 20001: 4 其他, 2 photos (10, 7 bytes)"))).toBe(
@@ -144,6 +143,6 @@ describe("feedback", () => {
   it.each([0, 5])("refuses type %i", async (nType) => {
     gate.send(332, ProtocolUploadFeedback_332Schema, { nType, strDesc: utf8("x") });
     expect((await gate.reply(333, ProtocolUploadFeedbackAck_333Schema)).nAckFlag).not.toBe(0);
-    expect(feedbackOf(service.state)).toEqual([]);
+    expect(service.state.feedback).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ beforeEach(() => {
   h.setUp();
   UserConfig.nUserID = 20001;
   UserConfig.nHotelID = 1001;
+  UserConfig.nGateConnected = 1;
   page = new CheckRoomStatePageState();
   page.attach();
 });
@@ -54,7 +55,16 @@ const reply238 = (nAckFlag: number, LogID: number) =>
 const ids = () => [page.uncheckedList.map((r) => r.nLogID), page.checkedList.map((r) => r.nLogID)];
 
 describe("the lists", () => {
-  it("asks for today's rooms once, at the start", () => {
+  it("asks for today's rooms once, at the start, once the gate link is ready", async () => {
+    page.dispose();
+    h.sent = [];
+    UserConfig.nGateConnected = 0;
+    page = new CheckRoomStatePageState();
+    page.attach();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.sentIds()).toEqual([]);
+    UserConfig.nGateConnected = 1;
+    await vi.advanceTimersByTimeAsync(200);
     expect(h.requests(235, ProtocolGetCurrDayRoomCleanFinishedList_235Schema)).toEqual([
       expect.objectContaining({ ClientUserID: 20001, HotelID: 1001 }),
     ]);

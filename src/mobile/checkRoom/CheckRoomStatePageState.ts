@@ -46,7 +46,7 @@ export class CheckRoomStatePageState extends PageState {
   }
 
   protected override initState(): void {
-    this.getData();
+    this.whenGateReady(() => this.getData());
   }
 
   getData(): void {

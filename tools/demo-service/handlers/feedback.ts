@@ -1,32 +1,13 @@
-// The feedback row (332): the service keeps every report it accepts, so tests can read what the
-// client sent, and logs its type and the number and sizes of its photos.
+// The feedback row (332): the service keeps every report it accepts (DemoState.feedback), so
+// tests can read what the client sent, and logs its type and the number and sizes of its photos.
 import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
 } from "../../../src/protocol/gen/protocol_pb";
-import type { DemoState } from "../DemoState";
 import { answer, route, textOf } from "../handlerTable";
 import type { Route } from "../handlerTable";
 
 const REFUSED = 1;
-
-export interface DemoFeedback {
-  readonly userId: number;
-  readonly type: number;
-  readonly typeText: string;
-  readonly text: string;
-  readonly device: string;
-  readonly photos: readonly Uint8Array[];
-}
-
-const received = new WeakMap<DemoState, DemoFeedback[]>();
-
-/** The reports this instance accepted, oldest first. */
-export function feedbackOf(state: DemoState): DemoFeedback[] {
-  let list = received.get(state);
-  if (!list) received.set(state, (list = []));
-  return list;
-}
 
 export const feedbackRoutes: Route[] = [
   route({
@@ -51,7 +32,7 @@ export const feedbackRoutes: Route[] = [
         });
       }
       const photos = request.ImageDataList.map((image) => image.slice());
-      feedbackOf(state).push({ userId: session.userId, type: request.nType, typeText, text, device, photos });
+      state.feedback.push({ userId: session.userId, type: request.nType, typeText, text, device, photos });
       const sizes = photos.map((p) => p.length).join(", ");
       session.log(
         `feedback of user ${session.userId}: ${request.nType} ${typeText}, ${photos.length} photos` +

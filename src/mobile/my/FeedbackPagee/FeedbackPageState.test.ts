@@ -3,7 +3,6 @@ import { PageHarness, text, utf8 } from "../../../../test/support/pageHarness";
 import { ScriptedImageChoice } from "../../../../test/support/imageChoice";
 import { UserConfig } from "../../../common/UserConfig";
 import { FixedDevice, installSystem, resetSystemForTests } from "../../../platform/system";
-import { pickFailed } from "../../../platform/media/ImagePicker";
 import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
@@ -90,7 +89,7 @@ describe("photo slots", () => {
   it("a picture that cannot be read leaves a filled slot as it was and says so", async () => {
     await photo(0, 5);
     choice.choose("gallery");
-    choice.picker.answer(pickFailed("unreadable", "gallery"));
+    choice.picker.answer({ kind: "failed", reason: "unreadable", message: "无法读取所选图片" });
     await page.slots.chooseFor(0);
     expect(states()).toEqual([1, 0]);
     expect([...page.UploadImageList[0]!.imageData]).toEqual([5]);
