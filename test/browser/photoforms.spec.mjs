@@ -9,7 +9,8 @@ import {
   newPage,
   repoRoot,
   screenshot,
-  storeSignedInUser,
+  openSignedIn,
+  signIn,
   test,
   waitForTopPage,
 } from "./support.mjs";
@@ -42,16 +43,6 @@ async function pickFromGallery(page, open, file, consent) {
   await sheet.getByTestId("image-source-gallery").click();
   if (consent) await answerDialog(page, consent, "确定");
   await (await chooser).setFiles(file);
-}
-
-async function signedInShell(context, env) {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await waitForTopPage(page, "MianPageNavigationBar");
-  return { page, shell };
 }
 
 test("公司注册: a company registered with a licence picture signs in", async ({ context, env }) => {
@@ -101,23 +92,14 @@ test("公司注册: a company registered with a licence picture signs in", async
   const account = env.demo.state.accountByPhone(COMPANY_PHONE);
   expect(account?.isMaster === 1, "the demo service holds the company's master account");
 
-  await page.getByTestId("login-phone").locator("input").fill(COMPANY_PHONE);
-  await page.getByTestId("login-password").locator("input").fill(COMPANY_PASSWORD);
-  await page.getByTestId("login-agreement").click();
-  await page.getByTestId("login-submit").click();
-  const dialog = page.getByTestId("dialog").last();
-  await dialog.waitFor({ state: "visible" });
-  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
-  await page.waitForTimeout(300);
-  await page.getByTestId("dialog-input-randomCode").fill(code);
-  await dialog.getByRole("button", { name: "确定" }).click();
+  await signIn(page, COMPANY_PHONE, COMPANY_PASSWORD);
   await waitForTopPage(page, "MianPageNavigationBar", 20000);
   await page.waitForFunction(() => document.querySelector('[data-testid="connect-banner"]') === null);
   await screenshot(page, "photoforms-company-signed-in");
 });
 
 test("意见反馈: feedback with two photos reaches the service", async ({ context, env }) => {
-  const { page, shell } = await signedInShell(context, env);
+  const { page, shell } = await openSignedIn(context, env);
   await shell.getByTestId("tab-4").click();
   await shell.getByTestId("my-row-15").click();
   const form = await waitForTopPage(page, "FeedbackPage");
@@ -155,7 +137,7 @@ test("查房: a room confirmed, another sent back with a photo, as the page and 
   context,
   env,
 }) => {
-  const { page, shell } = await signedInShell(context, env);
+  const { page, shell } = await openSignedIn(context, env);
   await shell.getByTestId("first-mian-page").getByTestId("main-check").click();
   const check = await waitForTopPage(page, "CheckRoomStatePage");
   const card = (number) => check.getByTestId("check-card").filter({ hasText: number });

@@ -268,3 +268,28 @@ export async function waitForGate(page, timeout = 15000) {
     await page.waitForTimeout(100);
   }
 }
+
+/** A new page with the demo account stored as signed in, showing the tab shell. */
+export async function openSignedIn(context, env) {
+  const page = await newPage(context);
+  await page.goto("/");
+  await waitForTopPage(page, "UserLoginPage");
+  await storeSignedInUser(page, env);
+  await page.reload();
+  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  return { page, shell };
+}
+
+/** Signs in from the sign-in page on screen, typing back the code its dialog shows. */
+export async function signIn(page, phone, password) {
+  await page.getByTestId("login-phone").locator("input").fill(phone);
+  await page.getByTestId("login-password").locator("input").fill(password);
+  await page.getByTestId("login-agreement").click();
+  await page.getByTestId("login-submit").click();
+  const dialog = page.getByTestId("dialog").last();
+  await dialog.waitFor({ state: "visible" });
+  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
+  await page.waitForTimeout(300);
+  await page.getByTestId("dialog-input-randomCode").fill(code);
+  await dialog.getByRole("button", { name: "确定" }).click();
+}
