@@ -155,12 +155,13 @@ describe("submitting", () => {
   });
 
   it("a type and one photo without text sends one image, an empty text and the device text", async () => {
+    UserConfig.nClientType = 2;
     installSystem({ device: new FixedDevice("android", "HUAWEI ELS-AN00") });
     page.chooseType("意见建议");
     await photo(0, 42);
     await submit();
     const [request] = sent();
-    expect(request).toMatchObject({ ClientUserID: 20001, AppType: 1, nType: 1 });
+    expect(request).toMatchObject({ ClientUserID: 20001, AppType: 2, nType: 1 });
     expect([text(request!.strType), text(request!.strDesc), text(request!.strDeviceInfo)]).toEqual([
       "意见建议",
       "",
