@@ -1,7 +1,7 @@
 // The forms that carry pictures, against the demo service, with the pictures given to the browser's
 // file chooser: a company registered with its licence picture and signed in with, feedback with two
 // photos, and the inspection of today's rooms with one room confirmed and one sent back with a
-// photo, seen on the inspection page and the board.
+// photo, seen on the inspection page, the board and the room's log.
 /* global document -- in the functions run in the page */
 import { join } from "node:path";
 import {
@@ -133,7 +133,7 @@ test("意见反馈: feedback with two photos reaches the service", async ({ cont
   expect(reports[0].photos.length === 2, "with two photos");
 });
 
-test("查房: a room confirmed, another sent back with a photo, as the page and the board show", async ({
+test("查房: a room confirmed, another sent back with a photo, as the page, the board and the log show", async ({
   context,
   env,
 }) => {
@@ -190,4 +190,17 @@ test("查房: a room confirmed, another sent back with a photo, as the page and 
   expect(text.includes("打扫中"), `the board shows 3504 being cleaned: ${text}`);
   await boardCard.scrollIntoViewIfNeeded();
   await screenshot(page, "photoforms-board-reworked");
+
+  // and the room's log has the rework among its entries before cleaning
+  await boardCard.click();
+  const sheet = page.getByTestId("room-action-sheet");
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  await sheet.getByRole("button", { name: "更 多" }).click();
+  const info = await waitForTopPage(page, "RoomStateInfoPage");
+  const logCell = info.getByTestId("room-log-cell").filter({ hasText: "问题分类: 返工" });
+  await logCell.waitFor();
+  expect((await logCell.textContent()).includes("床底有灰，请重新打扫"), "the rework's text is in the log");
+  await page.waitForTimeout(500); // the page slides in
+  await screenshot(page, "photoforms-room-log-rework");
 });
