@@ -153,6 +153,14 @@ test("查房: a room confirmed, another sent back with a photo, as the page, the
   await screenshot(page, "photoforms-check-checked");
   await check.getByTestId("check-tab-0").click();
 
+  // the rework page left without sending changes no card
+  await card("5304").click();
+  await answerDialog(page, "确认 5304 房间已完成检查!", "返工");
+  await (await waitForTopPage(page, "CheckReworkRoomPage")).getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "CheckRoomStatePage");
+  const untouched = await card("5304").getByTestId("check-card-status").textContent();
+  expect(untouched === "退房打扫", `5304 still reads 退房打扫, not ${untouched}`);
+
   // sent back: text and a photo
   await card("3504").click();
   const entry = page.getByTestId("dialog").filter({ hasText: "确认 3504 房间已完成检查!" });
