@@ -134,7 +134,7 @@ describe("feedback", () => {
     expect((await gate.reply(333, ProtocolUploadFeedbackAck_333Schema)).nAckFlag).toBe(0);
     const [kept] = service.state.feedback;
     expect(kept).toMatchObject({ userId: demo.userId, type: 4, typeText: "其他", text: "空调噪音大" });
-    expect(kept!.photos.map((p) => p.length)).toEqual([10, 7]);
+    expect(kept.photos.map((p) => p.length)).toEqual([10, 7]);
     expect(logLines.some((l) => l.includes("feedback of user 20001: 4 其他, 2 photos (10, 7 bytes)"))).toBe(
       true,
     );

@@ -60,8 +60,8 @@ describe("submitting", () => {
     page.reWorkRoom();
     const [request] = sent();
     expect(request).toMatchObject({ ClientUserID: 20001, LogID: 6206 });
-    expect(text(request!.strMark)).toBe("");
-    expect(request!.ImageData.map((b) => [...b])).toEqual([[9, 9]]);
+    expect(text(request.strMark)).toBe("");
+    expect(request.ImageData.map((b) => [...b])).toEqual([[9, 9]]);
   });
 
   it("a text of blanks counts as text", () => {
@@ -81,7 +81,7 @@ describe("submitting", () => {
     expect(page.UploadImageList).toHaveLength(4);
     page.setMark("卫生间地面有水渍");
     page.reWorkRoom();
-    expect(sent()[0]!.ImageData.map((b) => b[0])).toEqual([1, 2, 3, 5]);
+    expect(sent()[0].ImageData.map((b) => b[0])).toEqual([1, 2, 3, 5]);
   });
 });
 

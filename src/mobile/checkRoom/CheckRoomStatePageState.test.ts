@@ -101,7 +101,7 @@ describe("the lists", () => {
     [3, "退房打扫"],
   ])("IsRework %i reads %s", (IsRework, status) => {
     reply236(room(1, 0, { IsRework }));
-    expect(page.uncheckedList[0]!.statusText).toBe(status);
+    expect(page.uncheckedList[0].statusText).toBe(status);
   });
 });
 
@@ -109,7 +109,7 @@ describe("the entry dialog", () => {
   beforeEach(() => reply236(room(1, 0), room(2, 1), room(3, 2)));
 
   it("under 待查: 确认检查完成 with 返工, 取消, 确定; 确定 sends 237 once and nothing moves until 238", async () => {
-    void page.openEntry(page.uncheckedList[0]!);
+    void page.openEntry(page.uncheckedList[0]);
     const dialog = h.ui.lastDialog()!;
     expect(dialog.options.title).toBe("确认检查完成");
     expect(dialog.options.buttons).toEqual(["返工", "取消", "确定"]);
@@ -123,8 +123,8 @@ describe("the entry dialog", () => {
 
     reply238(0, 1);
     expect(ids()).toEqual([[3], [2, 1]]);
-    expect(page.checkedList[1]!.nIsChecked).toBe(1);
-    void page.openEntry(page.checkedList[1]!);
+    expect(page.checkedList[1].nIsChecked).toBe(1);
+    void page.openEntry(page.checkedList[1]);
     expect(h.ui.lastDialog()!.options.title).toBe("查看备注信息");
   });
 
@@ -146,7 +146,7 @@ describe("the entry dialog", () => {
     ["取消", "取消"],
     ["a tap outside", null],
   ])("%s sends nothing", async (_case, button) => {
-    void page.openEntry(page.uncheckedList[0]!);
+    void page.openEntry(page.uncheckedList[0]);
     if (button) h.ui.lastDialog()!.tap(button);
     else h.ui.lastDialog()!.tapOutside();
     await vi.advanceTimersByTimeAsync(0);
@@ -167,7 +167,7 @@ describe("rework", () => {
   beforeEach(() => reply236(room(1, 0), room(3, 0)));
 
   async function openRework(): Promise<ReworkArgs> {
-    void page.openEntry(page.uncheckedList[1]!);
+    void page.openEntry(page.uncheckedList[1]);
     h.ui.lastDialog()!.tap("返工");
     await vi.advanceTimersByTimeAsync(0);
     const push = h.nav.history.at(-1)!;

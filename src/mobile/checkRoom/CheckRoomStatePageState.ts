@@ -103,8 +103,8 @@ export class CheckRoomStatePageState extends PageState {
     this.setState(() => {
       if (at < 0) return;
       const [room] = this.uncheckedList.splice(at, 1);
-      room!.nIsChecked = 1;
-      this.checkedList.push(room!);
+      room.nIsChecked = 1;
+      this.checkedList.push(room);
     });
   }
 

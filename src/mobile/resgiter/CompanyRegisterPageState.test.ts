@@ -113,10 +113,10 @@ describe("request 334", () => {
     await vi.advanceTimersByTimeAsync(200);
     const [request] = sentRequests();
     expect(
-      [request!.UserName, request!.Phone, request!.Password].map((b) => GlobalFunc.listInt_to_string(b)),
+      [request.UserName, request.Phone, request.Password].map((b) => GlobalFunc.listInt_to_string(b)),
     ).toEqual(["周总", "13700000001", "pw"]);
-    expect([...request!.SmsCode]).toEqual([0x30, 0x31, 0x32, 0x33]);
-    expect([...request!.ImageData]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...request.SmsCode]).toEqual([0x30, 0x31, 0x32, 0x33]);
+    expect([...request.ImageData]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(w.ui.busy).toEqual(["注册中..."]);
   });
 
@@ -138,7 +138,7 @@ describe("request 334", () => {
     fill({ referrer });
     page.startRegister();
     await vi.advanceTimersByTimeAsync(200);
-    expect(sentRequests()[0]!.strExtValue.map((b) => GlobalFunc.listInt_to_string(b))).toEqual(sent);
+    expect(sentRequests()[0].strExtValue.map((b) => GlobalFunc.listInt_to_string(b))).toEqual(sent);
   });
 
   it("a second tap while the attempt is under way sends nothing more", async () => {

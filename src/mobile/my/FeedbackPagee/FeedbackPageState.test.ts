@@ -64,7 +64,7 @@ describe("photo slots", () => {
     await photo(0, 7);
     await photo(0, 9);
     expect(states()).toEqual([1, 0]);
-    expect([page.UploadImageList[0]!.strPath, [...page.UploadImageList[0]!.imageData]]).toEqual([
+    expect([page.UploadImageList[0].strPath, [...page.UploadImageList[0].imageData]]).toEqual([
       "/pics/9.jpg",
       [9],
     ]);
@@ -92,7 +92,7 @@ describe("photo slots", () => {
     choice.picker.answer({ kind: "failed", reason: "unreadable", message: "无法读取所选图片" });
     await page.slots.chooseFor(0);
     expect(states()).toEqual([1, 0]);
-    expect([...page.UploadImageList[0]!.imageData]).toEqual([5]);
+    expect([...page.UploadImageList[0].imageData]).toEqual([5]);
     expect(h.ui.lastDialog()!.text).toBe("无法读取所选图片");
   });
 
@@ -162,12 +162,12 @@ describe("submitting", () => {
     await submit();
     const [request] = sent();
     expect(request).toMatchObject({ ClientUserID: 20001, AppType: 2, nType: 1 });
-    expect([text(request!.strType), text(request!.strDesc), text(request!.strDeviceInfo)]).toEqual([
+    expect([text(request.strType), text(request.strDesc), text(request.strDeviceInfo)]).toEqual([
       "意见建议",
       "",
       "HUAWEI ELS-AN00",
     ]);
-    expect(request!.ImageDataList.map((b) => [...b])).toEqual([[42]]);
+    expect(request.ImageDataList.map((b) => [...b])).toEqual([[42]]);
     expect(h.logs).toContain("value:HUAWEI ELS-AN00");
   });
 
@@ -189,7 +189,7 @@ describe("submitting", () => {
     await photo(1, 2);
     await photo(0, 3);
     await submit();
-    expect(sent()[0]!.ImageDataList.map((b) => [...b])).toEqual([[3], [2]]);
+    expect(sent()[0].ImageDataList.map((b) => [...b])).toEqual([[3], [2]]);
   });
 });
 
