@@ -9,7 +9,7 @@ import {
   newPage,
   repoRoot,
   screenshot,
-  openSignedIn,
+  openSignedInShell,
   signIn,
   test,
   waitForTopPage,
@@ -99,7 +99,7 @@ test("公司注册: a company registered with a licence picture signs in", async
 });
 
 test("意见反馈: feedback with two photos reaches the service", async ({ context, env }) => {
-  const { page, shell } = await openSignedIn(context, env);
+  const { page, shell } = await openSignedInShell(context, env);
   await shell.getByTestId("tab-4").click();
   await shell.getByTestId("my-row-15").click();
   const form = await waitForTopPage(page, "FeedbackPage");
@@ -137,7 +137,7 @@ test("查房: a room confirmed, another sent back with a photo, as the page, the
   context,
   env,
 }) => {
-  const { page, shell } = await openSignedIn(context, env);
+  const { page, shell } = await openSignedInShell(context, env);
   await shell.getByTestId("first-mian-page").getByTestId("main-check").click();
   const check = await waitForTopPage(page, "CheckRoomStatePage");
   const card = (number) => check.getByTestId("check-card").filter({ hasText: number });

@@ -24,7 +24,6 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalCouponPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
-  "globalCreateOrderPageStateKey",
   "globalCreateRoomPageStateKey",
   "globalExpenseDetailPageStateKey",
   "globalFinishedPageStateKey",
@@ -33,15 +32,11 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalHotelListPageKey",
   "globalInvoicePageStateKey",
   "globalMyOrderDataPageStateKey",
-  "globalOrderManagerPageStateKey",
-  "globalOrderSelectWorkerPageStateKey",
   "globalPositonManagerPageStateKey",
   "globalPostionManagerAddPageStateKey",
-  "globalPriceManagerPageStateKey",
   "globalReachedPageStateKey",
   "globalRoomManagerPageStateKey",
   "globalRoomNameSettingPageStateKey",
-  "globalWorkerAttrIconPageStateKey",
 ];
 
 interface Mounted {

@@ -38,6 +38,11 @@ import { CompanyRegisterPageState } from "../../src/mobile/resgiter/CompanyRegis
 import { FeedbackPageState } from "../../src/mobile/my/FeedbackPagee/FeedbackPageState";
 import { CheckRoomStatePageState } from "../../src/mobile/checkRoom/CheckRoomStatePageState";
 import { CheckReworkRoomPageState } from "../../src/mobile/checkRoom/CheckReworkRoomPageState";
+import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
+import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
+import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
+import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
+import { CreateOrderPageState } from "../../src/mobile/order/CreateOrderPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -133,6 +138,11 @@ beforeEach(() => {
     new FeedbackPageState(),
     new CheckRoomStatePageState(),
     new CheckReworkRoomPageState(6206),
+    new OrderManagerPageState(3, "进行中"),
+    new OrderSelectWorkerPageState(880001),
+    new WorkerAttrIconPageState(),
+    new PriceManagerPageState(),
+    new CreateOrderPageState(),
   ];
   for (const page of pages) page.attach();
 });

@@ -9,6 +9,8 @@ import { inspectionRoutes } from "./inspection";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
+import { orderRoutes } from "./orders";
+import { priceRoutes } from "./prices";
 import { roomRoutes } from "./rooms";
 import { settingRoutes } from "./settings";
 
@@ -24,4 +26,6 @@ export const DEMO_HANDLERS = handlerTable(
   registerRoutes,
   feedbackRoutes,
   inspectionRoutes,
+  orderRoutes,
+  priceRoutes,
 );
