@@ -318,3 +318,17 @@ export async function openMyTab(context, env) {
   await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
   return { page, shell, my };
 }
+
+/** Signs in from the sign-in page on screen, typing back the code its dialog shows. */
+export async function signIn(page, phone, password) {
+  await page.getByTestId("login-phone").locator("input").fill(phone);
+  await page.getByTestId("login-password").locator("input").fill(password);
+  await page.getByTestId("login-agreement").click();
+  await page.getByTestId("login-submit").click();
+  const dialog = page.getByTestId("dialog").last();
+  await dialog.waitFor({ state: "visible" });
+  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
+  await page.waitForTimeout(300);
+  await page.getByTestId("dialog-input-randomCode").fill(code);
+  await dialog.getByRole("button", { name: "确定" }).click();
+}

@@ -17,17 +17,13 @@ const modules = import.meta.glob<Record<string, unknown>>("/src/**/*State.ts", {
 /** Keys whose page is not built yet; each leaves this list when its page state lands. */
 const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalAddNewPriceTemplatePageStateKey",
-  "globalCheckReworkRoomPageStateKey",
-  "globalCheckRoomStatePageStateKey",
   "globalCleanerJobListPageStateKey",
   "globalCleanerManagerPageStateKey",
   "globalCleanerOrderDataPageStateKey",
   "globalCleanerSettingPageStateKey",
-  "globalCompanyRegisterPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
   "globalCreateRoomPageStateKey",
-  "globalFeedbackPageStateKey",
   "globalHotelInfoPagePageStateKey",
   "globalHotelInfoPageStateKey",
   "globalHotelListPageKey",
