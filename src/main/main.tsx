@@ -1,15 +1,13 @@
 // The process entry: Ionic in the md look on every platform, the platform's services, then the
 // start-up sequence (startup.ts), which starts the application object once the stored
 // configuration is loaded. Until the first page starts, the launch splash stays up. The
-// connection stack loads once the first screen has been painted (connection.ts).
+// connection stack loads on first need (connection.ts): the first page that is not the
+// sign-in page, a sign-in attempt, a life-cycle report.
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/text-alignment.css";
-import "@ionic/react/css/display.css";
 import "../ui/theme.css";
 
 import { setupIonicReact } from "@ionic/react";
@@ -35,15 +33,6 @@ document.documentElement.lang = MyApp.locale.language;
 const { nav, connection } = setupPlatform();
 installPageGate(() => connection.load());
 
-/** Loads the connection stack once the frame that shows the first page has been painted. */
-function loadConnectionAfterPaint(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      connection.load().catch((error: unknown) => log(`connection stack not loaded: ${String(error)}`));
-    }, 0),
-  );
-}
-
 main({
   readUserConfig: () => void readUserConfig(),
   connection: connection.lifecycle(),
@@ -56,6 +45,6 @@ main({
     nav.reset(MyApp.build());
     // No StrictMode: its doubled effects would start every page state twice in development,
     // sending its first request twice, and the dev server is what the browser tests run on.
-    createRoot(root).render(<MyAppView nav={nav} onFirstPageReady={loadConnectionAfterPaint} />);
+    createRoot(root).render(<MyAppView nav={nav} />);
   },
 });
