@@ -14,7 +14,8 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { readUserConfig } from "../common/configFile";
 import { log } from "../common/log";
-import { installPageGate } from "../ui/pageGate";
+import { installPageGate, preloadPage } from "../ui/pageGate";
+import { routes } from "../ui/routes";
 import { MyApp } from "./MyApp";
 import { MyAppView } from "./MyAppView";
 import { setupPlatform } from "./platformSetup";
@@ -34,7 +35,13 @@ const { nav, connection } = setupPlatform();
 installPageGate(() => connection.load());
 
 main({
-  readUserConfig: () => void readUserConfig(),
+  // The first page's view loads while the configuration is read: the sign-in page's at once
+  // (small, and usually the one), the tab shell's once the read has named a stored user.
+  // Start-up itself still waits for its next look at the read.
+  readUserConfig: () => {
+    preloadPage(routes.UserLoginPage);
+    void readUserConfig().then(() => preloadPage(routes[MyApp.firstRoute().page]));
+  },
   connection: connection.lifecycle(),
   startApp: () => {
     const root = document.getElementById("root");
