@@ -91,6 +91,10 @@ export default defineConfig(({ mode }) => {
       ionicComponentModules(),
     ],
     oxc: { jsx: { runtime: "automatic" } },
+    // The dev server's dependency scan starts from index.html and does not follow src's imports
+    // of @ionic/react to the component modules; crawling them too finds every Ionic element
+    // before the first page loads, instead of re-optimising (and reloading) in the middle of a run.
+    optimizeDeps: { entries: ["index.html", "src/ui/ionic/index.ts"] },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {

@@ -5,7 +5,8 @@
 //   - JS gzip fetched before the phone field is usable (visible, splash gone, takes focus),
 //   - the time until then,
 //   - the JS heap after a forced GC once settled,
-//   - the total of long tasks up to settled, and the longest task while typing in the field.
+//   - the total of long tasks up to settled, and the longest task while typing in the field
+//     (a key every 120 ms, once settled).
 //
 //   node bench/startup.mjs [rounds]      (default 15; BENCH_ROUNDS works too)
 /* global document, window, performance, PerformanceObserver, requestAnimationFrame -- in the page */
@@ -161,6 +162,10 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...targets].reverse() : targets;
     for (const target of order) target.rounds.push(await measure(browser, target));
+    if (process.env.BENCH_VERBOSE) {
+      for (const target of targets)
+        console.log(`  ${target.name} round ${round + 1}: ${JSON.stringify(target.rounds.at(-1))}`);
+    }
   }
 
   const [blank, app] = targets;
@@ -169,7 +174,7 @@ try {
     ["time until the phone field is visible and takes focus", "usable", (v) => `${Math.round(v)} ms`],
     ["JS heap after a forced GC, once settled", "heap", (v) => `${(v / 1e6).toFixed(2)} MB`],
     ["long tasks up to settled (total)", "longTasks", (v) => `${Math.round(v)} ms`],
-    ["longest task from usable to the end of typing", "typingTask", (v) => `${Math.round(v)} ms`],
+    ["longest task while typing in the field", "typingTask", (v) => `${Math.round(v)} ms`],
   ];
   console.log(`${ROUNDS} alternated rounds, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, medians (blank / app):`);
   for (const [title, key, show] of rows) {

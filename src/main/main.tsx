@@ -9,6 +9,9 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "../ui/theme.css";
+// The browser's file store (Capacitor's IndexedDB fallback), which the plugin otherwise fetches
+// as a chunk of its own on the first read: the configuration read at start-up would wait for it.
+import "@capacitor/filesystem/dist/esm/web.js";
 
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
@@ -35,13 +38,15 @@ const { nav, connection } = setupPlatform();
 installPageGate(() => connection.load());
 
 main({
-  // The first page's view loads while the configuration is read: the sign-in page's at once
-  // (small, and usually the one), the tab shell's once the read has named a stored user.
-  // Start-up itself still waits for its next look at the read.
+  // The first page's view loads while the configuration is read: the sign-in page's (small,
+  // and usually the one) once the read has asked for what it needs first (in the browser the
+  // file store's own chunk), the tab shell's once the read has named a stored user. Start-up
+  // itself still waits for its next look at the read.
   readUserConfig: () => {
-    preloadPage(routes.UserLoginPage);
     void readUserConfig().then(() => preloadPage(routes[MyApp.firstRoute().page]));
+    setTimeout(() => preloadPage(routes.UserLoginPage), 0);
   },
+
   connection: connection.lifecycle(),
   startApp: () => {
     const root = document.getElementById("root");
