@@ -117,6 +117,10 @@ async function measure(browser, target) {
 
     await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    // read after the heap: the look itself costs the page some
+    const typed = await page.$eval(FIELD, (input) => input.value);
+    if (typed !== "13800000000")
+      throw new Error(`${target.name}: the typing did not reach the field ("${typed}")`);
     return { js, usable: usableAt, heap: usedSize, longTasks, typingTask };
   } finally {
     await context.close();
