@@ -12,11 +12,11 @@ const indexText = readFileSync(join(root, "src/ui/ionic/index.ts"), "utf8");
 /** name -> where the index takes it from */
 const offered = new Map<string, string>();
 for (const [, names, from] of indexText.matchAll(/export \{([^}]*)\} from "([^"]+)";/g)) {
-  for (const name of names!
+  for (const name of names
     .split(",")
     .map((n) => n.trim())
     .filter(Boolean))
-    offered.set(name, from!);
+    offered.set(name, from);
 }
 
 function sourceFiles(dir: string): string[] {
@@ -32,9 +32,9 @@ const imported = new Map<string, string>();
 for (const file of sourceFiles(join(root, "src"))) {
   const text = readFileSync(file, "utf8");
   for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*"@ionic\/react"/g)) {
-    for (const spec of list!.split(",").map((s) => s.trim())) {
+    for (const spec of list.split(",").map((s) => s.trim())) {
       if (spec.startsWith("type ")) continue;
-      const name = spec.split(/\s+as\s+/)[0]!;
+      const name = spec.split(/\s+as\s+/)[0];
       if (/^Ion[A-Z]/.test(name) && !imported.has(name)) imported.set(name, relative(root, file));
     }
   }
