@@ -184,8 +184,12 @@ try {
   for (const [title, key, show] of rows) {
     const b = median(blank.rounds.map((r) => r[key]));
     const a = median(app.rounds.map((r) => r[key]));
-    const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : "n/a";
-    console.log(`${title}: ${show(b)} / ${show(a)}, ratio ${ratio}`);
+    if (key === "typingTask") {
+      // a goal in itself (no task over 100 ms while typing), not a ratio; 0 when none passed 50 ms
+      console.log(`${title}: ${show(b)} / ${show(a)}`);
+      continue;
+    }
+    console.log(`${title}: ${show(b)} / ${show(a)}, ratio ${(a / b).toFixed(2)}x`);
   }
 } finally {
   await browser?.close();
