@@ -17,6 +17,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { readUserConfig } from "../common/configFile";
 import { log } from "../common/log";
+import { loadOnce } from "../platform/loadOnce";
 import { installPageGate, preloadPage } from "../ui/pageGate";
 import { routes } from "../ui/routes";
 import { MyApp } from "./MyApp";
@@ -35,7 +36,9 @@ document.title = MyApp.title;
 document.documentElement.lang = MyApp.locale.language;
 
 const { nav, connection } = setupPlatform();
-installPageGate(() => connection.load());
+// Every page but the sign-in page waits for the connection stack and the chat's services.
+const shellClients = loadOnce(() => import("./shellClients").then((m) => m.installShellClients()));
+installPageGate(() => Promise.all([connection.load(), shellClients()]));
 
 main({
   // The first page's view loads while the configuration is read: the sign-in page's (small,
