@@ -6,18 +6,13 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-function runNode(script: string, args: string[] = []): Promise<string[]> {
+export function runNode(script: string, args: string[] = [], timeout = 240_000): Promise<string[]> {
   return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      [join(root, script), ...args],
-      { cwd: root, timeout: 240_000 },
-      (error, stdout) => {
-        const lines = stdout.split("\n").filter((l) => l.trim() !== "");
-        if (error && lines.length === 0) lines.push(`failed: ${error.message}`);
-        resolve(lines);
-      },
-    );
+    execFile(process.execPath, [join(root, script), ...args], { cwd: root, timeout }, (error, stdout) => {
+      const lines = stdout.split("\n").filter((l) => l.trim() !== "");
+      if (error && lines.length === 0) lines.push(`failed: ${error.message}`);
+      resolve(lines);
+    });
   });
 }
 

@@ -1,22 +1,25 @@
 // The process entry: Ionic in the md look on every platform, the platform's services, then the
 // start-up sequence (startup.ts), which starts the application object once the stored
 // configuration is loaded. Until the first page starts, the launch splash stays up. The
-// connection stack loads once the first screen has been painted (connection.ts).
+// connection stack loads on first need (connection.ts): the first page that is not the
+// sign-in page, a sign-in attempt, a life-cycle report.
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/text-alignment.css";
-import "@ionic/react/css/display.css";
 import "../ui/theme.css";
+// The browser's file store (Capacitor's IndexedDB fallback), which the plugin otherwise fetches
+// as a chunk of its own on the first read: the configuration read at start-up would wait for it.
+import "@capacitor/filesystem/dist/esm/web.js";
 
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { readUserConfig } from "../common/configFile";
 import { log } from "../common/log";
-import { installPageGate } from "../ui/pageGate";
+import { loadOnce } from "../platform/loadOnce";
+import { installPageGate, preloadPage } from "../ui/pageGate";
+import { routes } from "../ui/routes";
 import { MyApp } from "./MyApp";
 import { MyAppView } from "./MyAppView";
 import { setupPlatform } from "./platformSetup";
@@ -33,19 +36,20 @@ document.title = MyApp.title;
 document.documentElement.lang = MyApp.locale.language;
 
 const { nav, connection } = setupPlatform();
-installPageGate(() => connection.load());
-
-/** Loads the connection stack once the frame that shows the first page has been painted. */
-function loadConnectionAfterPaint(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      connection.load().catch((error: unknown) => log(`connection stack not loaded: ${String(error)}`));
-    }, 0),
-  );
-}
+// Every page but the sign-in page waits for the connection stack and the chat's services.
+const shellClients = loadOnce(() => import("./shellClients").then((m) => m.installShellClients()));
+installPageGate(() => Promise.all([connection.load(), shellClients()]));
 
 main({
-  readUserConfig: () => void readUserConfig(),
+  // The first page's view loads while the configuration is read: the sign-in page's (small,
+  // and usually the one) once the read has asked for what it needs first (in the browser the
+  // file store's own chunk), the tab shell's once the read has named a stored user. Start-up
+  // itself still waits for its next look at the read.
+  readUserConfig: () => {
+    void readUserConfig().then(() => preloadPage(routes[MyApp.firstRoute().page]));
+    setTimeout(() => preloadPage(routes.UserLoginPage), 0);
+  },
+
   connection: connection.lifecycle(),
   startApp: () => {
     const root = document.getElementById("root");
@@ -56,6 +60,6 @@ main({
     nav.reset(MyApp.build());
     // No StrictMode: its doubled effects would start every page state twice in development,
     // sending its first request twice, and the dev server is what the browser tests run on.
-    createRoot(root).render(<MyAppView nav={nav} onFirstPageReady={loadConnectionAfterPaint} />);
+    createRoot(root).render(<MyAppView nav={nav} />);
   },
 });

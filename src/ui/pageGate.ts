@@ -1,7 +1,7 @@
 // The gate that page views wait for before they load, and the lazily loaded view built on it.
 // Apart from the page registry, so that a view can wait for the gate without importing the
 // registry, which imports every view.
-import { lazy, type ComponentType } from "react";
+import { createElement, lazy, useState, type ComponentType } from "react";
 import type { PageProps, PageView } from "./pageProps";
 
 let pageGate: () => Promise<unknown> = () => Promise.resolve();
@@ -23,12 +23,35 @@ export async function afterPageGate<M>(load: () => Promise<M>): Promise<M> {
 
 /**
  * A lazily loaded view from a module's named export; it waits for the page gate unless
- * `gated` is false.
+ * `gated` is false. A view whose module has arrived before the page is first drawn (see
+ * `preloadPage`) is drawn at once; otherwise the page suspends until it arrives. (A suspended
+ * first page would also hold its content back for React's reveal throttle, some 300 ms.)
  */
 export function lazyPage<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<PageProps>,
   { gated = true }: { gated?: boolean } = {},
 ): PageView {
-  return lazy(async () => ({ default: pick(await (gated ? afterPageGate(load) : load())) }));
+  let loaded: ComponentType<PageProps> | null = null;
+  let loading: Promise<ComponentType<PageProps>> | null = null;
+  const start = () =>
+    (loading ??= (gated ? afterPageGate(load) : load()).then((module) => (loaded = pick(module))));
+  const Suspending = lazy(() => start().then((view) => ({ default: view })));
+  function LazyPage(props: PageProps) {
+    // chosen once per mount: switching later would remount the page and start its state again
+    const [view] = useState(() => loaded);
+    return view ? createElement(view, props) : createElement(Suspending, props);
+  }
+  preloaders.set(LazyPage, () => {
+    // a failure shows when the page is drawn, in the page's place
+    start().catch(() => undefined);
+  });
+  return LazyPage;
+}
+
+const preloaders = new WeakMap<PageView, () => void>();
+
+/** Starts loading a page's view (and whatever it waits for) before the page is shown. */
+export function preloadPage(view: PageView | undefined): void {
+  if (view) preloaders.get(view)?.();
 }
