@@ -10,6 +10,7 @@
 // UserConfig that outlive the shell, so they run until the port is cleared (sign-out), not
 // until the shell goes. The one-shot timers and the gate request poll belong to the shell
 // that started them and end with it, so a shell that is gone sends nothing.
+import { onHotelChange } from "../common/hotelScope";
 import { sendRequest } from "../common/requests";
 import { GlobalFunc } from "../common/GlobalFunc";
 import { Global } from "../common/Global";
@@ -656,3 +657,8 @@ function askPaymentPage(state: object | null, name: string): void {
     log("showWXPayDialog: " + errorText(error));
   }
 }
+
+// the notices are the previous hotel's until the next gate reply brings the new one's
+onHotelChange(() => {
+  MyNavigationBarState.NoticeList.length = 0;
+});

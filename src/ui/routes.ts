@@ -150,7 +150,10 @@ const my = {
   ReachedPage: pending("余额", "reached-page"),
   CouponPage: pending("优惠券", "coupon-page"),
   CreateOrderPage: pending("创建订单", "create-order-page"),
-  HotelListPage: pending("分店列表", "hotel-list-page"),
+  HotelListPage: lazyPage(
+    () => import("../mobile/my/SwitchHotel/HotelListPage"),
+    (m) => m.HotelListPage,
+  ),
   PriceManagerPage: pending("价格管理", "price-manager-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),

@@ -4,6 +4,7 @@ import { accountRoutes } from "./accounts";
 import { connectionRoutes } from "./connection";
 import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
+import { hotelRoutes } from "./hotels";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
@@ -20,4 +21,5 @@ export const DEMO_HANDLERS = handlerTable(
   groupRoutes,
   myRoutes,
   registerRoutes,
+  hotelRoutes,
 );
