@@ -157,7 +157,14 @@ const my = {
   PriceManagerPage: pending("价格管理", "price-manager-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
-  PostionManagerPage: pending("职位管理", "postion-manager-page"),
+  PostionManagerPage: lazyPage(
+    () => import("../mobile/my/PositionManager/PostionManagerPage"),
+    (m) => m.PostionManagerPage,
+  ),
+  PostionManagerAddPage: lazyPage(
+    () => import("../mobile/my/PositionManager/PostionManagerAddPage"),
+    (m) => m.PostionManagerAddPage,
+  ),
   CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
   FeedbackPage: pending("意见反馈", "feedback-page"),
 };

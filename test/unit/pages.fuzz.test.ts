@@ -33,6 +33,9 @@ import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomM
 import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
+import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
+import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -123,6 +126,9 @@ beforeEach(() => {
     new MyPageState(),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new HotelListPageState(),
+    new PostionManagerPageState("分店"),
+    new PostionManagerAddPageState(),
   ];
   for (const page of pages) page.attach();
 });

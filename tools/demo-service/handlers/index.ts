@@ -10,6 +10,7 @@ import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
 import { roomRoutes } from "./rooms";
 import { settingRoutes } from "./settings";
+import { staffRoutes } from "./staff";
 
 export const DEMO_HANDLERS = handlerTable(
   connectionRoutes,
@@ -22,4 +23,5 @@ export const DEMO_HANDLERS = handlerTable(
   myRoutes,
   registerRoutes,
   hotelRoutes,
+  staffRoutes,
 );
