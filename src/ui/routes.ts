@@ -91,7 +91,10 @@ const setting = {
     () => import("../mobile/my/PhoneSetPage"),
     (m) => m.PhoneSetPage,
   ),
-  HotelInfoPage: pending("酒店信息", "hotel-info-page"),
+  HotelInfoPage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/HotelInfoPage"),
+    (m) => m.HotelInfoPage,
+  ),
 };
 
 const roomState = {
@@ -153,6 +156,10 @@ const my = {
   HotelListPage: lazyPage(
     () => import("../mobile/my/SwitchHotel/HotelListPage"),
     (m) => m.HotelListPage,
+  ),
+  CreateNewHotelPage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/CreateNewHotelPage"),
+    (m) => m.CreateNewHotelPage,
   ),
   PriceManagerPage: pending("价格管理", "price-manager-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),

@@ -1,30 +1,8 @@
 // The staff pages against the demo service, from the 我的 tab: inviting a member and copying the
 // code, appointing a position, and dismissing a member with the typed code.
 /* global navigator */
-import {
-  expect,
-  newPage,
-  screenshot,
-  storeSignedInUser,
-  test,
-  waitForGate,
-  waitForTopPage,
-} from "./support.mjs";
-
-/** The app with the demo's master account signed in, on the 我的 tab. */
-export async function openMy(context, env) {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await waitForTopPage(page, "MianPageNavigationBar");
-  await waitForGate(page);
-  await shell.getByTestId("tab-4").click();
-  const my = shell.getByTestId("my-page");
-  await my.waitFor({ state: "visible" });
-  return { page, my };
-}
+import { openMy } from "./myTab.mjs";
+import { expect, screenshot, test, waitForTopPage } from "./support.mjs";
 
 test("staff: invite a member and copy the code; appoint a position; dismiss with the typed code", async ({
   context,

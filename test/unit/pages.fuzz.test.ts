@@ -34,6 +34,8 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
+import { CreateNewHotelPageState } from "../../src/mobile/my/CreateHotelInfo/CreateNewHotelPageState";
+import { HotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPageState";
 import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
 import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
 import { installRecorders } from "../support/fakes";
@@ -129,6 +131,8 @@ beforeEach(() => {
     new HotelListPageState(),
     new PostionManagerPageState("分店"),
     new PostionManagerAddPageState(),
+    new CreateNewHotelPageState(),
+    new HotelInfoPageState(),
   ];
   for (const page of pages) page.attach();
 });
