@@ -163,7 +163,14 @@ const my = {
   ),
   PriceManagerPage: pending("价格管理", "price-manager-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
-  HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
+  HotelInfoPagePage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/HotelInfoPagePage"),
+    (m) => m.HotelInfoPagePage,
+  ),
+  CreateHotelInfoPage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/CreateHotelInfoPage"),
+    (m) => m.CreateHotelInfoPage,
+  ),
   PostionManagerPage: lazyPage(
     () => import("../mobile/my/PositionManager/PostionManagerPage"),
     (m) => m.PostionManagerPage,

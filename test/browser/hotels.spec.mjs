@@ -117,3 +117,29 @@ test("hotels: the information form shows the current hotel and saves it", async 
   await waitForTopPage(page, "SettingPage");
   expect(env.demo.state.hotel(1001)?.name === "Tessuvo 演示酒店（浦东）", "the name was saved");
 });
+
+test("hotels: the rules list, and a text rule added in the editor shows after the upload", async ({
+  context,
+  env,
+}) => {
+  const { page, my } = await openMy(context, env);
+  await my.getByTestId("my-row-14").click();
+  const rules = await waitForTopPage(page, "HotelInfoPagePage");
+  await rules.getByTestId("rule-item-1").waitFor();
+  await rules.getByTestId("rule-add").click();
+  const editor = await waitForTopPage(page, "CreateHotelInfoPage");
+  expect((await editor.locator("[data-testid^=rule-item-]").count()) === 0, "the editor starts empty");
+  await editor.getByTestId("rule-add-text").click();
+  await editor.getByTestId("rule-text-field").locator("textarea").fill("3. 离开前关闭空调与灯光。");
+  await screenshot(page, "rules-text-dialog");
+  await editor.getByTestId("rule-text-ok").click();
+  await editor.getByTestId("rule-item-0").waitFor();
+  await screenshot(page, "rules-editor");
+  await editor.getByTestId("rule-submit").click();
+  await waitForTopPage(page, "HotelInfoPagePage");
+  await rules
+    .getByTestId("rule-item-2")
+    .filter({ hasText: "离开前关闭空调与灯光" })
+    .waitFor({ timeout: 5000 });
+  await screenshot(page, "rules-list");
+});

@@ -36,6 +36,10 @@ import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPag
 import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
 import { CreateNewHotelPageState } from "../../src/mobile/my/CreateHotelInfo/CreateNewHotelPageState";
 import { HotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPageState";
+import {
+  CreateHotelInfoPageState,
+  HotelInfoPagePageState,
+} from "../../src/mobile/my/CreateHotelInfo/HotelRuleStates";
 import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
 import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
 import { installRecorders } from "../support/fakes";
@@ -133,6 +137,8 @@ beforeEach(() => {
     new PostionManagerAddPageState(),
     new CreateNewHotelPageState(),
     new HotelInfoPageState(),
+    new HotelInfoPagePageState(),
+    new CreateHotelInfoPageState(),
   ];
   for (const page of pages) page.attach();
 });
