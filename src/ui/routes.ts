@@ -179,7 +179,14 @@ const my = {
     () => import("../mobile/my/PositionManager/PostionManagerAddPage"),
     (m) => m.PostionManagerAddPage,
   ),
-  CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
+  CleanerManagerPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerManagerPage"),
+    (m) => m.CleanerManagerPage,
+  ),
+  CleanerSettingPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerSettingPage"),
+    (m) => m.CleanerSettingPage,
+  ),
   FeedbackPage: pending("意见反馈", "feedback-page"),
 };
 

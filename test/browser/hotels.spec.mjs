@@ -102,20 +102,27 @@ test("hotels: create one with the web location and an image, switch to it and ba
 });
 
 test("hotels: the information form shows the current hotel and saves it", async ({ context, env }) => {
-  const { page } = await openMy(context, env);
-  await page.getByTestId("setting-action").click();
-  const settings = await waitForTopPage(page, "SettingPage");
-  await settings.getByText("酒店信息").click();
-  const form = await waitForTopPage(page, "HotelInfoPage");
-  await form.getByTestId("hotel-form-type").filter({ hasText: "高档型" }).waitFor();
-  const star = await form.getByTestId("hotel-form-star").textContent();
-  expect(star === "四星", `star: ${star}`);
-  await form.getByTestId("hotel-form-image").locator("img").waitFor();
-  await form.getByTestId("hotel-form-name").locator("input").fill("Tessuvo 演示酒店（浦东）");
-  await screenshot(page, "hotels-info-form");
-  await form.getByTestId("hotel-form-submit").click();
-  await waitForTopPage(page, "SettingPage");
-  expect(env.demo.state.hotel(1001)?.name === "Tessuvo 演示酒店（浦东）", "the name was saved");
+  // the demo service serves the whole run: the hotel gets its name back afterwards
+  const hotel = env.demo.state.hotel(1001);
+  const name = hotel.name;
+  try {
+    const { page } = await openMy(context, env);
+    await page.getByTestId("setting-action").click();
+    const settings = await waitForTopPage(page, "SettingPage");
+    await settings.getByText("酒店信息").click();
+    const form = await waitForTopPage(page, "HotelInfoPage");
+    await form.getByTestId("hotel-form-type").filter({ hasText: "高档型" }).waitFor();
+    const star = await form.getByTestId("hotel-form-star").textContent();
+    expect(star === "四星", `star: ${star}`);
+    await form.getByTestId("hotel-form-image").locator("img").waitFor();
+    await form.getByTestId("hotel-form-name").locator("input").fill("Tessuvo 演示酒店（浦东）");
+    await screenshot(page, "hotels-info-form");
+    await form.getByTestId("hotel-form-submit").click();
+    await waitForTopPage(page, "SettingPage");
+    expect(hotel.name === "Tessuvo 演示酒店（浦东）", "the name was saved");
+  } finally {
+    hotel.name = name;
+  }
 });
 
 test("hotels: the rules list, and a text rule added in the editor shows after the upload", async ({

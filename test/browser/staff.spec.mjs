@@ -40,9 +40,14 @@ test("staff: invite a member and copy the code; appoint a position; dismiss with
   await page.locator("ion-alert button", { hasText: "确定" }).click();
   await invite.getByTestId("title-bar-back").click();
   await waitForTopPage(page, "PostionManagerPage");
+  // the list is not asked for again on return; opening it anew shows the invited member
+  await positions.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+  await my.getByTestId("my-row-2").click();
+  await waitForTopPage(page, "PostionManagerPage");
 
-  // appoint 李前台 as 财务
-  const row = positions.getByTestId("postion-row-20002");
+  // appoint the new member as 财务 (the seeded staff stay as they are for the other tests)
+  const row = positions.getByTestId(`postion-row-${invited.userId}`);
   await row.click();
   const sheet = positions.getByTestId("postion-sheet");
   await sheet.waitFor();
@@ -58,7 +63,7 @@ test("staff: invite a member and copy the code; appoint a position; dismiss with
   const alert = page.locator("ion-alert");
   await alert.getByText("离职操作确认").waitFor();
   const message = (await alert.locator(".alert-message").textContent()) ?? "";
-  expect(message.startsWith("确认对 李前台 进行离职操作?"), `message: ${message}`);
+  expect(message.startsWith("确认对 周保洁 进行离职操作?"), `message: ${message}`);
   const spaced = /(\d(?: {2}\d)*)\s*$/.exec(message)?.[1] ?? "";
   await page.waitForTimeout(400); // the alert has faded in
   await screenshot(page, "staff-dimission-dialog");
@@ -71,7 +76,8 @@ test("staff: invite a member and copy the code; appoint a position; dismiss with
   await alert.waitFor({ state: "detached" });
   await sheet.waitFor({ state: "detached" });
   await row.waitFor({ state: "detached" });
-  expect(env.demo.state.account(20002)?.status === "cancelled", "the member has left");
+  expect(env.demo.state.account(invited.userId)?.status === "cancelled", "the member has left");
+  expect(env.demo.state.account(20002)?.status === "inactive", "the others stay");
   await waitForTopPage(page, "PostionManagerPage");
   await screenshot(page, "staff-after-dimission");
 });

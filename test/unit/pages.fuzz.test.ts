@@ -34,6 +34,10 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
+import {
+  CleanerManagerPageState,
+  CleanerSettingPageState,
+} from "../../src/mobile/my/CleanerManager/CleanerStates";
 import { CreateNewHotelPageState } from "../../src/mobile/my/CreateHotelInfo/CreateNewHotelPageState";
 import { HotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPageState";
 import {
@@ -139,6 +143,8 @@ beforeEach(() => {
     new HotelInfoPageState(),
     new HotelInfoPagePageState(),
     new CreateHotelInfoPageState(),
+    new CleanerManagerPageState(),
+    new CleanerSettingPageState(),
   ];
   for (const page of pages) page.attach();
 });

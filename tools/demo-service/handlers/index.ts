@@ -1,6 +1,7 @@
 // The demo service's whole request table. A feature adds its rows file here.
 import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
+import { cleanerRoutes } from "./cleaners";
 import { connectionRoutes } from "./connection";
 import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
@@ -24,4 +25,5 @@ export const DEMO_HANDLERS = handlerTable(
   registerRoutes,
   hotelRoutes,
   staffRoutes,
+  cleanerRoutes,
 );

@@ -1,0 +1,205 @@
+// The hotel's cleaners ("保洁人员", request 342, reply 343), each opening the cleaner's work
+// record, and the cleaners' working day ("工作时间设置"): start and end time and whether a finish
+// photo is required (request 354, reply 355), saved with request 356, whose reply 357 closes the
+// page once it was stored.
+import { Global } from "../../../common/Global";
+import { GlobalFunc } from "../../../common/GlobalFunc";
+import { PageState } from "../../../common/PageState";
+import { UserConfig } from "../../../common/UserConfig";
+import { log } from "../../../common/log";
+import { SAVE_FAILED_TEXT } from "../../../common/prompts";
+import { sendRequest } from "../../../common/requests";
+import { services, showPrompt } from "../../../common/services";
+import { decode } from "../../../protocol/codec";
+import {
+  ProtocolGetCleanerWorkTimeAck_355Schema,
+  ProtocolGetCleanerWorkTime_354Schema,
+  ProtocolHotelGetCleanerListAck_343Schema,
+  ProtocolHotelGetCleanerList_342Schema,
+  ProtocolSetCleanerWorkTimeAck_357Schema,
+  ProtocolSetCleanerWorkTime_356Schema,
+} from "../../../protocol/gen/protocol_pb";
+
+export const CLEANER_SETTING_ROUTE = "CleanerSettingPage";
+export const CLEANER_JOBS_ROUTE = "CleanerJobListPage";
+
+export class CleanerManagerInfo {
+  nWokerID = 0;
+  strWorkerName = "";
+  strPhone = "";
+  /** 1 male; anything else is shown as female. */
+  nSex = 0;
+  nAge = 0;
+}
+
+export function sexText(sex: number): string {
+  return sex === 1 ? "男" : "女";
+}
+
+export class CleanerManagerPageState extends PageState {
+  readonly key = Global.globalCleanerManagerPageStateKey;
+  cleanerList: CleanerManagerInfo[] = [];
+
+  protected override initState(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    log("CleanerManagerPage getData");
+    sendRequest(ProtocolHotelGetCleanerList_342Schema, {
+      ClientUserID: UserConfig.nUserID,
+      CompanyID: UserConfig.nCompanyID,
+    });
+  }
+
+  /** Reply 343: the list is replaced once every cleaner of the reply has been read. */
+  reloadData(payload: Uint8Array): void {
+    const ack = decode(ProtocolHotelGetCleanerListAck_343Schema, payload);
+    if (ack.nAckFlag !== 0) return;
+    log("cleaners: " + String(ack.WorkerInfo.length));
+    const cleaners = ack.WorkerInfo.map((info, index) => {
+      const cleaner = new CleanerManagerInfo();
+      cleaner.nWokerID = info.WorkerID;
+      cleaner.strWorkerName = GlobalFunc.listInt_to_string(info.WorkerName);
+      cleaner.strPhone = GlobalFunc.listInt_to_string(info.WorkerPhone);
+      cleaner.nSex = info.Sex;
+      cleaner.nAge = info.Age;
+      log(String(index) + " " + cleaner.strWorkerName);
+      return cleaner;
+    });
+    this.setState(() => (this.cleanerList = cleaners));
+  }
+
+  /** "设置": the working hours; nothing happens when that page closes. */
+  showSetting(): void {
+    log("CleanerManagerPage setting");
+    void services.nav.push({ page: CLEANER_SETTING_ROUTE });
+  }
+
+  /** A row: that cleaner's work record. */
+  clickFunc(index: number): void {
+    log("CleanerManagerPage select " + String(index));
+    const cleaner = this.cleanerList[index];
+    if (cleaner) void services.nav.push({ page: CLEANER_JOBS_ROUTE, args: { nWorkerID: cleaner.nWokerID } });
+  }
+}
+
+/** A time of day. */
+export interface DayTime {
+  hour: number;
+  minute: number;
+}
+
+/** "HH:MM", both parts two digits. */
+export function timeText(time: DayTime): string {
+  return `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
+}
+
+/** The time of an "H:M" text; null unless it has exactly two whole-number parts within the day. */
+export function parseTime(text: string): DayTime | null {
+  const parts = text.split(":");
+  if (parts.length !== 2) return null;
+  const [hour, minute] = parts.map((p) => (/^\d{1,2}$/.test(p) ? Number(p) : NaN)) as [number, number];
+  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) return null;
+  return { hour, minute };
+}
+
+export class CleanerSettingPageState extends PageState {
+  readonly key = Global.globalCleanerSettingPageStateKey;
+
+  startTime: DayTime = { hour: 9, minute: 0 };
+  endTime: DayTime = { hour: 18, minute: 0 };
+  strDayStartTime = "09:00";
+  strDayEndTime = "18:00";
+  needUploadFinishImage = false;
+  /** The server's values have arrived: only then can they be saved over. */
+  bLoaded = false;
+  /** A save is out: another tap sends nothing until its reply. */
+  bSaving = false;
+  /** Which time the picker is open for. */
+  picking: "start" | "end" | null = null;
+  private closed = false;
+
+  protected override initState(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    log("CleanerSettingPage getData");
+    sendRequest(ProtocolGetCleanerWorkTime_354Schema, {
+      ClientUserID: UserConfig.nUserID,
+      HotelID: UserConfig.nHotelID,
+    });
+  }
+
+  /**
+   * Reply 355: the texts and the flag; each text that reads as a time of day sets its time, any
+   * other leaves that time as it was.
+   */
+  reloadData(payload: Uint8Array): void {
+    const ack = decode(ProtocolGetCleanerWorkTimeAck_355Schema, payload);
+    if (ack.nAckFlag !== 0) return;
+    const start = GlobalFunc.listInt_to_string(ack.DayStartTime);
+    const end = GlobalFunc.listInt_to_string(ack.DayEndTime);
+    log("work time: " + start + " " + end);
+    this.setState(() => {
+      this.strDayStartTime = start;
+      this.strDayEndTime = end;
+      this.needUploadFinishImage = ack.NeedUploadFinishImage !== 0;
+      this.startTime = parseTime(start) ?? this.startTime;
+      this.endTime = parseTime(end) ?? this.endTime;
+      this.bLoaded = true;
+    });
+  }
+
+  openTimePicker(which: "start" | "end"): void {
+    this.setState(() => (this.picking = which));
+  }
+
+  /** The picker's answer: a chosen time replaces the one it was opened for; null keeps it. */
+  closeTimePicker(chosen: DayTime | null): void {
+    const which = this.picking;
+    this.setState(() => {
+      if (chosen && which === "start") this.startTime = chosen;
+      if (chosen && which === "end") this.endTime = chosen;
+      this.picking = null;
+    });
+  }
+
+  setNeedUploadFinishImage(value: boolean): void {
+    this.setState(() => (this.needUploadFinishImage = value));
+  }
+
+  /** Whether "保存" can send now: the server's values are in and no save is out. */
+  get canSave(): boolean {
+    return this.bLoaded && !this.bSaving;
+  }
+
+  /** "保存": request 356 with the shown times and the flag, once the server's values are in. */
+  submitWorkTime(): void {
+    if (!this.canSave) return;
+    log("CleanerSettingPage submit");
+    sendRequest(ProtocolSetCleanerWorkTime_356Schema, {
+      ClientUserID: UserConfig.nUserID,
+      HotelID: UserConfig.nHotelID,
+      DayStartTime: GlobalFunc.string_to_listint(timeText(this.startTime)),
+      DayEndTime: GlobalFunc.string_to_listint(timeText(this.endTime)),
+      NeedUploadFinishImage: this.needUploadFinishImage ? 1 : 0,
+    });
+    this.setState(() => (this.bSaving = true));
+  }
+
+  /** Reply 357: stored, the page closes (once); refused, it says so and keeps the times. */
+  submitWorkTimeAck(payload: Uint8Array): void {
+    const ack = decode(ProtocolSetCleanerWorkTimeAck_357Schema, payload);
+    this.setState(() => (this.bSaving = false));
+    if (this.closed) return;
+    if (ack.nAckFlag !== 0) {
+      log("submitWorkTimeAck, nAckFlag" + String(ack.nAckFlag));
+      void showPrompt(SAVE_FAILED_TEXT);
+      return;
+    }
+    this.closed = true;
+    services.nav.pop();
+  }
+}
