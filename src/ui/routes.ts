@@ -148,11 +148,21 @@ const home = {
 };
 
 const my = {
-  OrderManagerPage: pending("订单", "order-manager-page"),
+  OrderManagerPage: lazyPage(
+    () => import("../mobile/order/OrderManagerPage"),
+    (m) => m.OrderManagerPage,
+  ),
   FinishedPage: pending("已完成订单", "finished-page"),
   ReachedPage: pending("余额", "reached-page"),
   CouponPage: pending("优惠券", "coupon-page"),
-  CreateOrderPage: pending("创建订单", "create-order-page"),
+  CreateOrderPage: lazyPage(
+    () => import("../mobile/order/CreateOrderPage"),
+    (m) => m.CreateOrderPage,
+  ),
+  DateTimeSheet: lazyPage(
+    () => import("./DateTimeSheet"),
+    (m) => m.DateTimeSheet,
+  ),
   HotelListPage: lazyPage(
     () => import("../mobile/my/SwitchHotel/HotelListPage"),
     (m) => m.HotelListPage,
@@ -161,7 +171,11 @@ const my = {
     () => import("../mobile/my/CreateHotelInfo/CreateNewHotelPage"),
     (m) => m.CreateNewHotelPage,
   ),
-  PriceManagerPage: pending("价格管理", "price-manager-page"),
+  PriceManagerPage: lazyPage(
+    () => import("../mobile/price/PriceManagerPage"),
+    (m) => m.PriceManagerPage,
+  ),
+  AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
   HotelInfoPagePage: lazyPage(
     () => import("../mobile/my/CreateHotelInfo/HotelInfoPagePage"),
@@ -190,6 +204,18 @@ const my = {
   FeedbackPage: pending("意见反馈", "feedback-page"),
 };
 
+const orders = {
+  OrderSelectWorkerPage: lazyPage(
+    () => import("../mobile/order/OrderSelectWorkerPage"),
+    (m) => m.OrderSelectWorkerPage,
+  ),
+  WorkerAttrIconPage: lazyPage(
+    () => import("../mobile/order/WorkerAttrIconPage"),
+    (m) => m.WorkerAttrIconPage,
+  ),
+  MyOrderDataPage: pending("订单详情", "my-order-data-page"),
+};
+
 const groupRoom = {
   GroupRoomManagerPage: lazyPage(
     () => import("../mobile/GroupRoom/GroupRoomManagerPage"),
@@ -214,6 +240,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...logs,
   ...home,
   ...my,
+  ...orders,
   ...groupRoom,
 };
 

@@ -46,6 +46,11 @@ import {
 } from "../../src/mobile/my/CreateHotelInfo/HotelRuleStates";
 import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
 import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
+import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
+import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
+import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
+import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
+import { CreateOrderPageState } from "../../src/mobile/order/CreateOrderPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -145,6 +150,11 @@ beforeEach(() => {
     new CreateHotelInfoPageState(),
     new CleanerManagerPageState(),
     new CleanerSettingPageState(),
+    new OrderManagerPageState(3, "进行中"),
+    new OrderSelectWorkerPageState(880001),
+    new WorkerAttrIconPageState(),
+    new PriceManagerPageState(),
+    new CreateOrderPageState(),
   ];
   for (const page of pages) page.attach();
 });

@@ -4,9 +4,11 @@
 import { log } from "../../common/log";
 import type { UrlLauncher } from "../system";
 import { phonePlugins } from "./phonePlugins";
+import { isSystemUrl } from "../urlPolicy";
 
 export class CapacitorUrlLauncher implements UrlLauncher {
   async openExternal(url: string): Promise<boolean> {
+    if (!isSystemUrl(url)) return false;
     try {
       const { AppLauncher } = await phonePlugins();
       return (await AppLauncher.openUrl({ url })).completed;

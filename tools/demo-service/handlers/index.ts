@@ -9,6 +9,8 @@ import { hotelRoutes } from "./hotels";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
+import { orderRoutes } from "./orders";
+import { priceRoutes } from "./prices";
 import { roomRoutes } from "./rooms";
 import { settingRoutes } from "./settings";
 import { staffRoutes } from "./staff";
@@ -26,4 +28,6 @@ export const DEMO_HANDLERS = handlerTable(
   hotelRoutes,
   staffRoutes,
   cleanerRoutes,
+  orderRoutes,
+  priceRoutes,
 );
