@@ -201,6 +201,14 @@ const my = {
     () => import("../mobile/my/CleanerManager/CleanerSettingPage"),
     (m) => m.CleanerSettingPage,
   ),
+  CleanerJobListPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerJobListPage"),
+    (m) => m.CleanerJobListPage,
+  ),
+  CleanerOrderDataPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerOrderDataPage"),
+    (m) => m.CleanerOrderDataPage,
+  ),
   FeedbackPage: pending("意见反馈", "feedback-page"),
 };
 

@@ -35,6 +35,10 @@ import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswor
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
 import {
+  CleanerJobListPageState,
+  CleanerOrderDataPageState,
+} from "../../src/mobile/my/CleanerManager/CleanerJobStates";
+import {
   CleanerManagerPageState,
   CleanerSettingPageState,
 } from "../../src/mobile/my/CleanerManager/CleanerStates";
@@ -150,6 +154,8 @@ beforeEach(() => {
     new CreateHotelInfoPageState(),
     new CleanerManagerPageState(),
     new CleanerSettingPageState(),
+    new CleanerJobListPageState(7001),
+    new CleanerOrderDataPageState(880002, 86, 1),
     new OrderManagerPageState(3, "进行中"),
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),

@@ -1,6 +1,12 @@
-// Rows of the company's cleaners: the list (342) and the cleaners' working day per hotel (354,
-// 356). Working hours change, so each service instance keeps its own copy beside its DemoState.
+// Rows of the company's cleaners: the list (342), the cleaners' working day per hotel (354,
+// 356), a cleaner's work record (352) and the rooms cleaned under an order (233), both from the
+// orders of handlers/orders.ts. Working hours change, so each service instance keeps its own copy beside its DemoState.
 import {
+  ProtocolFinishedOrderRoomInfoSchema,
+  ProtocolGetFinishedOrderDataInfoAck_234Schema,
+  ProtocolGetFinishedOrderDataInfo_233Schema,
+  ProtocolGetWorkerJobListAck_353Schema,
+  ProtocolGetWorkerJobList_352Schema,
   ProtocolGetCleanerWorkTimeAck_355Schema,
   ProtocolGetCleanerWorkTime_354Schema,
   ProtocolHotelCleanerInfoSchema,
@@ -12,6 +18,7 @@ import {
 import type { DemoState } from "../DemoState";
 import { answer, entry, route, textOf, utf8 } from "../handlerTable";
 import type { Route } from "../handlerTable";
+import { orderRecord, ordersOf } from "./orders";
 import { DEFAULT_WORK_TIME, DEMO_WORK_TIMES } from "../seed-cleaners";
 import type { DemoWorkTime } from "../seed-cleaners";
 
@@ -120,6 +127,87 @@ export const cleanerRoutes: Route[] = [
         DayStartTime: request.DayStartTime,
         DayEndTime: request.DayEndTime,
         NeedUploadFinishImage: request.NeedUploadFinishImage,
+      });
+    },
+  }),
+];
+
+/** The statuses of the orders a cleaner's work record lists: worked on, or done. */
+const WORKED_STATUSES = new Set([2, 3, 7]);
+
+export const cleanerJobRoutes: Route[] = [
+  route({
+    name: "cleaner's jobs",
+    server: "gate",
+    request: ProtocolGetWorkerJobList_352Schema,
+    handle(state, session, request) {
+      if (!state.hotelOfUser(session.userId, request.HotelID)) {
+        session.log(`jobs of cleaner ${request.WorkerID}: refused`);
+        return answer(ProtocolGetWorkerJobListAck_353Schema, {
+          nAckFlag: REFUSED,
+          WorkerID: request.WorkerID,
+          ClientUserID: request.ClientUserID,
+        });
+      }
+      const jobs = ordersOf(state).orders.filter(
+        (o) =>
+          o.hotelId === request.HotelID && o.workerId === request.WorkerID && WORKED_STATUSES.has(o.status),
+      );
+      return answer(ProtocolGetWorkerJobListAck_353Schema, {
+        nAckFlag: 0,
+        CompanyID: request.CompanyID,
+        WorkerID: request.WorkerID,
+        ClientUserID: request.ClientUserID,
+        PageNumber: request.PageNumber,
+        Status: request.status,
+        OrderInfo: jobs.map((o) => orderRecord(state, o)),
+      });
+    },
+  }),
+  route({
+    name: "order rooms",
+    server: "gate",
+    request: ProtocolGetFinishedOrderDataInfo_233Schema,
+    handle(state, session, request) {
+      const order = ordersOf(state).orders.find((o) => o.id === request.OrderID);
+      const hotel = order && state.hotelOfUser(session.userId, order.hotelId);
+      if (!order || !hotel) {
+        session.log(`rooms of order ${request.OrderID}: refused`);
+        return answer(ProtocolGetFinishedOrderDataInfoAck_234Schema, {
+          nAckFlag: REFUSED,
+          ClientUserID: request.ClientUserID,
+          OrderID: request.OrderID,
+        });
+      }
+      const submitter = state.accounts.find((a) => a.hotelId === hotel.id && a.isMaster !== 0)?.name ?? "";
+      // the order's fee is shared out evenly: the demo keeps no price per room
+      const share = order.roomIds.length === 0 ? 0 : order.fee / order.roomIds.length;
+      const start = order.orderTime.slice(0, 10);
+      return answer(ProtocolGetFinishedOrderDataInfoAck_234Schema, {
+        nAckFlag: 0,
+        ClientUserID: request.ClientUserID,
+        OrderID: order.id,
+        orderInfo: order.roomIds.flatMap((roomId, i) => {
+          const room = state.room(hotel.id, roomId);
+          if (!room) return [];
+          return [
+            entry(ProtocolFinishedOrderRoomInfoSchema, {
+              BuildID: room.buildingId,
+              RoomID: room.id,
+              StayOver: room.stayOver,
+              Urgent: room.urgent,
+              Rmb: share,
+              StartTime: utf8(`${start} ${String(10 + i).padStart(2, "0")}:05:00`),
+              EndTime: utf8(`${start} ${String(10 + i).padStart(2, "0")}:42:00`),
+              PauseSeconds: utf8("0"),
+              strRoomNumber: utf8(room.number),
+              strSubmitUserName: utf8(submitter),
+              strRoomType: utf8(state.roomTypeName(hotel, room.typeId)),
+              strMark: utf8(room.mark),
+              NoCheckOut: room.status === 1 ? 1 : 0,
+            }),
+          ];
+        }),
       });
     },
   }),

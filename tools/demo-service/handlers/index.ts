@@ -1,7 +1,7 @@
 // The demo service's whole request table. A feature adds its rows file here.
 import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
-import { cleanerRoutes } from "./cleaners";
+import { cleanerJobRoutes, cleanerRoutes } from "./cleaners";
 import { connectionRoutes } from "./connection";
 import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
@@ -28,6 +28,7 @@ export const DEMO_HANDLERS = handlerTable(
   hotelRoutes,
   staffRoutes,
   cleanerRoutes,
+  cleanerJobRoutes,
   orderRoutes,
   priceRoutes,
 );

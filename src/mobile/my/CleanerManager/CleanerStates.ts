@@ -11,6 +11,7 @@ import { SAVE_FAILED_TEXT } from "../../../common/prompts";
 import { sendRequest } from "../../../common/requests";
 import { services, showPrompt } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
+import { timeText, type TimeOfDay } from "../../order/CreateOrderPageState";
 import {
   ProtocolGetCleanerWorkTimeAck_355Schema,
   ProtocolGetCleanerWorkTime_354Schema,
@@ -85,15 +86,8 @@ export class CleanerManagerPageState extends PageState {
 }
 
 /** A time of day. */
-export interface DayTime {
-  hour: number;
-  minute: number;
-}
-
-/** "HH:MM", both parts two digits. */
-export function timeText(time: DayTime): string {
-  return `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
-}
+export type DayTime = TimeOfDay;
+export { timeText };
 
 /** The time of an "H:M" text; null unless it has exactly two whole-number parts within the day. */
 export function parseTime(text: string): DayTime | null {
