@@ -141,19 +141,34 @@ describe("working hours", () => {
     expect(time && timeText(time)).toBe(shown);
   });
 
-  it("never saves the defaults over the real hours: the save waits for reply 355", () => {
+  it("never saves the defaults over the real hours: the save waits for reply 355", async () => {
     page.submitWorkTime();
     reply355("08:30", "17:30", 1, 1);
     page.submitWorkTime();
     expect(saved()).toEqual([]);
     reply355("08:30", "17:30", 1);
-    page.closeTimePicker(null);
-    page.openTimePicker("end");
-    page.closeTimePicker({ hour: 19, minute: 5 });
+    const start = page.openTimePicker("start");
+    expect(h.nav.top()).toEqual({
+      page: "DateTimeSheet",
+      presentation: "sheet",
+      args: { mode: "time", value: "08:30" },
+    });
+    h.nav.pop();
+    await start;
+    const end = page.openTimePicker("end");
+    h.nav.pop("19:05");
+    await end;
     page.setNeedUploadFinishImage(false);
     page.submitWorkTime();
     page.submitWorkTime();
     expect(saved()).toEqual([["08:30", "19:05", 0]]);
+  });
+
+  it("no time sheet opens while a save is out: its reply closes the top page", async () => {
+    reply355("08:30", "17:30");
+    page.submitWorkTime();
+    await page.openTimePicker("start");
+    expect(h.nav.stack).toHaveLength(0);
   });
 
   it("a refused 357 says so and keeps the page; a stored one closes it once", () => {

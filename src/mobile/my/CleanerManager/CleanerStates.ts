@@ -11,7 +11,7 @@ import { SAVE_FAILED_TEXT } from "../../../common/prompts";
 import { sendRequest } from "../../../common/requests";
 import { services, showPrompt } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
-import { timeText, type TimeOfDay } from "../../order/CreateOrderPageState";
+import { DATE_TIME_SHEET, timeText, type TimeOfDay } from "../../order/CreateOrderPageState";
 import {
   ProtocolGetCleanerWorkTimeAck_355Schema,
   ProtocolGetCleanerWorkTime_354Schema,
@@ -110,8 +110,6 @@ export class CleanerSettingPageState extends PageState {
   bLoaded = false;
   /** A save is out: another tap sends nothing until its reply. */
   bSaving = false;
-  /** Which time the picker is open for. */
-  picking: "start" | "end" | null = null;
   private closed = false;
 
   protected override initState(): void {
@@ -146,17 +144,24 @@ export class CleanerSettingPageState extends PageState {
     });
   }
 
-  openTimePicker(which: "start" | "end"): void {
-    this.setState(() => (this.picking = which));
-  }
-
-  /** The picker's answer: a chosen time replaces the one it was opened for; null keeps it. */
-  closeTimePicker(chosen: DayTime | null): void {
-    const which = this.picking;
+  /**
+   * A time box: the time-of-day sheet, starting at that time; a picked time replaces it, a sheet
+   * closed without one keeps it. Not while a save is out: its reply closes the top page.
+   */
+  async openTimePicker(which: "start" | "end"): Promise<void> {
+    if (this.bSaving) return;
+    const current = which === "start" ? this.startTime : this.endTime;
+    const picked = await services.nav.push<string>({
+      page: DATE_TIME_SHEET,
+      presentation: "sheet",
+      args: { mode: "time", value: timeText(current) },
+    });
+    if (!this.mounted) return;
+    const text = typeof picked === "string" ? /(?:^|T)(\d{1,2}:\d{2})/.exec(picked)?.[1] : undefined;
+    const time = text === undefined ? null : parseTime(text);
     this.setState(() => {
-      if (chosen && which === "start") this.startTime = chosen;
-      if (chosen && which === "end") this.endTime = chosen;
-      this.picking = null;
+      if (time && which === "start") this.startTime = time;
+      if (time && which === "end") this.endTime = time;
     });
   }
 
