@@ -34,20 +34,14 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
-import {
-  CleanerJobListPageState,
-  CleanerOrderDataPageState,
-} from "../../src/mobile/my/CleanerManager/CleanerJobStates";
-import {
-  CleanerManagerPageState,
-  CleanerSettingPageState,
-} from "../../src/mobile/my/CleanerManager/CleanerStates";
+import { CleanerJobListPageState } from "../../src/mobile/my/CleanerManager/CleanerJobListPageState";
+import { CleanerOrderDataPageState } from "../../src/mobile/my/CleanerManager/CleanerOrderDataPageState";
+import { CleanerManagerPageState } from "../../src/mobile/my/CleanerManager/CleanerManagerPageState";
+import { CleanerSettingPageState } from "../../src/mobile/my/CleanerManager/CleanerSettingPageState";
 import { CreateNewHotelPageState } from "../../src/mobile/my/CreateHotelInfo/CreateNewHotelPageState";
 import { HotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPageState";
-import {
-  CreateHotelInfoPageState,
-  HotelInfoPagePageState,
-} from "../../src/mobile/my/CreateHotelInfo/HotelRuleStates";
+import { CreateHotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/CreateHotelInfoPageState";
+import { HotelInfoPagePageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPagePageState";
 import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
 import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
 import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
@@ -178,7 +172,7 @@ describe("replies of every known ID, mutated, with the client's pages mounted", 
     const next = random(seed);
     const ids = DISPATCH_TABLE.map((row) => row.id);
     for (let round = 0; round < 600; round++) {
-      const id = ids[Math.floor(next() * ids.length)]!;
+      const id = ids[Math.floor(next() * ids.length)];
       expect(() => processParsePacket(id, payloadFor(id, next))).not.toThrow();
       if (round % 50 === 0) await vi.advanceTimersByTimeAsync(250);
     }

@@ -77,7 +77,7 @@ const newHotel = (values: Record<string, number | Uint8Array> = {}) =>
       strHotelLon: utf8("120.2"),
       HotelImage: new Uint8Array(10).fill(1),
       ...values,
-    } as MessageInitShape<typeof ProtocolCompanyAddNewHotel_318Schema>,
+    },
     ProtocolCompanyAddNewHotelAck_319Schema,
   );
 

@@ -124,7 +124,7 @@ function placeOf(request: PlaceFields): DemoPlace | undefined {
   ].map(textOf);
   if (texts.some((t) => t === undefined)) return undefined;
   const [country, province, city, zoneNumber, region, mapNumber] = texts as string[];
-  return { country, province, city, zoneNumber, region, mapNumber } as DemoPlace;
+  return { country, province, city, zoneNumber, region, mapNumber };
 }
 
 function placeFields(place: DemoPlace): PlaceFields {

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
-import { CleanerJobListPageState } from "./CleanerJobStates";
+import { CleanerJobListPageState } from "./CleanerJobListPageState";
 import "./Cleaner.css";
 
 interface CleanerJobListCellProps {

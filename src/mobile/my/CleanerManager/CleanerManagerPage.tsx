@@ -4,7 +4,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
-import { CleanerManagerPageState, sexText } from "./CleanerStates";
+import { CleanerManagerPageState, sexText } from "./CleanerManagerPageState";
 import "./Cleaner.css";
 
 interface CleanerManagerCellProps {

@@ -6,7 +6,7 @@ import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
 import { OrderRoomRow } from "../../order/OrderRoomRow";
-import { CleanerOrderDataPageState } from "./CleanerJobStates";
+import { CleanerOrderDataPageState } from "./CleanerOrderDataPageState";
 import "./Cleaner.css";
 
 const num = (value: unknown): number => (typeof value === "number" ? value : 0);

@@ -5,7 +5,7 @@ import { IonButton, IonCheckbox, IonContent, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
-import { CleanerSettingPageState, timeText } from "./CleanerStates";
+import { CleanerSettingPageState, timeText } from "./CleanerSettingPageState";
 import "./Cleaner.css";
 
 export function CleanerSettingPage(_props: PageProps): ReactElement {

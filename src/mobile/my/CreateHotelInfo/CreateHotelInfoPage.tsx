@@ -6,7 +6,7 @@ import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
 import { ImageSourceSheet } from "./HotelForm";
 import { RuleItem } from "./HotelInfoPagePage";
-import { CreateHotelInfoPageState } from "./HotelRuleStates";
+import { CreateHotelInfoPageState } from "./CreateHotelInfoPageState";
 import "./HotelRules.css";
 
 function TextDialog({ state }: { state: CreateHotelInfoPageState }): ReactElement {

@@ -118,7 +118,7 @@ describe("new hotel", () => {
     page.checkInputData();
     const requests = h.requests(318, ProtocolCompanyAddNewHotel_318Schema);
     expect(requests).toHaveLength(1);
-    const r = requests[0]!;
+    const r = requests[0];
     expect([text(r.HotelName), text(r.HotelAddress), r.StarLevel, r.HotelType]).toEqual([
       "西湖分店",
       "上海市浦东新区世纪大道 100 号",
@@ -135,8 +135,8 @@ describe("new hotel", () => {
   });
 
   it("reply 319 closes the form on success only, and only once", async () => {
-    h.nav.push({ page: "HotelListPage" });
-    h.nav.push({ page: "CreateNewHotelPage" });
+    void h.nav.push({ page: "HotelListPage" });
+    void h.nav.push({ page: "CreateNewHotelPage" });
     page.saveHotelInfo();
     h.reply(319, ProtocolCompanyAddNewHotelAck_319Schema, { nAckFlag: 1 });
     expect(page.nSaving).toBe(0);
@@ -354,8 +354,8 @@ describe("hotel information", () => {
 
   it("reply 361 closes the form on success only; nothing local changes", () => {
     UserConfig.strHotelName = "旧名";
-    h.nav.push({ page: "SettingPage" });
-    h.nav.push({ page: "HotelInfoPage" });
+    void h.nav.push({ page: "SettingPage" });
+    void h.nav.push({ page: "HotelInfoPage" });
     page.saveHotelInfo();
     h.reply(361, ProtocolUpdateHotelLocationAck_361Schema, { nAckFlag: 2 });
     expect(h.nav.stack).toHaveLength(2);

@@ -4,7 +4,8 @@ import { IonContent, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
-import { HotelInfoPagePageState, type HotelInfo } from "./HotelRuleStates";
+import type { HotelInfo } from "./HotelInfo";
+import { HotelInfoPagePageState } from "./HotelInfoPagePageState";
 import "./HotelRules.css";
 
 /** One rule or new item: a text of at most 100 lines, or an image 200 high. */

@@ -203,7 +203,7 @@ describe("dismissal", () => {
   );
 
   it("the exact code sends 96 and closes the dialog; reply 97 closes the sheet and reloads", async () => {
-    h.nav.push({ page: "PostionManagerPage" });
+    void h.nav.push({ page: "PostionManagerPage" });
     const dialog = openDialog();
     dialog.tap("确定", { randomCode: "427" });
     await h.flush();

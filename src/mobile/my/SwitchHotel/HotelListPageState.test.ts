@@ -88,8 +88,8 @@ describe("hotel list", () => {
   });
 
   it("closes with the tapped hotel, a closed one too, and only once however often it is tapped", () => {
-    h.nav.push({ page: "MianPageNavigationBar" });
-    h.nav.push({ page: "HotelListPage" });
+    void h.nav.push({ page: "MianPageNavigationBar" });
+    void h.nav.push({ page: "HotelListPage" });
     reply21(0, [hotel(1001, "总店", 1), hotel(1002, "分店", 0, "")]);
     page.selectHotel(1);
     page.selectHotel(0);

@@ -1,6 +1,6 @@
-// The hotel rules ("酒店须知"): HotelInfoPagePageState lists them (request 156, reply 157) and
-// opens the editor, after which it asks again one second later; CreateHotelInfoPageState composes
-// new text and image items and uploads them in one request (316), whose reply 317 closes it.
+// CreateHotelInfoPageState: the rules editor ("编辑酒店须知"). It composes new text and image
+// items and uploads them in one request (316), whose reply 317 closes it.
+import { create } from "@bufbuild/protobuf";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
@@ -9,64 +9,11 @@ import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
 import { services, showPrompt } from "../../../common/services";
 import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
-import { decode } from "../../../protocol/codec";
 import {
-  ProtocolGetHotelRuleInfoAck_157Schema,
-  ProtocolGetHotelRuleInfo_156Schema,
   ProtocolUploadCleanRuleInfo_316Schema,
   ProtocolUploadRuleInfoSchema,
 } from "../../../protocol/gen/protocol_pb";
-import { create } from "@bufbuild/protobuf";
-
-export const RULE_EDITOR_ROUTE = "CreateHotelInfoPage";
-/** How long after the editor closes the rules are asked for again. */
-const RELOAD_AFTER_EDIT_MS = 1000;
-
-/** One rule item: 1 a text; anything else an image (its URL on the list, a picked file in the editor). */
-export class HotelInfo {
-  nDataType = 0;
-  strData = "";
-  /** An image item of the editor: the picked file's bytes, and where it shows from. */
-  imageData: Uint8Array | null = null;
-  strDisplayUrl = "";
-}
-
-export class HotelInfoPagePageState extends PageState {
-  readonly key = Global.globalHotelInfoPagePageStateKey;
-  ruleList: HotelInfo[] = [];
-
-  protected override initState(): void {
-    this.getData();
-  }
-
-  getData(): void {
-    sendRequest(ProtocolGetHotelRuleInfo_156Schema, {
-      ClientUserID: UserConfig.nUserID,
-      HotelID: UserConfig.nHotelID,
-    });
-  }
-
-  /** Reply 157: the list is replaced once every rule of the reply has been read. */
-  reloadData(payload: Uint8Array): void {
-    const ack = decode(ProtocolGetHotelRuleInfoAck_157Schema, payload);
-    if (ack.nAckFlag !== 0) return;
-    const rules = ack.RuleInfo.map((info) => {
-      const rule = new HotelInfo();
-      rule.nDataType = info.contentType;
-      rule.strData = GlobalFunc.listInt_to_string(info.strDesc);
-      return rule;
-    });
-    this.setState(() => (this.ruleList = rules));
-  }
-
-  /** "添加": the editor; however it closes, the rules are asked for again a second later. */
-  async showEditor(): Promise<void> {
-    await services.nav.push({ page: RULE_EDITOR_ROUTE });
-    if (!this.mounted) return;
-    this.setTimer(() => this.getData(), RELOAD_AFTER_EDIT_MS);
-    this.setState();
-  }
-}
+import { HotelInfo } from "./HotelInfo";
 
 export class CreateHotelInfoPageState extends PageState {
   readonly key = Global.globalCreateHotelInfoPageStateKey;

@@ -12,7 +12,8 @@ import {
   ProtocolHoteRuleInfoSchema,
   ProtocolUploadCleanRuleInfo_316Schema,
 } from "../../../protocol/gen/protocol_pb";
-import { CreateHotelInfoPageState, HotelInfoPagePageState } from "./HotelRuleStates";
+import { CreateHotelInfoPageState } from "./CreateHotelInfoPageState";
+import { HotelInfoPagePageState } from "./HotelInfoPagePageState";
 
 const h = new PageHarness();
 let device: ReturnType<typeof installDeviceFakes>;
@@ -125,8 +126,8 @@ describe("rules editor", () => {
   });
 
   it("reply 317 closes the editor once", () => {
-    h.nav.push({ page: "HotelInfoPagePage" });
-    h.nav.push({ page: "CreateHotelInfoPage" });
+    void h.nav.push({ page: "HotelInfoPagePage" });
+    void h.nav.push({ page: "CreateHotelInfoPage" });
     page.uploadRuleData();
     h.deliver(317, new Uint8Array(0));
     h.deliver(317, new Uint8Array(0));

@@ -15,13 +15,8 @@ import {
   ProtocolSetCleanerWorkTimeAck_357Schema,
   ProtocolSetCleanerWorkTime_356Schema,
 } from "../../../protocol/gen/protocol_pb";
-import {
-  CleanerManagerPageState,
-  CleanerSettingPageState,
-  parseTime,
-  sexText,
-  timeText,
-} from "./CleanerStates";
+import { CleanerManagerPageState, sexText } from "./CleanerManagerPageState";
+import { CleanerSettingPageState, parseTime, timeText } from "./CleanerSettingPageState";
 
 const h = new PageHarness();
 
@@ -172,8 +167,8 @@ describe("working hours", () => {
   });
 
   it("a refused 357 says so and keeps the page; a stored one closes it once", () => {
-    h.nav.push({ page: "CleanerManagerPage" });
-    h.nav.push({ page: "CleanerSettingPage" });
+    void h.nav.push({ page: "CleanerManagerPage" });
+    void h.nav.push({ page: "CleanerSettingPage" });
     reply355("08:30", "17:30");
     page.submitWorkTime();
     h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 1 });

@@ -13,7 +13,8 @@ import {
   ProtocolGetWorkerJobList_352Schema,
   ProtocolHotelOrderInfoSchema,
 } from "../../../protocol/gen/protocol_pb";
-import { CleanerJobListPageState, CleanerOrderDataPageState } from "./CleanerJobStates";
+import { CleanerJobListPageState } from "./CleanerJobListPageState";
+import { CleanerOrderDataPageState } from "./CleanerOrderDataPageState";
 
 const h = new PageHarness();
 

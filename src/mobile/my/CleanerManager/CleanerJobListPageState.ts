@@ -1,6 +1,5 @@
-// A cleaner's work record ("工作记录", request 352, reply 353): the cleaner's orders for the hotel,
-// each opening the rooms cleaned under it (request 233, reply 234) with the counts of cleaned
-// rooms and of rooms whose guest's check-out is still to come.
+// CleanerJobListPageState: a cleaner's work record ("工作记录", request 352, reply 353), the
+// cleaner's orders for the hotel, each opening the rooms cleaned under it.
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
@@ -9,12 +8,10 @@ import { sendRequest } from "../../../common/requests";
 import { services } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
 import {
-  ProtocolGetFinishedOrderDataInfo_233Schema,
   ProtocolGetWorkerJobListAck_353Schema,
   ProtocolGetWorkerJobList_352Schema,
   type ProtocolHotelOrderInfo,
 } from "../../../protocol/gen/protocol_pb";
-import { MyOrderDataInfo, readOrderRooms } from "../../order/MyOrderDataInfo";
 import { OrderDataInfo } from "../../order/OrderDataInfo";
 
 export const CLEANER_ORDER_ROUTE = "CleanerOrderDataPage";
@@ -75,44 +72,5 @@ export class CleanerJobListPageState extends PageState {
       args: { orderId: orderID, amount: fee, nStatus: 1 },
     });
     if (this.mounted) this.setState();
-  }
-}
-
-export class CleanerOrderDataPageState extends PageState {
-  readonly key = Global.globalCleanerOrderDataPageStateKey;
-  roomList: MyOrderDataInfo[] = [];
-  /** Kept as the amount the page was opened with; not shown. */
-  dSumRmb = 0;
-  nCleanCount = 0;
-  nNoCheckOut = 0;
-
-  constructor(
-    readonly nOrderID: number,
-    readonly dAmount: number,
-    readonly nStatus: number,
-  ) {
-    super();
-  }
-
-  protected override initState(): void {
-    this.getOrderData();
-  }
-
-  getOrderData(): void {
-    sendRequest(ProtocolGetFinishedOrderDataInfo_233Schema, {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: this.nOrderID,
-    });
-  }
-
-  /** Reply 234, whatever its flag: the rooms and counts; the amount stays the one passed in. */
-  reloadOrderData(payload: Uint8Array): void {
-    const rooms = readOrderRooms(payload);
-    this.setState(() => {
-      this.roomList = rooms.roomList;
-      this.nCleanCount = rooms.nCleanCount;
-      this.nNoCheckOut = rooms.nNoCheckOut;
-      this.dSumRmb = this.dAmount;
-    });
   }
 }
