@@ -52,6 +52,15 @@ test("staff: invite a member and copy the code; appoint a position; dismiss with
   const sheet = positions.getByTestId("postion-sheet");
   await sheet.waitFor();
   await screenshot(page, "staff-position-sheet");
+  // a drag downwards closes the sheet without acting
+  const box = await sheet.locator(".postion-sheet-title").boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 5 });
+  await page.mouse.up();
+  await sheet.waitFor({ state: "detached" });
+  await row.click();
+  await sheet.waitFor();
   await sheet.getByTestId("postion-choice-6").click();
   await sheet.getByTestId("postion-appoint").click();
   await sheet.waitFor({ state: "detached" });

@@ -1,6 +1,6 @@
 // The staff of the current hotel ("职位管理"): a green bar with the hotel's name and "添加", one
 // row per member, and the position sheet over the page while a member is being acted on.
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { IonButton, IonContent, IonPage, IonRadio, IonRadioGroup } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
@@ -8,6 +8,9 @@ import { usePageState } from "../../../ui/usePageState";
 import { POSITIONS } from "./PostionDataInfo";
 import { PostionManagerPageState } from "./PostionManagerPageState";
 import "./Position.css";
+
+/** How far down a drag on the sheet must go to close it. */
+const SHEET_DRAG_CLOSE_PX = 60;
 
 interface PostionManagerCellProps {
   nUserID: number;
@@ -37,6 +40,7 @@ function PostionManagerCell(props: PostionManagerCellProps): ReactElement {
 }
 
 function PositionSheetView({ state }: { state: PostionManagerPageState }): ReactElement | null {
+  const dragStart = useRef<number | null>(null);
   const sheet = state.sheet;
   if (!sheet) return null;
   return (
@@ -52,6 +56,13 @@ function PositionSheetView({ state }: { state: PostionManagerPageState }): React
         aria-modal="true"
         aria-label="设置职位"
         data-testid="postion-sheet"
+        onPointerDown={(e) => (dragStart.current = e.clientY)}
+        onPointerUp={(e) => {
+          const start = dragStart.current;
+          dragStart.current = null;
+          // a drag downwards closes the sheet, as a tap outside does
+          if (start !== null && e.clientY - start > SHEET_DRAG_CLOSE_PX) state.closeSheet();
+        }}
       >
         <h2 className="postion-sheet-title">设置职位</h2>
         <IonRadioGroup
