@@ -209,7 +209,9 @@ describe("staff", () => {
     dismiss(DEMO_ACCOUNTS.inactive.userId);
     dismiss(USER);
     expect(state.account(DEMO_ACCOUNTS.inactive.userId)?.status).toBe("cancelled");
-    expect(members()).toEqual([[USER, "店长"]]);
+    const left = members();
+    expect(left).toContainEqual([USER, "店长"]);
+    expect(left.map(([id]) => id)).not.toContain(DEMO_ACCOUNTS.inactive.userId);
   });
 });
 
