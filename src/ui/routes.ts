@@ -64,7 +64,10 @@ const register = {
     () => import("../mobile/resgiter/UserResgiterPage"),
     (m) => m.UserResgiterPage,
   ),
-  CompanyRegisterPage: pending("公司注册", "company-register-page"),
+  CompanyRegisterPage: lazyPage(
+    () => import("../mobile/resgiter/CompanyRegisterPage"),
+    (m) => m.CompanyRegisterPage,
+  ),
 };
 
 const shell = {
@@ -151,7 +154,14 @@ const home = {
     () => import("../mobile/main/ShowRoomEventLogView"),
     (m) => m.ShowRoomEventLogViewPage,
   ),
-  CheckRoomStatePage: pending("查房", "check-room-state-page"),
+  CheckRoomStatePage: lazyPage(
+    () => import("../mobile/checkRoom/CheckRoomStatePage"),
+    (m) => m.CheckRoomStatePage,
+  ),
+  CheckReworkRoomPage: lazyPage(
+    () => import("../mobile/checkRoom/CheckReworkRoomPage"),
+    (m) => m.CheckReworkRoomPage,
+  ),
 };
 
 const my = {
@@ -216,7 +226,14 @@ const my = {
     () => import("../mobile/my/CleanerManager/CleanerOrderDataPage"),
     (m) => m.CleanerOrderDataPage,
   ),
-  FeedbackPage: pending("意见反馈", "feedback-page"),
+  FeedbackPage: lazyPage(
+    () => import("../mobile/my/FeedbackPagee/FeedbackPage"),
+    (m) => m.FeedbackPage,
+  ),
+  ImageSourceSheet: lazyPage(
+    () => import("../mobile/my/FeedbackPagee/ImageSourceSheet"),
+    (m) => m.ImageSourceSheet,
+  ),
 };
 
 const orders = {

@@ -17,13 +17,9 @@ const modules = import.meta.glob<Record<string, unknown>>("/src/**/*State.ts", {
 /** Keys whose page is not built yet; each leaves this list when its page state lands. */
 const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalAddNewPriceTemplatePageStateKey",
-  "globalCheckReworkRoomPageStateKey",
-  "globalCheckRoomStatePageStateKey",
-  "globalCompanyRegisterPageStateKey",
   "globalCouponPageStateKey",
   "globalCreateRoomPageStateKey",
   "globalExpenseDetailPageStateKey",
-  "globalFeedbackPageStateKey",
   "globalFinishedPageStateKey",
   "globalInvoicePageStateKey",
   "globalMyOrderDataPageStateKey",

@@ -45,6 +45,10 @@ import { CreateHotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/Cr
 import { HotelInfoPagePageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPagePageState";
 import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
 import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
+import { CompanyRegisterPageState } from "../../src/mobile/resgiter/CompanyRegisterPageState";
+import { FeedbackPageState } from "../../src/mobile/my/FeedbackPagee/FeedbackPageState";
+import { CheckRoomStatePageState } from "../../src/mobile/checkRoom/CheckRoomStatePageState";
+import { CheckReworkRoomPageState } from "../../src/mobile/checkRoom/CheckReworkRoomPageState";
 import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
 import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
@@ -152,6 +156,10 @@ beforeEach(() => {
     new CleanerSettingPageState(),
     new CleanerJobListPageState(7001),
     new CleanerOrderDataPageState(880002, 86, 1),
+    new CompanyRegisterPageState(),
+    new FeedbackPageState(),
+    new CheckRoomStatePageState(),
+    new CheckReworkRoomPageState(6206),
     new OrderManagerPageState(3, "进行中"),
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),

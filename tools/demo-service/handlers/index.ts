@@ -3,9 +3,11 @@ import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
 import { cleanerJobRoutes, cleanerRoutes } from "./cleaners";
 import { connectionRoutes } from "./connection";
+import { feedbackRoutes } from "./feedback";
 import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
 import { hotelRoutes } from "./hotels";
+import { inspectionRoutes } from "./inspection";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
@@ -29,6 +31,8 @@ export const DEMO_HANDLERS = handlerTable(
   staffRoutes,
   cleanerRoutes,
   cleanerJobRoutes,
+  feedbackRoutes,
+  inspectionRoutes,
   orderRoutes,
   priceRoutes,
 );
