@@ -2,3 +2,6 @@
 
 /** Shown when the login server cannot be reached or does not answer in time. */
 export const CONNECT_FAILED_TEXT = "连接服务器失败，请检查网络";
+
+/** Shown when the server refuses to store what a form sent; the form keeps what was entered. */
+export const SAVE_FAILED_TEXT = "保存失败，请重试";

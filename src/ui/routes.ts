@@ -94,7 +94,10 @@ const setting = {
     () => import("../mobile/my/PhoneSetPage"),
     (m) => m.PhoneSetPage,
   ),
-  HotelInfoPage: pending("酒店信息", "hotel-info-page"),
+  HotelInfoPage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/HotelInfoPage"),
+    (m) => m.HotelInfoPage,
+  ),
 };
 
 const roomState = {
@@ -194,16 +197,52 @@ const my = {
     () => import("./DateTimeSheet"),
     (m) => m.DateTimeSheet,
   ),
-  HotelListPage: pending("分店列表", "hotel-list-page"),
+  HotelListPage: lazyPage(
+    () => import("../mobile/my/SwitchHotel/HotelListPage"),
+    (m) => m.HotelListPage,
+  ),
+  CreateNewHotelPage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/CreateNewHotelPage"),
+    (m) => m.CreateNewHotelPage,
+  ),
   PriceManagerPage: lazyPage(
     () => import("../mobile/price/PriceManagerPage"),
     (m) => m.PriceManagerPage,
   ),
   AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
-  HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
-  PostionManagerPage: pending("职位管理", "postion-manager-page"),
-  CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
+  HotelInfoPagePage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/HotelInfoPagePage"),
+    (m) => m.HotelInfoPagePage,
+  ),
+  CreateHotelInfoPage: lazyPage(
+    () => import("../mobile/my/CreateHotelInfo/CreateHotelInfoPage"),
+    (m) => m.CreateHotelInfoPage,
+  ),
+  PostionManagerPage: lazyPage(
+    () => import("../mobile/my/PositionManager/PostionManagerPage"),
+    (m) => m.PostionManagerPage,
+  ),
+  PostionManagerAddPage: lazyPage(
+    () => import("../mobile/my/PositionManager/PostionManagerAddPage"),
+    (m) => m.PostionManagerAddPage,
+  ),
+  CleanerManagerPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerManagerPage"),
+    (m) => m.CleanerManagerPage,
+  ),
+  CleanerSettingPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerSettingPage"),
+    (m) => m.CleanerSettingPage,
+  ),
+  CleanerJobListPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerJobListPage"),
+    (m) => m.CleanerJobListPage,
+  ),
+  CleanerOrderDataPage: lazyPage(
+    () => import("../mobile/my/CleanerManager/CleanerOrderDataPage"),
+    (m) => m.CleanerOrderDataPage,
+  ),
   FeedbackPage: lazyPage(
     () => import("../mobile/my/FeedbackPagee/FeedbackPage"),
     (m) => m.FeedbackPage,

@@ -17,18 +17,7 @@ const modules = import.meta.glob<Record<string, unknown>>("/src/**/*State.ts", {
 /** Keys whose page is not built yet; each leaves this list when its page state lands. */
 const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalAddNewPriceTemplatePageStateKey",
-  "globalCleanerJobListPageStateKey",
-  "globalCleanerManagerPageStateKey",
-  "globalCleanerOrderDataPageStateKey",
-  "globalCleanerSettingPageStateKey",
-  "globalCreateHotelInfoPageStateKey",
-  "globalCreateNewHotelPageStateKey",
   "globalCreateRoomPageStateKey",
-  "globalHotelInfoPagePageStateKey",
-  "globalHotelInfoPageStateKey",
-  "globalHotelListPageKey",
-  "globalPositonManagerPageStateKey",
-  "globalPostionManagerAddPageStateKey",
   "globalRoomManagerPageStateKey",
   "globalRoomNameSettingPageStateKey",
 ];

@@ -34,6 +34,17 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { MessagePageState } from "../../src/mobile/message/MessagePageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { HotelListPageState } from "../../src/mobile/my/SwitchHotel/HotelListPageState";
+import { CleanerJobListPageState } from "../../src/mobile/my/CleanerManager/CleanerJobListPageState";
+import { CleanerOrderDataPageState } from "../../src/mobile/my/CleanerManager/CleanerOrderDataPageState";
+import { CleanerManagerPageState } from "../../src/mobile/my/CleanerManager/CleanerManagerPageState";
+import { CleanerSettingPageState } from "../../src/mobile/my/CleanerManager/CleanerSettingPageState";
+import { CreateNewHotelPageState } from "../../src/mobile/my/CreateHotelInfo/CreateNewHotelPageState";
+import { HotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPageState";
+import { CreateHotelInfoPageState } from "../../src/mobile/my/CreateHotelInfo/CreateHotelInfoPageState";
+import { HotelInfoPagePageState } from "../../src/mobile/my/CreateHotelInfo/HotelInfoPagePageState";
+import { PostionManagerPageState } from "../../src/mobile/my/PositionManager/PostionManagerPageState";
+import { PostionManagerAddPageState } from "../../src/mobile/my/PositionManager/PostionManagerAddPageState";
 import { CompanyRegisterPageState } from "../../src/mobile/resgiter/CompanyRegisterPageState";
 import { FeedbackPageState } from "../../src/mobile/my/FeedbackPagee/FeedbackPageState";
 import { CheckRoomStatePageState } from "../../src/mobile/checkRoom/CheckRoomStatePageState";
@@ -134,6 +145,17 @@ beforeEach(() => {
     new MessagePageState([], 0),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new HotelListPageState(),
+    new PostionManagerPageState("分店"),
+    new PostionManagerAddPageState(),
+    new CreateNewHotelPageState(),
+    new HotelInfoPageState(),
+    new HotelInfoPagePageState(),
+    new CreateHotelInfoPageState(),
+    new CleanerManagerPageState(),
+    new CleanerSettingPageState(),
+    new CleanerJobListPageState(7001),
+    new CleanerOrderDataPageState(880002, 86, 1),
     new CompanyRegisterPageState(),
     new FeedbackPageState(),
     new CheckRoomStatePageState(),

@@ -46,8 +46,9 @@ export interface DemoRoomType {
 export interface DemoHotel {
   readonly id: number;
   readonly companyId: number;
-  readonly name: string;
-  readonly address: string;
+  /** The hotel information form changes name and address. */
+  name: string;
+  address: string;
   readonly phone: string;
   /** The hotel's group conversation on the IM service. */
   readonly imGroupId: string;

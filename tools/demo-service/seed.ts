@@ -9,6 +9,7 @@ import type { DemoAccount, DemoCleaner, DemoNotice, DemoRoom, DemoSeed, RoomStat
 
 export const DEMO_COMPANY_ID = 501;
 export const DEMO_HOTEL_ID = 1001;
+export const DEMO_SECOND_HOTEL_ID = 1002;
 
 /** The accounts the README names. Each signs in with its phone and password. */
 export const DEMO_ACCOUNTS: Readonly<
@@ -165,6 +166,20 @@ export const DEMO_SEED: DemoSeed = {
         { id: 13, name: "豪华大床房" },
         { id: 14, name: "亲子套房" },
         { id: 15, name: "行政套房" },
+      ],
+    },
+    // The company's second hotel: no rooms yet, so its board is empty until rooms are added.
+    {
+      id: DEMO_SECOND_HOTEL_ID,
+      companyId: DEMO_COMPANY_ID,
+      name: "Tessuvo 西湖分店",
+      address: "浙江省杭州市西湖区北山街 2 号",
+      phone: "0571-55550200",
+      imGroupId: "demo-hotel-1002",
+      buildings: [],
+      roomTypes: [
+        { id: 11, name: "标准大床房" },
+        { id: 12, name: "标准双床房" },
       ],
     },
   ],

@@ -2,6 +2,7 @@
 // (the list, the count and the badge, class-wide), and the platform badge reset.
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { UserConfig } from "../../common/UserConfig";
+import { onHotelChange } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
 import { pushClient } from "../../platform/push/PushClient";
@@ -72,3 +73,10 @@ export function resetNoticesForTests(): void {
   noticeBoard.nNoticeCount = 0;
   noticeBoard.nMessageBadge = 0;
 }
+
+// the notices are the previous hotel's until the next gate reply brings the new one's
+onHotelChange(() => {
+  noticeBoard.NoticeList.length = 0;
+  noticeBoard.nNoticeCount = 0;
+  noticeBoard.nMessageBadge = 0;
+});

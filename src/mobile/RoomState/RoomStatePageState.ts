@@ -13,6 +13,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { onHotelChange } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import { BuildDataInfo, RoomDataInfo } from "./RoomDataInfo";
@@ -440,3 +441,9 @@ function workerNames(workers: readonly WorkerInfo[]): Map<number, string> {
   }
   return names;
 }
+
+onHotelChange(() => {
+  RoomStatePageState.RoomList = [];
+  RoomStatePageState.ShowRoomList = [];
+  RoomStatePageState.BuildList = [];
+});

@@ -9,6 +9,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { onHotelChange } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services, showPrompt } from "../../common/services";
 import { LogDataInfo } from "./LogDataInfo";
@@ -164,3 +165,5 @@ export class LogPageState extends PageState {
     this.setState();
   }
 }
+
+onHotelChange(() => (LogPageState.SysMainLogList = []));

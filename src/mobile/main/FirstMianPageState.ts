@@ -12,6 +12,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { onHotelChange } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import { BannerInfo } from "./BannerInfo";
@@ -210,3 +211,11 @@ export class FirstMianPageState extends EventListPageState {
     if (this.mounted) this.setState();
   }
 }
+
+// the banners are the service's, not the hotel's: they stay
+onHotelChange(() => {
+  FirstMianPageState.waitRoomList = [];
+  FirstMianPageState.cleanRoomList = [];
+  FirstMianPageState.finishedRoomList = [];
+  FirstMianPageState.EventList = [];
+});

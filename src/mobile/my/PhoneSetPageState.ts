@@ -7,6 +7,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
+import { SAVE_FAILED_TEXT } from "../../common/prompts";
 import { services, showPrompt } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -17,7 +18,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 
 export const PHONE_EMPTY_TEXT = "电话号码不能为空！";
-export const SAVE_FAILED_TEXT = "保存失败，请重试";
+export { SAVE_FAILED_TEXT };
 
 export class PhoneSetPageState extends PageState {
   readonly key = Global.globalPhoneSetPageStateKey;

@@ -1,12 +1,18 @@
-// One room cleaned under an order, as the order rooms pages list it, and the sum of room fees.
+// One room cleaned under an order, and the rooms of a reply 234 with the counts the order rooms
+// pages show: rooms cleaned, rooms whose guest's check-out is still to come, and the sum of fees.
 import { GlobalFunc } from "../../common/GlobalFunc";
-import type { ProtocolFinishedOrderRoomInfo } from "../../protocol/gen/protocol_pb";
+import { decode } from "../../protocol/codec";
+import {
+  ProtocolGetFinishedOrderDataInfoAck_234Schema,
+  type ProtocolFinishedOrderRoomInfo,
+} from "../../protocol/gen/protocol_pb";
 
 export class MyOrderDataInfo {
   nBuildID = 0;
   nRoomID = 0;
   nStayOver = 0;
   nUrgent = 0;
+  /** 1 while the guest's check-out is still to come. */
   nNoCheckOut = 0;
   dRmb = 0;
   strStartTime = "";
@@ -63,4 +69,30 @@ export function orderRoomLines(room: MyOrderDataInfo): string[] {
     "结束时间: " + room.strEndTime + "  ",
     "备注: " + room.strMark,
   ];
+}
+
+export interface OrderRooms {
+  roomList: MyOrderDataInfo[];
+  /** Rooms whose nNoCheckOut is not 1. */
+  nCleanCount: number;
+  /** Rooms whose nNoCheckOut is 1. */
+  nNoCheckOut: number;
+  /** The sum of the rooms' fees, added in whole fen. */
+  dSumRmb: number;
+}
+
+/**
+ * The rooms of reply 234, whatever its flag, with their counts. Every room is read before any
+ * is kept: a room text that is not UTF-8 throws, and the page keeps what it showed.
+ */
+export function readOrderRooms(payload: Uint8Array): OrderRooms {
+  const ack = decode(ProtocolGetFinishedOrderDataInfoAck_234Schema, payload);
+  const roomList = ack.orderInfo.map(readOrderRoom);
+  const nNoCheckOut = roomList.filter((room) => room.nNoCheckOut === 1).length;
+  return {
+    roomList,
+    nCleanCount: roomList.length - nNoCheckOut,
+    nNoCheckOut,
+    dSumRmb: sumYuan(roomList.map((room) => room.dRmb)),
+  };
 }

@@ -1,10 +1,12 @@
 // The demo service's whole request table. A feature adds its rows file here.
 import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
+import { cleanerJobRoutes, cleanerRoutes } from "./cleaners";
 import { connectionRoutes } from "./connection";
 import { feedbackRoutes } from "./feedback";
 import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
+import { hotelRoutes } from "./hotels";
 import { inspectionRoutes } from "./inspection";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
@@ -14,6 +16,7 @@ import { orderRoutes } from "./orders";
 import { priceRoutes } from "./prices";
 import { roomRoutes } from "./rooms";
 import { settingRoutes } from "./settings";
+import { staffRoutes } from "./staff";
 
 export const DEMO_HANDLERS = handlerTable(
   connectionRoutes,
@@ -25,6 +28,10 @@ export const DEMO_HANDLERS = handlerTable(
   groupRoutes,
   myRoutes,
   registerRoutes,
+  hotelRoutes,
+  staffRoutes,
+  cleanerRoutes,
+  cleanerJobRoutes,
   feedbackRoutes,
   inspectionRoutes,
   orderRoutes,

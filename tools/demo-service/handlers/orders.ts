@@ -232,7 +232,7 @@ function stillCleaning(state: DemoState, order: DemoOrder): boolean {
 
 // --- rows -------------------------------------------------------------------------------------
 
-function orderRecord(state: DemoState, order: DemoOrder) {
+export function orderRecord(state: DemoState, order: DemoOrder) {
   const cleaner = state.cleaners.find((c) => c.workerId === order.workerId);
   const profile = DEMO_CLEANER_PROFILES.find((p) => p.workerId === order.workerId);
   const template = templateOf(state, order.hotelId, order.templateId);

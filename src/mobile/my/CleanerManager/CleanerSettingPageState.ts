@@ -1,0 +1,137 @@
+// CleanerSettingPageState: the cleaners' working day ("工作时间设置"): start and end time and
+// whether a finish photo is required (request 354, reply 355), saved with request 356, whose
+// reply 357 closes the page once it was stored.
+import { Global } from "../../../common/Global";
+import { GlobalFunc } from "../../../common/GlobalFunc";
+import { PageState } from "../../../common/PageState";
+import { UserConfig } from "../../../common/UserConfig";
+import { log } from "../../../common/log";
+import { SAVE_FAILED_TEXT } from "../../../common/prompts";
+import { sendRequest } from "../../../common/requests";
+import { services, showPrompt } from "../../../common/services";
+import { decode } from "../../../protocol/codec";
+import {
+  ProtocolGetCleanerWorkTimeAck_355Schema,
+  ProtocolGetCleanerWorkTime_354Schema,
+  ProtocolSetCleanerWorkTimeAck_357Schema,
+  ProtocolSetCleanerWorkTime_356Schema,
+} from "../../../protocol/gen/protocol_pb";
+import { DATE_TIME_SHEET, timeText, type TimeOfDay } from "../../order/CreateOrderPageState";
+
+/** A time of day. */
+export type DayTime = TimeOfDay;
+export { timeText };
+
+/** The time of an "H:M" text; null unless it has exactly two whole-number parts within the day. */
+export function parseTime(text: string): DayTime | null {
+  const parts = text.split(":");
+  if (parts.length !== 2) return null;
+  const [hour, minute] = parts.map((p) => (/^\d{1,2}$/.test(p) ? Number(p) : NaN)) as [number, number];
+  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) return null;
+  return { hour, minute };
+}
+
+export class CleanerSettingPageState extends PageState {
+  readonly key = Global.globalCleanerSettingPageStateKey;
+
+  startTime: DayTime = { hour: 9, minute: 0 };
+  endTime: DayTime = { hour: 18, minute: 0 };
+  strDayStartTime = "09:00";
+  strDayEndTime = "18:00";
+  needUploadFinishImage = false;
+  /** The server's values have arrived: only then can they be saved over. */
+  bLoaded = false;
+  /** A save is out: another tap sends nothing until its reply. */
+  bSaving = false;
+  private closed = false;
+
+  protected override initState(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    log("CleanerSettingPage getData");
+    sendRequest(ProtocolGetCleanerWorkTime_354Schema, {
+      ClientUserID: UserConfig.nUserID,
+      HotelID: UserConfig.nHotelID,
+    });
+  }
+
+  /**
+   * Reply 355: the texts and the flag; each text that reads as a time of day sets its time, any
+   * other leaves that time as it was.
+   */
+  reloadData(payload: Uint8Array): void {
+    const ack = decode(ProtocolGetCleanerWorkTimeAck_355Schema, payload);
+    if (ack.nAckFlag !== 0) return;
+    const start = GlobalFunc.listInt_to_string(ack.DayStartTime);
+    const end = GlobalFunc.listInt_to_string(ack.DayEndTime);
+    log("work time: " + start + " " + end);
+    this.setState(() => {
+      this.strDayStartTime = start;
+      this.strDayEndTime = end;
+      this.needUploadFinishImage = ack.NeedUploadFinishImage !== 0;
+      this.startTime = parseTime(start) ?? this.startTime;
+      this.endTime = parseTime(end) ?? this.endTime;
+      this.bLoaded = true;
+    });
+  }
+
+  /**
+   * A time box: the time-of-day sheet, starting at that time; a picked time replaces it, a sheet
+   * closed without one keeps it. Not while a save is out: its reply closes the top page.
+   */
+  async openTimePicker(which: "start" | "end"): Promise<void> {
+    if (this.bSaving) return;
+    const current = which === "start" ? this.startTime : this.endTime;
+    const picked = await services.nav.push<string>({
+      page: DATE_TIME_SHEET,
+      presentation: "sheet",
+      args: { mode: "time", value: timeText(current) },
+    });
+    if (!this.mounted) return;
+    const text = typeof picked === "string" ? /(?:^|T)(\d{1,2}:\d{2})/.exec(picked)?.[1] : undefined;
+    const time = text === undefined ? null : parseTime(text);
+    this.setState(() => {
+      if (time && which === "start") this.startTime = time;
+      if (time && which === "end") this.endTime = time;
+    });
+  }
+
+  setNeedUploadFinishImage(value: boolean): void {
+    this.setState(() => (this.needUploadFinishImage = value));
+  }
+
+  /** Whether "保存" can send now: the server's values are in and no save is out. */
+  get canSave(): boolean {
+    return this.bLoaded && !this.bSaving;
+  }
+
+  /** "保存": request 356 with the shown times and the flag, once the server's values are in. */
+  submitWorkTime(): void {
+    if (!this.canSave) return;
+    log("CleanerSettingPage submit");
+    sendRequest(ProtocolSetCleanerWorkTime_356Schema, {
+      ClientUserID: UserConfig.nUserID,
+      HotelID: UserConfig.nHotelID,
+      DayStartTime: GlobalFunc.string_to_listint(timeText(this.startTime)),
+      DayEndTime: GlobalFunc.string_to_listint(timeText(this.endTime)),
+      NeedUploadFinishImage: this.needUploadFinishImage ? 1 : 0,
+    });
+    this.setState(() => (this.bSaving = true));
+  }
+
+  /** Reply 357: stored, the page closes (once); refused, it says so and keeps the times. */
+  submitWorkTimeAck(payload: Uint8Array): void {
+    const ack = decode(ProtocolSetCleanerWorkTimeAck_357Schema, payload);
+    this.setState(() => (this.bSaving = false));
+    if (this.closed) return;
+    if (ack.nAckFlag !== 0) {
+      log("submitWorkTimeAck, nAckFlag" + String(ack.nAckFlag));
+      void showPrompt(SAVE_FAILED_TEXT);
+      return;
+    }
+    this.closed = true;
+    services.nav.pop();
+  }
+}

@@ -1,0 +1,128 @@
+// CreateHotelInfoPageState: the rules editor ("编辑酒店须知"). It composes new text and image
+// items and uploads them in one request (316), whose reply 317 closes it.
+import { create } from "@bufbuild/protobuf";
+import { Global } from "../../../common/Global";
+import { GlobalFunc } from "../../../common/GlobalFunc";
+import { PageState } from "../../../common/PageState";
+import { UserConfig } from "../../../common/UserConfig";
+import { log } from "../../../common/log";
+import { sendRequest } from "../../../common/requests";
+import { services, showPrompt } from "../../../common/services";
+import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
+import {
+  ProtocolUploadCleanRuleInfo_316Schema,
+  ProtocolUploadRuleInfoSchema,
+} from "../../../protocol/gen/protocol_pb";
+import { HotelInfo } from "./HotelInfo";
+
+export class CreateHotelInfoPageState extends PageState {
+  readonly key = Global.globalCreateHotelInfoPageStateKey;
+  itemList: HotelInfo[] = [];
+  /** The text dialog's text while it is up. */
+  strDialogText: string | null = null;
+  bImageSheet = false;
+  /** An upload is out: another tap sends nothing until its reply. */
+  bUploading = false;
+  private closed = false;
+
+  showInputTextDialog(): void {
+    this.setState(() => (this.strDialogText = ""));
+  }
+
+  setDialogText(text: string): void {
+    if (this.strDialogText !== null) this.setState(() => (this.strDialogText = text));
+  }
+
+  /** "确定" of the text dialog: a typed text becomes an item; an empty one only closes. */
+  confirmTextDialog(): void {
+    const text = this.strDialogText;
+    if (text === null) return;
+    this.setState(() => {
+      if (text !== "") {
+        const item = new HotelInfo();
+        item.nDataType = 1;
+        item.strData = text;
+        this.itemList.push(item);
+      }
+      this.strDialogText = null;
+    });
+  }
+
+  cancelTextDialog(): void {
+    this.setState(() => (this.strDialogText = null));
+  }
+
+  /** "添加图片": the image source sheet. */
+  showImageSheet(): void {
+    log("添加图片");
+    this.setState(() => (this.bImageSheet = true));
+  }
+
+  closeImageSheet(): void {
+    if (this.bImageSheet) this.setState(() => (this.bImageSheet = false));
+  }
+
+  chooseImageSource(source: ImageSource): void {
+    if (source === "camera") log("showCamerashowCamera");
+    this.closeImageSheet();
+    void this.pickImage(source);
+  }
+
+  captureImageWithCamera(): Promise<void> {
+    return this.pickImage("camera");
+  }
+
+  captureImageWithAlbum(): Promise<void> {
+    return this.pickImage("gallery");
+  }
+
+  /** One image from `source`, appended once its bytes are read. */
+  private async pickImage(source: ImageSource): Promise<void> {
+    const result = await imagePicker().pick(source);
+    if (!this.mounted) return;
+    if (result.kind === "cancelled") {
+      log("没有拍摄照片。");
+      return;
+    }
+    if (result.kind === "failed") {
+      void showPrompt(result.message);
+      return;
+    }
+    log("拍摄的照片路径：" + result.path);
+    if (source === "camera") log("newInfo.strData:" + result.path);
+    const item = new HotelInfo();
+    item.nDataType = 2;
+    item.strData = result.path;
+    item.imageData = result.bytes;
+    item.strDisplayUrl = result.displayUrl;
+    this.setState(() => this.itemList.push(item));
+  }
+
+  /** "提交": every item of this visit in one request 316, also none. */
+  uploadRuleData(): void {
+    if (this.bUploading) return;
+    sendRequest(ProtocolUploadCleanRuleInfo_316Schema, {
+      ClientUserID: UserConfig.nUserID,
+      HotelID: UserConfig.nHotelID,
+      uploadInfo: this.itemList.map((item) =>
+        create(ProtocolUploadRuleInfoSchema, {
+          nDataType: item.nDataType,
+          CtxData:
+            item.nDataType === 1
+              ? GlobalFunc.string_to_listint(item.strData)
+              : (item.imageData ?? new Uint8Array(0)),
+        }),
+      ),
+    });
+    this.setState(() => (this.bUploading = true));
+  }
+
+  /** Reply 317 (no payload, no result): the editor closes, once. */
+  uploadRuleDataAck(): void {
+    log("uploadRuleDataAck.......");
+    this.bUploading = false;
+    if (this.closed) return;
+    this.closed = true;
+    services.nav.pop();
+  }
+}
