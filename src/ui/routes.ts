@@ -145,18 +145,37 @@ const home = {
 };
 
 const my = {
-  OrderManagerPage: pending("订单", "order-manager-page"),
+  OrderManagerPage: lazyPage(
+    () => import("../mobile/order/OrderManagerPage"),
+    (m) => m.OrderManagerPage,
+  ),
   FinishedPage: pending("已完成订单", "finished-page"),
   ReachedPage: pending("余额", "reached-page"),
   CouponPage: pending("优惠券", "coupon-page"),
   CreateOrderPage: pending("创建订单", "create-order-page"),
   HotelListPage: pending("分店列表", "hotel-list-page"),
-  PriceManagerPage: pending("价格管理", "price-manager-page"),
+  PriceManagerPage: lazyPage(
+    () => import("../mobile/price/PriceManagerPage"),
+    (m) => m.PriceManagerPage,
+  ),
+  AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
   PostionManagerPage: pending("职位管理", "postion-manager-page"),
   CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
   FeedbackPage: pending("意见反馈", "feedback-page"),
+};
+
+const orders = {
+  OrderSelectWorkerPage: lazyPage(
+    () => import("../mobile/order/OrderSelectWorkerPage"),
+    (m) => m.OrderSelectWorkerPage,
+  ),
+  WorkerAttrIconPage: lazyPage(
+    () => import("../mobile/order/WorkerAttrIconPage"),
+    (m) => m.WorkerAttrIconPage,
+  ),
+  MyOrderDataPage: pending("订单详情", "my-order-data-page"),
 };
 
 const groupRoom = {
@@ -183,6 +202,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...logs,
   ...home,
   ...my,
+  ...orders,
   ...groupRoom,
 };
 

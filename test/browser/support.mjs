@@ -262,6 +262,18 @@ export async function storeSignedInUser(page, env, values = {}) {
   return user;
 }
 
+/** A new page with a signed-in user stored and the tab shell up, the gate handshake accepted. */
+export async function openSignedInShell(context, env, values = {}) {
+  const page = await newPage(context);
+  await page.goto("/");
+  await waitForTopPage(page, "UserLoginPage");
+  await storeSignedInUser(page, env, values);
+  await page.reload();
+  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  await waitForGate(page);
+  return { page, shell };
+}
+
 /** Throws with `message` unless `condition` holds. */
 export function expect(condition, message) {
   if (!condition) throw new Error(message);

@@ -33,6 +33,10 @@ import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomM
 import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
+import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
+import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
+import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -123,6 +127,10 @@ beforeEach(() => {
     new MyPageState(),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new OrderManagerPageState(3, "进行中"),
+    new OrderSelectWorkerPageState(880001),
+    new WorkerAttrIconPageState(),
+    new PriceManagerPageState(),
   ];
   for (const page of pages) page.attach();
 });

@@ -7,6 +7,8 @@ import { homeRoutes } from "./home";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
+import { orderRoutes } from "./orders";
+import { priceRoutes } from "./prices";
 import { roomRoutes } from "./rooms";
 import { settingRoutes } from "./settings";
 
@@ -20,4 +22,6 @@ export const DEMO_HANDLERS = handlerTable(
   groupRoutes,
   myRoutes,
   registerRoutes,
+  orderRoutes,
+  priceRoutes,
 );
