@@ -20,6 +20,7 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
   );
   const style = { "--group-title-color": cssColor(StyleConfig.titleColor) } as CSSProperties;
   const tabs = state.floorTabs;
+  const builds = state.buildButtons;
   return (
     <IonPage data-testid="do-group-room-page" style={style}>
       <TitleBar title={state.strGroupName} />
@@ -30,8 +31,8 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
               key={position}
               type="button"
               role="tab"
-              aria-selected={tab.nFloor === state.nSelectFloorNumber}
-              className={"do-group-floor-tab" + (tab.nFloor === state.nSelectFloorNumber ? " selected" : "")}
+              aria-selected={tab.selected}
+              className={"do-group-floor-tab" + (tab.selected ? " selected" : "")}
               onClick={() => state.selectFloorTab(position)}
             >
               {tab.label}
@@ -39,20 +40,18 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
           ))}
         </div>
       )}
-      {state.BuildFloorList.length >= 2 && (
+      {builds.length > 0 && (
         <div className="do-group-build-row" role="tablist" data-testid="do-group-build-row">
-          {state.BuildFloorList.map((build, i) => (
+          {builds.map((build, i) => (
             <button
               key={i}
               type="button"
               role="tab"
-              aria-selected={build.nBuildID === state.nSelectBuildID}
-              className={
-                "do-group-build-button" + (build.nBuildID === state.nSelectBuildID ? " selected" : "")
-              }
+              aria-selected={build.selected}
+              className={"do-group-build-button" + (build.selected ? " selected" : "")}
               onClick={() => state.buildTab(build.nBuildID)}
             >
-              {build.nBuildID}栋
+              {build.label}
             </button>
           ))}
         </div>
