@@ -158,8 +158,14 @@ const my = {
     () => import("../mobile/price/PriceManagerPage"),
     (m) => m.PriceManagerPage,
   ),
-  AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
-  RoomManagerPage: pending("客房管理", "room-manager-page"),
+  AddNewPriceTemplatePage: lazyPage(
+    () => import("../mobile/price/AddNewPriceTemplatePage"),
+    (m) => m.AddNewPriceTemplatePage,
+  ),
+  RoomManagerPage: lazyPage(
+    () => import("../mobile/my/RoomManager/RoomManagerPage"),
+    (m) => m.RoomManagerPage,
+  ),
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
   PostionManagerPage: pending("职位管理", "postion-manager-page"),
   CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
@@ -176,6 +182,17 @@ const orders = {
     (m) => m.WorkerAttrIconPage,
   ),
   MyOrderDataPage: pending("订单详情", "my-order-data-page"),
+};
+
+const roomManager = {
+  CreateRoomPage: lazyPage(
+    () => import("../mobile/my/RoomManager/CreateRoomPage"),
+    (m) => m.CreateRoomPage,
+  ),
+  RoomNameSettingPage: lazyPage(
+    () => import("../mobile/my/RoomManager/RoomNameSettingPage"),
+    (m) => m.RoomNameSettingPage,
+  ),
 };
 
 const groupRoom = {
@@ -204,6 +221,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...my,
   ...orders,
   ...groupRoom,
+  ...roomManager,
 };
 
 export type PageName = keyof typeof routes;

@@ -8,6 +8,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { writeCurrentUserConfig } from "../../common/configFile";
+import { forgetHotelData } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services, type Route } from "../../common/services";
 import { decode } from "../../protocol/codec";
@@ -246,6 +247,8 @@ export class MyPageState extends PageState {
       log("showHotelList: " + (error instanceof Error ? error.message : String(error)));
       return;
     }
+    // what was kept of the previous hotel (its rooms, logs, events, price template) is not this one's
+    forgetHotelData();
     this.strHotelName = hotel.name;
     ChatConfig.groupId = hotel.hxGroupID;
     UserConfig.nHotelID = hotel.nId;
