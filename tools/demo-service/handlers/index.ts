@@ -10,6 +10,7 @@ import { myRoutes } from "./my";
 import { orderRoutes } from "./orders";
 import { priceRoutes } from "./prices";
 import { roomRoutes } from "./rooms";
+import { roomAdminRoutes } from "./rooms-admin";
 import { settingRoutes } from "./settings";
 
 export const DEMO_HANDLERS = handlerTable(
@@ -24,4 +25,5 @@ export const DEMO_HANDLERS = handlerTable(
   registerRoutes,
   orderRoutes,
   priceRoutes,
+  roomAdminRoutes,
 );
