@@ -152,7 +152,14 @@ const my = {
   FinishedPage: pending("已完成订单", "finished-page"),
   ReachedPage: pending("余额", "reached-page"),
   CouponPage: pending("优惠券", "coupon-page"),
-  CreateOrderPage: pending("创建订单", "create-order-page"),
+  CreateOrderPage: lazyPage(
+    () => import("../mobile/order/CreateOrderPage"),
+    (m) => m.CreateOrderPage,
+  ),
+  DateTimeSheet: lazyPage(
+    () => import("./DateTimeSheet"),
+    (m) => m.DateTimeSheet,
+  ),
   HotelListPage: pending("分店列表", "hotel-list-page"),
   PriceManagerPage: lazyPage(
     () => import("../mobile/price/PriceManagerPage"),

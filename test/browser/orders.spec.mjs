@@ -1,7 +1,7 @@
 // Cleaning orders against the demo service, from the 我的 tab: the running orders are finished
 // with their typed code, graded and paid from the balance (which the tab then shows lowered) or
 // through the browser's stand-in for the payment application.
-import { expect, openSignedInShell, screenshot, test, waitForTopPage } from "./support.mjs";
+import { expect, openSignedInShell, pickWheelOption, screenshot, test, waitForTopPage } from "./support.mjs";
 /* global document -- in the functions run in the page */
 
 const alert = (page) => page.locator("ion-alert");
@@ -248,4 +248,102 @@ test("prices: the templates with their room prices, and the default moved by a t
   await prices
     .locator('[data-template-id="3101"] [data-testid="price-default"][aria-checked="true"]')
     .waitFor();
+});
+
+test("orders: an order created from 我的 collects sign-ups, is picked, cleaned, finished, graded and paid", async ({
+  context,
+  env,
+}) => {
+  env.demo.state.gate.onlineServiceUrl = `${env.baseUrl}/OnlineService.html`;
+  const { page, my } = await openMyTab(context, env);
+  const before = await balanceOf(my);
+
+  // the form
+  await my.getByTestId("my-create-order").click();
+  const form = await waitForTopPage(page, "CreateOrderPage");
+  await form.getByTestId("create-price-cell").first().waitFor();
+  const template = await form.getByTestId("create-template").textContent();
+  expect(template?.includes("标准价格"), `the default template is chosen: ${template}`);
+  // tomorrow at 10:00, a new time of day from its sheet
+  await form.getByTestId("create-time").click();
+  const sheet = page.getByTestId("date-time-sheet");
+  await sheet.waitFor();
+  await screenshot(page, "create-time-sheet");
+  await sheet.getByTestId("date-time-confirm").click();
+  await sheet.waitFor({ state: "detached" });
+  await form.getByTestId("create-submit").click();
+  await page.locator("ion-alert .alert-message", { hasText: "请选择订单当日的保底金额" }).waitFor();
+  await alertButton(page, "关闭").click();
+  await alert(page).waitFor({ state: "detached" });
+
+  await form.getByTestId("create-minimum").click();
+  await pickWheelOption(page, "100.0");
+  expect(
+    (await form.getByTestId("create-minimum").locator("input").inputValue()) === "100.0",
+    "minimum 100.0",
+  );
+  await screenshot(page, "create-form");
+  await form.getByTestId("create-submit").click();
+  await typeCode(page, "创建订单");
+  await waitForTopPage(page, "MianPageNavigationBar");
+
+  // sign-ups arrive over the next seconds
+  await my.getByTestId("my-order-1").click();
+  let list = await waitForTopPage(page, "OrderManagerPage");
+  const created = list.getByTestId("order-cell").last();
+  await created.waitFor();
+  const id = await created.getAttribute("data-order-id");
+  await created.click();
+  const signups = await waitForTopPage(page, "OrderSelectWorkerPage");
+  for (let i = 0; i < 40 && (await signups.getByTestId("worker-card").count()) < 3; i++) {
+    await page.waitForTimeout(500);
+    await signups.getByTestId("title-bar-back").click();
+    list = await waitForTopPage(page, "OrderManagerPage");
+    await list.locator(`[data-order-id="${id}"]`).click();
+    await waitForTopPage(page, "OrderSelectWorkerPage");
+  }
+  expect((await signups.getByTestId("worker-card").count()) === 3, "three cleaners signed up");
+  await screenshot(page, "create-signups");
+  await signups
+    .locator('[data-testid="worker-card"][data-worker-id="7003"] [data-testid="worker-pick"]')
+    .click();
+  await alertButton(page, "确定").click();
+  list = await waitForTopPage(page, "OrderManagerPage");
+  await list.locator(`[data-order-id="${id}"]`).waitFor({ state: "detached" });
+  await list.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+
+  // the cleaner arrives and cleans; the running order is finished once the rooms are done
+  await page.waitForTimeout(6500);
+  await my.getByTestId("my-order-3").click();
+  list = await waitForTopPage(page, "OrderManagerPage");
+  const row = list.locator(`[data-order-id="${id}"]`);
+  await row.waitFor();
+  await screenshot(page, "create-running");
+  const fee = Number(((await row.getByTestId("order-fee").textContent()) ?? "").replace(/[^\d.]/g, ""));
+  const due = Math.max(fee, 100);
+  await row.getByTestId("order-action").click();
+  await typeCode(page, "结束订单");
+  await list.getByTestId("grade-dialog").waitFor();
+  await list.getByTestId("rating-bar-star-4").click();
+  await list.getByTestId("grade-confirm").click();
+  await list.getByTestId("pay-dialog").waitFor();
+  const title = await list.getByTestId("pay-dialog-title").textContent();
+  expect(title === `订单${id} 支付 ￥${due.toFixed(1)}`, `pay title ${title}`);
+  await list.getByTestId("pay-balance").click();
+  await alertButton(page, "确定").click();
+  await page.locator("ion-alert .alert-message", { hasText: "支付成功" }).waitFor();
+  await alertButton(page, "确定").click();
+  await list.getByTestId("pay-dialog").waitFor({ state: "detached" });
+  await list.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+  await page.locator('[data-testid="tab-0"]').click();
+  await page.locator('[data-testid="tab-4"]').click();
+  const expected = `￥${Math.round((before - due) * 100) / 100}`;
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="my-balance"]')?.textContent?.includes(text),
+    expected,
+    { timeout: 5000 },
+  );
+  await screenshot(page, "create-paid-balance");
 });

@@ -274,6 +274,17 @@ export async function openSignedInShell(context, env, values = {}) {
   return { page, shell };
 }
 
+/** Picks the option `text` in the open wheel picker and confirms it. */
+export async function pickWheelOption(page, text) {
+  const picker = page.getByTestId("wheel-picker");
+  await picker.waitFor({ state: "visible" });
+  await page.waitForTimeout(400);
+  await picker.locator("ion-picker-column-option", { hasText: text }).click();
+  await page.waitForTimeout(400);
+  await picker.getByText("确定").click();
+  await picker.waitFor({ state: "detached" });
+}
+
 /** Throws with `message` unless `condition` holds. */
 export function expect(condition, message) {
   if (!condition) throw new Error(message);

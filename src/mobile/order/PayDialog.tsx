@@ -12,6 +12,11 @@ import "./order.css";
 export function PayDialog({ payment }: { payment: OrderPayment }): ReactElement | null {
   const dialog = payment.payDialog;
   if (!dialog) return null;
+  // a coupon chosen earlier that the last coupon reply no longer lists is still the one sent:
+  // it stays in the list, so the dialog shows what will be paid with
+  const chosen = payment.strSelectCouponName;
+  const names = payment.couponNameList;
+  const items = chosen === null || names.includes(chosen) ? names : [...names, chosen];
   return (
     <InPageDialog
       testId="pay-dialog"
@@ -25,7 +30,7 @@ export function PayDialog({ payment }: { payment: OrderPayment }): ReactElement 
       <DropDown
         className="pay-coupon"
         testId="pay-coupon"
-        items={payment.couponNameList}
+        items={items}
         value={payment.strSelectCouponName}
         hint={NO_COUPON_NAME}
         onChange={(name) => payment.selectCoupon(name)}

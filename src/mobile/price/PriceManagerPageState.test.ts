@@ -1,6 +1,7 @@
 // The price templates through the real dispatcher: reply 311 into the rows, the default from its
 // nExtValue, the checkbox with 314/315, and the editor after which the list is asked again.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { roomPrice } from "../../../test/support/priceFixtures";
 import { PageHarness, utf8 } from "../../../test/support/pageHarness";
 import { UserConfig } from "../../common/UserConfig";
 import {
@@ -14,13 +15,7 @@ import { PriceManagerPageState, getCellHeight, getPriceData } from "./PriceManag
 const h = new PageHarness();
 let page: PriceManagerPageState;
 
-const room = (RoomType: number, name: string, Rmb: number, StayoverRmb: number, Used: number) => ({
-  RoomType,
-  StrRoomType: utf8(name),
-  Rmb,
-  StayoverRmb,
-  Used,
-});
+const room = roomPrice;
 
 const templates = [
   {
