@@ -37,15 +37,12 @@ import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageSt
 import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
 import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
-<<<<<<< HEAD
 import { AddNewPriceTemplatePageState } from "../../src/mobile/price/AddNewPriceTemplatePageState";
 import { HotelPriceInfo } from "../../src/mobile/price/HotelPriceInfo";
 import { CreateRoomPageState } from "../../src/mobile/my/RoomManager/CreateRoomPageState";
 import { RoomManagerPageState } from "../../src/mobile/my/RoomManager/RoomManagerPageState";
 import { RoomNameSettingPageState } from "../../src/mobile/my/RoomManager/RoomNameSettingPageState";
-=======
 import { CreateOrderPageState } from "../../src/mobile/order/CreateOrderPageState";
->>>>>>> i14
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -140,7 +137,6 @@ beforeEach(() => {
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),
     new PriceManagerPageState(),
-<<<<<<< HEAD
     new RoomManagerPageState(),
     new CreateRoomPageState({
       nAction: 1,
@@ -153,9 +149,7 @@ beforeEach(() => {
     }),
     new RoomNameSettingPageState(),
     new AddNewPriceTemplatePageState(new HotelPriceInfo(), 1, []),
-=======
     new CreateOrderPageState(),
->>>>>>> i14
   ];
   for (const page of pages) page.attach();
 });
