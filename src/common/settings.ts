@@ -26,7 +26,7 @@ type Env = Readonly<Record<string, unknown>>;
 
 function readEnv(): Env {
   // Vite replaces import.meta.env in its builds; plain Node leaves it undefined.
-  return (import.meta.env as Env | undefined) ?? {};
+  return import.meta.env ?? {};
 }
 
 function text(env: Env, key: string, fallback: string): string {

@@ -7,7 +7,8 @@
 import { createElement, lazy, useReducer, type ComponentType, type ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { GlobalFunc } from "../common/GlobalFunc";
-import { MyNavigationBarState, TAB_LABELS, type NoticeInfo } from "./MyNavigationBarState";
+import { MyNavigationBarState, TAB_LABELS } from "./MyNavigationBarState";
+import type { NoticeInfo } from "./shell/notices";
 import { NoticeCell } from "./NoticeCell";
 
 /** What the shell hands every tab page; only the message tab reads it. */

@@ -47,7 +47,7 @@ export function WindowedList<T>({
 
   const rows: ReactElement[] = [];
   for (let i = shown.first; i < shown.end; i++) {
-    const item = items[i] as T;
+    const item = items[i];
     rows.push(
       <div
         key={keyOf(item, i)}
@@ -57,7 +57,7 @@ export function WindowedList<T>({
           left: 0,
           right: 0,
           top: layout.tops[i],
-          height: (layout.tops[i + 1] as number) - (layout.tops[i] as number),
+          height: layout.tops[i + 1] - layout.tops[i],
         }}
       >
         {renderRow(item, i)}

@@ -12,12 +12,12 @@ export interface ListLayout {
 
 export function listLayout(heights: readonly number[]): ListLayout {
   const tops = new Float64Array(heights.length + 1);
-  for (let i = 0; i < heights.length; i++) tops[i + 1] = (tops[i] as number) + Math.max(0, heights[i] ?? 0);
+  for (let i = 0; i < heights.length; i++) tops[i + 1] = tops[i] + Math.max(0, heights[i] ?? 0);
   return { tops };
 }
 
 export function listHeight(layout: ListLayout): number {
-  return layout.tops[layout.tops.length - 1] as number;
+  return layout.tops[layout.tops.length - 1];
 }
 
 /** The row under `y` (the last row at or below the end), by bisection. */
@@ -27,7 +27,7 @@ function rowAt(layout: ListLayout, y: number): number {
   let high = tops.length - 2;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
-    if ((tops[mid] as number) <= y) low = mid;
+    if (tops[mid] <= y) low = mid;
     else high = mid - 1;
   }
   return low;

@@ -167,7 +167,7 @@ describe("replies of every known ID, mutated, with the client's pages mounted", 
     const next = random(seed);
     const ids = DISPATCH_TABLE.map((row) => row.id);
     for (let round = 0; round < 600; round++) {
-      const id = ids[Math.floor(next() * ids.length)]!;
+      const id = ids[Math.floor(next() * ids.length)];
       expect(() => processParsePacket(id, payloadFor(id, next))).not.toThrow();
       if (round % 50 === 0) await vi.advanceTimersByTimeAsync(250);
     }

@@ -11,8 +11,8 @@
 import { createServer } from "node:net";
 import type { AddressInfo, Server, Socket } from "node:net";
 import { DemoState } from "./DemoState";
-import { FramingError, PacketCutter, frame } from "./framing";
-import type { Packet } from "./framing";
+import { FramingError, PacketCutter, frame } from "../framing";
+import type { Packet } from "../framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
 import { DEMO_HANDLERS } from "./handlers";
 
@@ -170,7 +170,7 @@ function serveSocket(
     try {
       for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
         const reply = dispatch(session, state, packet);
-        if (reply) socket.write(frame(packet.id + 1, reply, session.userId));
+        if (reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
       }
     } catch (error) {
       // A broken length leaves nothing to resynchronise on; only this client is dropped.

@@ -118,7 +118,7 @@ describe("the life cycle", () => {
   it("create, sign-ups, pick, cleaned rooms, finish, grade and a balance payment", async () => {
     const created = await create("100.0");
     expect([created.nAckFlag, created.OrderInfo.length]).toEqual([0, 1]);
-    const id = created.OrderInfo[0]!.OrderID;
+    const id = created.OrderInfo[0].OrderID;
 
     const signups = await until(async () => {
       const list = await ask(

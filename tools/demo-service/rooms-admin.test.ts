@@ -133,7 +133,7 @@ describe("room types", () => {
     );
     expect(offered.RoomTypeInfo.map((t) => text(t.strRoomType))).toContain('"海景"\\双床');
     expect(text(board().RoomInfo.find((r) => r.RoomType === 12)!.StrRoomType)).toBe('"海景"\\双床');
-    expect(text(templates()[0]!.roomPriceInfo.find((p) => p.RoomType === 12)!.StrRoomType)).toBe(
+    expect(text(templates()[0].roomPriceInfo.find((p) => p.RoomType === 12)!.StrRoomType)).toBe(
       '"海景"\\双床',
     );
   });
@@ -142,7 +142,7 @@ describe("room types", () => {
 describe("price templates", () => {
   it("the first template's ID makes a new template; another's changes that one", () => {
     const [first, second] = templates();
-    const created = save312(first!.PriceID, "夜间价格");
+    const created = save312(first.PriceID, "夜间价格");
     expect(created.nAckFlag).toBe(0);
     expect(templates().map((t) => text(t.strName))).toEqual([
       "标准价格",
@@ -150,15 +150,15 @@ describe("price templates", () => {
       "节假日价格",
       "夜间价格",
     ]);
-    expect(save312(second!.PriceID, "周末新价", 66).nAckFlag).toBe(0);
-    const changed = templates().find((t) => t.PriceID === second!.PriceID)!;
-    expect([text(changed.strName), changed.roomPriceInfo[0]!.Rmb]).toEqual(["周末新价", 66]);
-    expect(templates()[0]!.roomPriceInfo).toHaveLength(5);
+    expect(save312(second.PriceID, "周末新价", 66).nAckFlag).toBe(0);
+    const changed = templates().find((t) => t.PriceID === second.PriceID)!;
+    expect([text(changed.strName), changed.roomPriceInfo[0].Rmb]).toEqual(["周末新价", 66]);
+    expect(templates()[0].roomPriceInfo).toHaveLength(5);
   });
 
   it("refuses a template of another hotel with 2, and more than ten with 1", () => {
     expect(save312(4242, "x").nAckFlag).toBe(2);
-    const first = templates()[0]!.PriceID;
+    const first = templates()[0].PriceID;
     for (let n = templates().length; n < 10; n++) expect(save312(first, `模版${n}`).nAckFlag).toBe(0);
     expect(save312(first, "第十一个").nAckFlag).toBe(1);
     expect(templates()).toHaveLength(10);

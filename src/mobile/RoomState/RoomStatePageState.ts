@@ -403,7 +403,7 @@ export class RoomStatePageState extends PageState {
 function workerNames(workers: readonly WorkerInfo[]): Map<number, string> {
   const names = new Map<number, string>();
   for (let i = 1; i < workers.length; i++) {
-    const w = workers[i] as WorkerInfo;
+    const w = workers[i];
     if (!names.has(w.nWorkerID)) names.set(w.nWorkerID, w.strUserName);
   }
   return names;

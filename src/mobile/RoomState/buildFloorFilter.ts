@@ -52,7 +52,7 @@ export class BuildFloorFilter<R> {
       return;
     }
     if (this.nBuildNumber < 0 || this.nBuildNumber >= builds.length) this.nBuildNumber = 0;
-    this.nBuildID = (builds[this.nBuildNumber] as BuildingFloors).nBuildID;
+    this.nBuildID = builds[this.nBuildNumber].nBuildID;
   }
 
   /**

@@ -78,7 +78,7 @@ beforeEach(() => {
   UserConfig.nPriceTemplateID = 3101;
   page = new CreateOrderPageState();
   page.attach();
-  h.nav.push({ page: "CreateOrderPage" });
+  void h.nav.push({ page: "CreateOrderPage" });
 });
 
 afterEach(() => {
@@ -159,7 +159,7 @@ describe("the form", () => {
 
   it("the minimum wheel is titled 保底金额￥ and its choice fills the field", async () => {
     await chooseMinimum(1);
-    expect(h.ui.wheels[0]!.options).toEqual(
+    expect(h.ui.wheels[0].options).toEqual(
       expect.objectContaining({ title: "保底金额￥", items: ["50.0", "80.5"] }),
     );
     expect(page.priceTxt).toBe("80.5");
@@ -227,7 +227,7 @@ describe("submitting", () => {
         nExtValue: [],
       }),
     ]);
-    const request = sent32()[0]!;
+    const request = sent32()[0];
     expect([text(request.OrderTime), request.strExtValue.map(text)]).toEqual([
       "2024-05-18 10:00:00",
       ["50.0"],
@@ -260,7 +260,7 @@ describe("submitting", () => {
       if (name !== null) page.chooseGroupName(name);
       await chooseMinimum(0);
       await submitWith();
-      expect(sent32()[0]!.RoomGroupID).toBe(id);
+      expect(sent32()[0].RoomGroupID).toBe(id);
     },
   );
 
@@ -271,7 +271,7 @@ describe("submitting", () => {
     expect([h.ui.lastDialog()!.text, sent32()]).toEqual(["请选择价格模版", []]);
     page.choosePriceName("周末价格");
     await submitWith();
-    expect(sent32()[0]!.PriceTemplateID).toBe(3102);
+    expect(sent32()[0].PriceTemplateID).toBe(3102);
   });
 
   it.each([

@@ -64,10 +64,10 @@ export function readListedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   const ext = record.strExtValue.map((bytes) => text(bytes));
   try {
     if (ext.length >= 2) {
-      order.dLon = parseDecimal(ext[0] as string);
-      order.dLat = parseDecimal(ext[1] as string);
+      order.dLon = parseDecimal(ext[0]);
+      order.dLat = parseDecimal(ext[1]);
     }
-    if (ext.length >= 3) order.strPhone = ext[2] as string;
+    if (ext.length >= 3) order.strPhone = ext[2];
   } catch (error) {
     log(`order ${order.nOrderID} position: ${error instanceof Error ? error.message : String(error)}`);
   }

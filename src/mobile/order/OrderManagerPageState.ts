@@ -114,8 +114,8 @@ export class OrderManagerPageState extends PageState {
 
   private readHotelPosition(ext: readonly Uint8Array[]): void {
     try {
-      this.dHotelLon = parseDecimal(GlobalFunc.listInt_to_string(ext[0] as Uint8Array));
-      this.dHotelLat = parseDecimal(GlobalFunc.listInt_to_string(ext[1] as Uint8Array));
+      this.dHotelLon = parseDecimal(GlobalFunc.listInt_to_string(ext[0]));
+      this.dHotelLat = parseDecimal(GlobalFunc.listInt_to_string(ext[1]));
     } catch (error) {
       log("hotel position: " + (error instanceof Error ? error.message : String(error)));
     }

@@ -46,7 +46,7 @@ beforeEach(() => {
   UserConfig.nUserID = 31;
   page = new OrderSelectWorkerPageState(880001);
   page.attach();
-  h.nav.push({ page: "OrderSelectWorkerPage" });
+  void h.nav.push({ page: "OrderSelectWorkerPage" });
 });
 
 afterEach(() => {
@@ -65,7 +65,7 @@ describe("sign-ups", () => {
       2,
       ["张秀英", "陈玉梅"],
     ]);
-    expect(lodgingLines(page.workerList[0]!).map((l) => l.minutes)).toEqual([25, 30, 40]);
+    expect(lodgingLines(page.workerList[0]).map((l) => l.minutes)).toEqual([25, 30, 40]);
   });
 
   it("a refusal empties the cards but still shows the header", () => {
@@ -101,7 +101,7 @@ describe("sign-ups", () => {
     [{ TryWork: 1, RealAuth: 2 }, ["realauth", "trywork"]],
   ])("flags %j show the icons %j in their order", (flags, names) => {
     reply339(0, [worker(7001, "张秀英", flags)]);
-    expect(attributeIconPaths(page.workerList[0]!)).toEqual(names.map((n) => `/icon/${n}.png`));
+    expect(attributeIconPaths(page.workerList[0])).toEqual(names.map((n) => `/icon/${n}.png`));
   });
 });
 

@@ -67,25 +67,25 @@ describe("opening", () => {
 describe("price steps", () => {
   it("10.5 with minimum 10 steps down to 9.5 and then no further; up has no bound", () => {
     page.AddValue(0, 1);
-    expect(page.template.PriceList[0]!.dRmb).toBe(9.5);
+    expect(page.template.PriceList[0].dRmb).toBe(9.5);
     page.AddValue(0, 1);
-    expect(page.template.PriceList[0]!.dRmb).toBe(9.5);
+    expect(page.template.PriceList[0].dRmb).toBe(9.5);
     for (let i = 0; i < 500; i++) page.AddValue(0, 2);
-    expect(page.template.PriceList[0]!.dRmb).toBe(509.5);
+    expect(page.template.PriceList[0].dRmb).toBe(509.5);
   });
 
   it("a price equal to its minimum does not step down; the stay-over price shares the minimum", () => {
     page.AddValue(0, 3);
-    expect(page.template.PriceList[0]!.dStayoverRmb).toBe(10);
+    expect(page.template.PriceList[0].dStayoverRmb).toBe(10);
     page.AddValue(0, 4);
     page.AddValue(0, 3);
-    expect(page.template.PriceList[0]!.dStayoverRmb).toBe(10);
+    expect(page.template.PriceList[0].dStayoverRmb).toBe(10);
   });
 
   it("a room type without a minimum has 0: down while above 0, to -0.5 from 0.5", () => {
     page.AddValue(2, 1);
     page.AddValue(2, 1);
-    expect(page.template.PriceList[2]!.dRmb).toBe(-0.5);
+    expect(page.template.PriceList[2].dRmb).toBe(-0.5);
     expect(page.getRoomMaxMinPrice(99)).toBe(0);
     expect(page.getRoomMaxMinPrice(11)).toBe(10);
   });
@@ -105,11 +105,11 @@ describe("price steps", () => {
 
   it("an unused room type can be stepped, and the checkbox toggles its use", () => {
     page.AddValue(1, 4);
-    expect(page.template.PriceList[1]!.dStayoverRmb).toBe(26);
+    expect(page.template.PriceList[1].dStayoverRmb).toBe(26);
     page.orderClickFunc(1);
-    expect(page.template.PriceList[1]!.nUsed).toBe(1);
+    expect(page.template.PriceList[1].nUsed).toBe(1);
     page.orderClickFunc(1);
-    expect(page.template.PriceList[1]!.nUsed).toBe(0);
+    expect(page.template.PriceList[1].nUsed).toBe(0);
   });
 });
 
@@ -118,7 +118,7 @@ describe("saving", () => {
     page.setName("  周末 ");
     page.AddValue(0, 2);
     page.submitPriceData();
-    const request = sent312()[0]!;
+    const request = sent312()[0];
     expect(request).toMatchObject({ ClientUserID: 501, HotelID: 33, TemplateID: 3101 });
     expect(text(request.TemplateName)).toBe("  周末 ");
     expect(request.priceInfo.map((p) => [p.RoomType, p.Rmb, p.StayoverRmb, p.Used])).toEqual([
@@ -127,8 +127,8 @@ describe("saving", () => {
       [99, 0.5, 3, 1],
     ]);
     // one room type on the wire: tag 1 varint, tag 3 and 4 doubles, tag 5 varint; no tag 2
-    const raw = h.sentOf(312)[0]!.payload;
-    const entry = raw.slice(raw.indexOf(0x2a) + 2, raw.indexOf(0x2a) + 2 + raw[raw.indexOf(0x2a) + 1]!);
+    const raw = h.sentOf(312)[0].payload;
+    const entry = raw.slice(raw.indexOf(0x2a) + 2, raw.indexOf(0x2a) + 2 + raw[raw.indexOf(0x2a) + 1]);
     expect([entry[0], entry[2], entry[11], entry[20]]).toEqual([0x08, 0x19, 0x21, 0x28]);
     expect(entry).toHaveLength(22);
   });
@@ -143,11 +143,11 @@ describe("saving", () => {
   it("a template without a used room type is still sent", () => {
     for (const p of page.template.PriceList) p.nUsed = 0;
     page.submitPriceData();
-    expect(sent312()[0]!.priceInfo.map((p) => p.Used)).toEqual([0, 0, 0]);
+    expect(sent312()[0].priceInfo.map((p) => p.Used)).toEqual([0, 0, 0]);
   });
 
   it("two taps send once; reply 0 closes the editor once", () => {
-    h.nav.push({ page: "AddNewPriceTemplatePage" });
+    void h.nav.push({ page: "AddNewPriceTemplatePage" });
     page.submitPriceData();
     page.submitPriceData();
     expect(sent312()).toHaveLength(1);
@@ -170,7 +170,7 @@ describe("saving", () => {
   });
 
   it("a reply 313 while nothing was sent closes nothing", () => {
-    h.nav.push({ page: "AddNewPriceTemplatePage" });
+    void h.nav.push({ page: "AddNewPriceTemplatePage" });
     reply313(0);
     expect(h.nav.stack).toHaveLength(1);
   });

@@ -81,7 +81,7 @@ describe("templates", () => {
   it("a refusal, or a template name that does not decode, keeps the rows and the default", () => {
     reply311([3101]);
     reply311([3102], 1);
-    reply311([3102], 0, [{ ...templates[0]!, strName: new Uint8Array([0xff]) }]);
+    reply311([3102], 0, [{ ...templates[0], strName: new Uint8Array([0xff]) }]);
     expect([UserConfig.nPriceTemplateID, page.priceList.length]).toEqual([3101, 3]);
   });
 
@@ -96,13 +96,13 @@ describe("templates", () => {
     [2, "", 85],
   ])("row %i reads %j and is %i high (only Used 1 counts)", (index, text, height) => {
     reply311([3101]);
-    const template = page.priceList[index]!;
+    const template = page.priceList[index];
     expect([getPriceData(template), getCellHeight(template)]).toEqual([text, height]);
   });
 
   it("an amount with a fraction shows as it is", () => {
-    reply311([3101], 0, [{ ...templates[0]!, roomPriceInfo: [room(12, "双床房", 45.5, 30, 1)] }]);
-    expect(getPriceData(page.priceList[0]!)).toBe("双床房: 退45.5元, 续30.0元\n");
+    reply311([3101], 0, [{ ...templates[0], roomPriceInfo: [room(12, "双床房", 45.5, 30, 1)] }]);
+    expect(getPriceData(page.priceList[0])).toBe("双床房: 退45.5元, 续30.0元\n");
   });
 });
 

@@ -51,7 +51,7 @@ describe("base information", () => {
       HotelID: DEMO_HOTEL_ID,
       IsMaster: 1,
       balance: DEMO_BALANCES[DEMO_COMPANY_ID],
-      PriceTemplateID: DEMO_HOTEL_BASES[DEMO_HOTEL_ID]!.priceTemplateId,
+      PriceTemplateID: DEMO_HOTEL_BASES[DEMO_HOTEL_ID].priceTemplateId,
       // open, chosen, running (2 and 7), finished and unpaid of the seeded orders
       nExtValue: [2, 1, 3, 1],
     });

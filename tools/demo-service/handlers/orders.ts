@@ -278,8 +278,7 @@ function createOrder(
   if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(orderTime))
     return { code: REFUSED, text: "预约时间格式有误" };
   if (!templateOf(state, hotel.id, request.PriceTemplateID)) return { code: REFUSED, text: "请选择价格模版" };
-  const minimumText =
-    request.strExtValue.length === 1 ? textOf(request.strExtValue[0] as Uint8Array) : undefined;
+  const minimumText = request.strExtValue.length === 1 ? textOf(request.strExtValue[0]) : undefined;
   const minimum = minimumText !== undefined && /^\d+(\.\d+)?$/.test(minimumText) ? Number(minimumText) : NaN;
   if (!Number.isFinite(minimum) || minimum <= 0) return { code: REFUSED, text: "保底金额有误" };
   const group = groupsOf(state).groups.find((g) => g.id === request.RoomGroupID && g.hotelId === hotel.id);

@@ -232,7 +232,7 @@ function followRooms(state: DemoState, hotel: DemoHotel): void {
     }
   }
   for (let i = hotel.buildings.length - 1; i >= 0; i--) {
-    const building = hotel.buildings[i]!;
+    const building = hotel.buildings[i];
     const floors = building.floors.filter((f) =>
       rooms.some((r) => r.buildingId === building.id && r.floor === f),
     );

@@ -83,7 +83,7 @@ describe("opening", () => {
       HotelID: 33,
     });
     void page.showBuildPickerDialog();
-    const wheel = h.ui.wheels[0]!;
+    const wheel = h.ui.wheels[0];
     expect(wheel.options.title).toBe("选择楼栋");
     expect(wheel.options.items).toHaveLength(99);
     expect([wheel.options.items[0], wheel.options.items[98]]).toEqual(["1", "99"]);
@@ -97,7 +97,7 @@ describe("opening", () => {
     reply331(0, TYPES);
     reply331(1, [[13, "豪华大床房"]]);
     void page.showRoomTypePickerDialog();
-    expect(h.ui.wheels[0]!.options).toMatchObject({
+    expect(h.ui.wheels[0].options).toMatchObject({
       title: "选择房间类型",
       items: ["标准大床房", '"海景"\\套房'],
     });
@@ -105,7 +105,7 @@ describe("opening", () => {
     expect(page.strRoomType).toBe('"海景"\\套房');
     reply331(0, []);
     void page.showRoomTypePickerDialog();
-    expect(h.ui.wheels[1]!.options.items).toEqual([]);
+    expect(h.ui.wheels[1].options.items).toEqual([]);
   });
 
   it('an edit shows the room\'s own values, a building 0 as "0"', () => {
@@ -161,10 +161,10 @@ describe("checks and submission", () => {
       RoomID: 0,
       Action: 0,
     });
-    expect(text(sent326()[0]!.RoomNumber)).toBe("  ");
+    expect(text(sent326()[0].RoomNumber)).toBe("  ");
     expect(h.logs).toContain('strMySelectRoomType:"海景"\\套房, packet.roomType:12 ');
 
-    h.nav.push({ page: "CreateRoomPage" });
+    void h.nav.push({ page: "CreateRoomPage" });
     h.deliver(327, new Uint8Array());
     h.deliver(327, new Uint8Array());
     expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
@@ -189,7 +189,7 @@ describe("checks and submission", () => {
 
   it("a reply 327 without a submission open closes nothing", () => {
     open();
-    h.nav.push({ page: "CreateRoomPage" });
+    void h.nav.push({ page: "CreateRoomPage" });
     h.deliver(327, new Uint8Array());
     expect(h.nav.stack).toHaveLength(1);
   });

@@ -74,7 +74,7 @@ describe("room-type names", () => {
   it("确定 with a name sends one 375 with exactly that type and renames the row", async () => {
     await rename(1, "确定", '"海景"\\房');
     expect(sent375()).toHaveLength(1);
-    const request = sent375()[0]!;
+    const request = sent375()[0];
     expect(request).toMatchObject({ ClientUserID: 501, HotelID: 33 });
     expect(request.RoomTypeInfo.map((t) => [t.nRoomType, text(t.strRoomType)])).toEqual([[3, '"海景"\\房']]);
     expect(names()[1]).toEqual([3, '"海景"\\房']);

@@ -3,7 +3,6 @@
 // reply 31) with its confirmation dialog. The page asks the server nothing when it opens.
 import { sendRequest } from "../../../common/requests";
 import { Global } from "../../../common/Global";
-import { NetRequest } from "../../../common/NetRequest";
 import { PageState } from "../../../common/PageState";
 import { UserConfig } from "../../../common/UserConfig";
 import { deleteConfig } from "../../../common/configFile";
@@ -14,7 +13,7 @@ import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCancelAccount_30Schema,
 } from "../../../protocol/gen/protocol_pb";
-import { showSignInPage } from "../../../common/signOut";
+import { leaveForSignIn } from "../../../common/signOut";
 
 export const HOTEL_INFO_ROUTE = "HotelInfoPage";
 export const USER_PROTOCOL_ROUTE = "UserProtocolPage";
@@ -104,9 +103,8 @@ export class SettingPageState extends PageState {
    * confirmation's place. The values in memory stay until the next sign-in overwrites them.
    */
   loginAccount(): void {
-    NetRequest.shared().disconnect();
     void deleteConfig();
-    showSignInPage();
+    leaveForSignIn();
   }
 
   // --- account cancellation --------------------------------------------------------------------
@@ -144,11 +142,10 @@ export class SettingPageState extends PageState {
   cancleAccountAck(payload: Uint8Array): void {
     const ack = decode(ProtocolCancelAccountAck_31Schema, payload);
     if (ack.nAckFlag !== 0) return;
-    NetRequest.shared().disconnect();
     void deleteConfig();
     const dialog = this.cancelDialog;
     this.cancelDialog = null;
     dialog?.close();
-    showSignInPage();
+    leaveForSignIn();
   }
 }
