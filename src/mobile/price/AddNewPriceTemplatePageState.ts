@@ -3,11 +3,12 @@
 // is not above the room type's lowest; request 312 saves it whole, reply 313 closes the editor.
 // Every change is made on the records the templates page handed over: that page asks for its
 // list again when the editor closes, which replaces them, saved or not.
+import { OpenDialogs } from "../../common/OpenDialogs";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { sendRequest } from "../../common/requests";
-import { services, showPrompt } from "../../common/services";
+import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolSaveTemplatePriceAck_313Schema,
@@ -34,6 +35,8 @@ export class AddNewPriceTemplatePageState extends PageState {
   /** 1 while request 312 is open: further taps on "提 交" send nothing. */
   nBusy = 0;
   private closed = false;
+  /** The page's prompts close with it. */
+  private readonly dialogs = new OpenDialogs();
 
   /** `nMode` 0 makes a new template from `template`'s values, 1 edits `template`. */
   constructor(
@@ -47,6 +50,10 @@ export class AddNewPriceTemplatePageState extends PageState {
 
   get title(): string {
     return this.nMode !== 0 ? "编辑价格模版" : "新增价格模版";
+  }
+
+  protected override onDispose(): void {
+    this.dialogs.closeAll();
   }
 
   /** The name as typed; kept without a redraw, like a text controller. */
@@ -129,6 +136,6 @@ export class AddNewPriceTemplatePageState extends PageState {
 
   /** A prompt that "确定" or a tap outside closes. */
   showPromptDialog(text: string): void {
-    void showPrompt(text);
+    void this.dialogs.show({ message: text });
   }
 }

@@ -3,13 +3,14 @@
 // reply 327, which closes the editor. The last values are remembered for the whole process, so
 // a new room starts where the room entered before left off; a hotel switch or a sign-out
 // forgets them with the previous hotel's room types.
+import { OpenDialogs } from "../../../common/OpenDialogs";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
 import { onHotelChange } from "../../../common/hotelScope";
 import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
-import { services, showPrompt } from "../../../common/services";
+import { services } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
 import {
   ProtocolCreateRoomData_326Schema,
@@ -51,6 +52,8 @@ export class CreateRoomPageState extends PageState {
   /** 1 while request 326 is open: further taps on "提 交" send nothing. */
   nBusy = 0;
   private closed = false;
+  /** The page's prompts close with it. */
+  private readonly dialogs = new OpenDialogs();
 
   constructor(readonly room: RoomEditorArgs) {
     super();
@@ -74,6 +77,10 @@ export class CreateRoomPageState extends PageState {
       this.strBuild = String(this.room.nBuildID);
       this.strRoomType = this.room.strRoomType;
     }
+  }
+
+  protected override onDispose(): void {
+    this.dialogs.closeAll();
   }
 
   /** Request 330. */
@@ -132,7 +139,7 @@ export class CreateRoomPageState extends PageState {
   }
 
   showPromptDialog(message: string): void {
-    void showPrompt(message);
+    void this.dialogs.show({ message });
   }
 
   /** Request 326; one at a time, until reply 327. The remembered texts keep what was sent. */

@@ -164,6 +164,14 @@ describe("the room dialog", () => {
     expect(h.sentOf(324)).toHaveLength(2);
   });
 
+  it("leaving the page closes the room dialog and its confirmation", () => {
+    page.editRoomInfo(0);
+    h.ui.lastDialog()!.tap("删除");
+    expect(h.ui.openDialogs()).toHaveLength(2);
+    page.dispose();
+    expect(h.ui.openDialogs()).toEqual([]);
+  });
+
   it("取消 in the confirmation sends nothing and leaves the room dialog open", async () => {
     page.editRoomInfo(1);
     const roomDialog = h.ui.lastDialog()!;

@@ -3,12 +3,13 @@
 // The room lists are class-wide: a new visit shows the previous visit's rooms until its own
 // reply arrives, and a hotel switch or a sign-out forgets them.
 import { Global } from "../../../common/Global";
+import { OpenDialogs } from "../../../common/OpenDialogs";
 import { PageState } from "../../../common/PageState";
 import { UserConfig } from "../../../common/UserConfig";
 import { onHotelChange } from "../../../common/hotelScope";
 import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
-import { services, showPrompt } from "../../../common/services";
+import { services } from "../../../common/services";
 import type { DialogHandle } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
 import {
@@ -55,6 +56,8 @@ export class RoomManagerPageState extends PageState {
   readonly filter = new BuildFloorFilter<RoomManagerInfo>(roomManagerPlace);
   /** The room dialog on screen, and the room it is about. */
   private roomDialog: { handle: DialogHandle; room: RoomManagerInfo } | null = null;
+  /** The page's dialogs close with it. */
+  private readonly dialogs = new OpenDialogs();
 
   get nSelectFloorNumber(): number {
     return this.filter.nFloor;
@@ -70,6 +73,11 @@ export class RoomManagerPageState extends PageState {
 
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
+  }
+
+  protected override onDispose(): void {
+    this.roomDialog = null;
+    this.dialogs.closeAll();
   }
 
   /** Request 324. */
@@ -133,18 +141,20 @@ export class RoomManagerPageState extends PageState {
   editRoomInfo(index: number): void {
     const room = RoomManagerPageState.ShowHotelRoomList[index];
     if (!room || this.roomDialog) return;
-    const handle = services.ui.dialog({
-      title: "房号:" + room.strRoomNumber,
-      message: "",
-      buttons: [...ROOM_DIALOG_BUTTONS],
-      backdropDismiss: false,
-      accept: (button) => {
-        // the deletion's confirmation opens over the room dialog, which stays until reply 329
-        if (button !== "删除") return true;
-        this.showDeleteDialog(room.nRoomID, room.strRoomNumber);
-        return false;
-      },
-    });
+    const handle = this.dialogs.track(
+      services.ui.dialog({
+        title: "房号:" + room.strRoomNumber,
+        message: "",
+        buttons: [...ROOM_DIALOG_BUTTONS],
+        backdropDismiss: false,
+        accept: (button) => {
+          // the deletion's confirmation opens over the room dialog, which stays until reply 329
+          if (button !== "删除") return true;
+          this.showDeleteDialog(room.nRoomID, room.strRoomNumber);
+          return false;
+        },
+      }),
+    );
     const showing = { handle, room };
     this.roomDialog = showing;
     void handle.result.then(({ button }) => {
@@ -163,13 +173,11 @@ export class RoomManagerPageState extends PageState {
   }
 
   showDeleteDialog(nRoomID: number, strRoomNumber: string): void {
-    const dialog = services.ui.dialog({
-      message: "确认删除客房 " + strRoomNumber,
-      buttons: ["取消", "确定"],
-    });
-    void dialog.result.then(({ button }) => {
-      if (button === "确定") this.deleteRoom(nRoomID);
-    });
+    void this.dialogs
+      .show({ message: "确认删除客房 " + strRoomNumber, buttons: ["取消", "确定"] })
+      .then((button) => {
+        if (button === "确定") this.deleteRoom(nRoomID);
+      });
   }
 
   /** Request 328. */
@@ -198,7 +206,7 @@ export class RoomManagerPageState extends PageState {
   }
 
   showPromptDialog(): void {
-    void showPrompt(NO_HOTEL_TEXT);
+    void this.dialogs.show({ message: NO_HOTEL_TEXT });
   }
 
   /** The room editor with these values; however it closes, the rooms are asked for again. */

@@ -1,11 +1,12 @@
 // The room-type names ("设置客房名称"): the service's room types with the names they carry for
 // this hotel, and the rename dialog, whose name goes out in request 375 (which has no reply).
 import { Global } from "../../../common/Global";
+import { OpenDialogs } from "../../../common/OpenDialogs";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
 import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
-import { services, showPrompt } from "../../../common/services";
+import { services } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
 import {
   ProtocolGetSystemRoomTypeListAck_374Schema,
@@ -27,9 +28,15 @@ export class RoomNameSettingPageState extends PageState {
   readonly key = Global.globalRoomNameSettingPageStateKey;
 
   list: RoomNameSettingInfo[] = [];
+  /** The page's dialogs close with it. */
+  private readonly dialogs = new OpenDialogs();
 
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
+  }
+
+  protected override onDispose(): void {
+    this.dialogs.closeAll();
   }
 
   /** Request 373. */
@@ -53,12 +60,14 @@ export class RoomNameSettingPageState extends PageState {
   /** A row: the rename dialog, starting empty. */
   showOrderDialog(position: number): void {
     if (!this.list[position]) return;
-    const dialog = services.ui.dialog({
-      title: RENAME_TITLE,
-      message: "",
-      inputs: [{ name: "name", placeholder: RENAME_HINT }],
-      buttons: ["取消", "确定"],
-    });
+    const dialog = this.dialogs.track(
+      services.ui.dialog({
+        title: RENAME_TITLE,
+        message: "",
+        inputs: [{ name: "name", placeholder: RENAME_HINT }],
+        buttons: ["取消", "确定"],
+      }),
+    );
     void dialog.result.then(({ button, values }) => {
       if (button === "确定") this.rename(position, values.name ?? "");
     });
@@ -82,7 +91,7 @@ export class RoomNameSettingPageState extends PageState {
       bytes = GlobalFunc.string_to_listint(name);
     } catch {
       // a lone surrogate (a broken emoji pasted in) has no UTF-8 form
-      void showPrompt(UNSENDABLE_NAME_TEXT);
+      void this.dialogs.show({ message: UNSENDABLE_NAME_TEXT });
       return;
     }
     info.strRoomType = name;
