@@ -2,7 +2,8 @@
 // bundle, a small loopback server for it, and the median of a list of figures.
 /* global URL */
 import { createServer } from "node:http";
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -55,3 +56,31 @@ export function serve(dir) {
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Builds `harness`, serves it and opens it in Chromium at a 390 x 844 phone screen. Hands
+ * `measure` the page and the page errors seen so far; everything is taken down afterwards.
+ */
+export async function withHarnessPage(harness, measure) {
+  const { chromium } = await import("playwright-core");
+  const outDir = await mkdtemp(join(tmpdir(), "bench-harness-"));
+  let server;
+  let browser;
+  try {
+    await buildHarness(outDir, harness);
+    server = await serve(outDir);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: ["--no-sandbox"],
+    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    return await measure(page, errors);
+  } finally {
+    await browser?.close();
+    await new Promise((done) => (server ? server.close(done) : done()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

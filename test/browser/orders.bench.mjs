@@ -4,31 +4,17 @@
 // into the running orders, reply 339 into the sign-up cards). Both lists are windowed, so the
 // ratio stays near 1. Goal: 500 <= 2 x 50.
 /* global URL, window */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildHarness, median, serve } from "./bench-support.mjs";
+import { median, withHarnessPage } from "./bench-support.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const HARNESS = join(ROOT, "test/browser/orders-harness.mjs");
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOAL = 2;
 const ROUNDS = 21;
 
-export async function run() {
-  const { chromium } = await import("playwright-core");
-  const outDir = await mkdtemp(join(tmpdir(), "orders-bench-"));
-  let server;
-  let browser;
-  try {
-    await buildHarness(outDir, HARNESS);
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--no-sandbox"] });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+export function run() {
+  return withHarnessPage(HARNESS, async (page, errors) => {
     await page.waitForFunction(() => window.orderBench);
     const lines = [`order lists in Chromium, 390 x 844, medians of ${ROUNDS} rounds:`];
     let ok = true;
@@ -64,11 +50,7 @@ export async function run() {
     }
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
     return { lines, ok };
-  } finally {
-    await browser?.close();
-    await new Promise((done) => (server ? server.close(done) : done()));
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -29,6 +29,7 @@ async function typeCode(page, title) {
   // a wrong code leaves the dialog open
   await page.waitForTimeout(200);
   expect(await dialog.isVisible(), "a wrong code keeps the dialog");
+  await screenshot(page, "orders-typed-code");
   await dialog.locator("input").fill(shown.replace(/ /g, ""));
   await alertButton(page, "确定").click();
   await dialog.waitFor({ state: "detached" });
@@ -264,7 +265,16 @@ test("orders: an order created from 我的 collects sign-ups, is picked, cleaned
   await form.getByTestId("create-price-cell").first().waitFor();
   const template = await form.getByTestId("create-template").textContent();
   expect(template?.includes("标准价格"), `the default template is chosen: ${template}`);
-  // tomorrow at 10:00, a new time of day from its sheet
+  // tomorrow at 10:00; the date sheet closed without a pick keeps the day
+  const day = await form.getByTestId("create-date").textContent();
+  await form.getByTestId("create-date").click();
+  const dateSheet = page.getByTestId("date-time-sheet");
+  await dateSheet.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, "create-date-sheet");
+  await dateSheet.getByTestId("date-time-cancel").click();
+  await dateSheet.waitFor({ state: "detached" });
+  expect((await form.getByTestId("create-date").textContent()) === day, "the day stays");
   await form.getByTestId("create-time").click();
   const sheet = page.getByTestId("date-time-sheet");
   await sheet.waitFor();

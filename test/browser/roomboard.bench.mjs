@@ -11,32 +11,18 @@
 //    that shows them, React's render and commit, style and layout). Goal: 2,000 <= 2 x 100.
 //  - reply:  the same, starting from reply 15's bytes (decoding and list building included).
 /* global URL, window, document */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildHarness, median, serve } from "./bench-support.mjs";
+import { median, withHarnessPage } from "./bench-support.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const HARNESS = join(ROOT, "test/browser/roomboard-harness.mjs");
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOAL = 2;
 const ROUNDS = 21;
 
 /** Runs the bench; returns the lines to print and whether the render goal was met. */
-export async function run({ shot } = {}) {
-  const { chromium } = await import("playwright-core");
-  const outDir = await mkdtemp(join(tmpdir(), "roomboard-"));
-  let server;
-  let browser;
-  try {
-    await buildHarness(outDir, HARNESS);
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--no-sandbox"] });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+export function run({ shot } = {}) {
+  return withHarnessPage(HARNESS, async (page, errors) => {
     await page.waitForFunction(() => window.roomBoard && document.querySelector('[data-testid="room-grid"]'));
 
     const figures = await page.evaluate(async (rounds) => {
@@ -97,11 +83,7 @@ export async function run({ shot } = {}) {
     );
     if (shot) lines.push(`  screenshot: ${shot}`);
     return { lines, ok: ratio <= GOAL };
-  } finally {
-    await browser?.close();
-    await new Promise((ok) => (server ? server.close(ok) : ok()));
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

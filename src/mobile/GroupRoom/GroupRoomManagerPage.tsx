@@ -3,6 +3,7 @@
 // dialog and the cleaner choice.
 import { IconButton } from "../../ui/IconButton";
 import { DropDown } from "../../ui/DropDown";
+import { InPageDialog } from "../../ui/InPageDialog";
 import { TitleBar } from "../../ui/TitleBar";
 import type { CSSProperties, ReactElement } from "react";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
@@ -43,51 +44,50 @@ function WorkerDialog({ state }: { state: GroupRoomManagerPageState }): ReactEle
   if (!group) return null;
   // a tap outside does not close it
   return (
-    <div className="group-overlay-backdrop dialog">
-      <div className="group-dialog" role="dialog" data-testid="group-worker-dialog">
-        <h2 className="group-dialog-title">{"指派操作: " + group.strGroupName}</h2>
-        <div className="group-dialog-content">
-          <IonButton onClick={() => state.chooseWorker()}>指派保洁</IonButton>
-          <IonButton color="medium" onClick={() => state.clearWorker()}>
-            取消指派
-          </IonButton>
-        </div>
-        <div className="group-dialog-actions">
-          <IonButton fill="clear" onClick={() => state.closeSetWorkerDialog()}>
-            取消
-          </IonButton>
-        </div>
-      </div>
-    </div>
+    <InPageDialog
+      testId="group-worker-dialog"
+      title={"指派操作: " + group.strGroupName}
+      actions={
+        <IonButton fill="clear" onClick={() => state.closeSetWorkerDialog()}>
+          取消
+        </IonButton>
+      }
+    >
+      <IonButton onClick={() => state.chooseWorker()}>指派保洁</IonButton>
+      <IonButton color="medium" onClick={() => state.clearWorker()}>
+        取消指派
+      </IonButton>
+    </InPageDialog>
   );
 }
 
 function WorkerChoice({ state }: { state: GroupRoomManagerPageState }): ReactElement | null {
   const group = state.workerChoiceGroup;
   if (!group) return null;
-  const names = state.workerNameList;
   return (
-    <div className="group-overlay-backdrop dialog">
-      <div className="group-dialog" role="dialog" data-testid="group-worker-choice">
-        <h2 className="group-dialog-title">{group.strGroupName + " 选择保洁人员"}</h2>
-        <DropDown
-          className="group-worker-select"
-          testId="group-worker-select"
-          hint="选择保洁"
-          items={names}
-          value={state.strSelectWorkerName}
-          onChange={(name) => state.selectWorkerName(name)}
-        />
-        <div className="group-dialog-actions">
+    <InPageDialog
+      testId="group-worker-choice"
+      title={group.strGroupName + " 选择保洁人员"}
+      actions={
+        <>
           <IonButton fill="clear" onClick={() => state.closeWorkeDialog()}>
             取消
           </IonButton>
           <IonButton fill="clear" data-testid="group-worker-confirm" onClick={() => state.confirmWorker()}>
             确定
           </IonButton>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <DropDown
+        className="group-worker-select"
+        testId="group-worker-select"
+        hint="选择保洁"
+        items={state.workerNameList}
+        value={state.strSelectWorkerName}
+        onChange={(name) => state.selectWorkerName(name)}
+      />
+    </InPageDialog>
   );
 }
 
