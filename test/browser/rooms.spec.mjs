@@ -1,5 +1,6 @@
 // Rooms and prices against the demo hotel: a room is added in a new building and shows on the
 // board, a room type is renamed, and a new price template is offered when an order is created.
+/* global document -- in the functions run in the page */
 import {
   expect,
   newPage,
@@ -99,6 +100,31 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
     env.demo.state.rooms.some((r) => r.number === "9101" && r.buildingId === 9),
     "the service holds it",
   );
+
+  // deleted again: the reply closes the room dialog, the rooms page stays, building 9 goes
+  await shell.getByTestId("tab-4").click();
+  await my.getByTestId("my-row-13").click();
+  rooms = await waitForTopPage(page, "RoomManagerPage");
+  await rooms.getByTestId("room-mg-build-row").getByText("9栋").click();
+  await rooms.getByTestId("room-mg-tile").filter({ hasText: "9101" }).click();
+  await alertButton(page, "删除").click();
+  await page.locator("ion-alert .alert-message", { hasText: "确认删除客房 9101" }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, "rooms-delete-confirm");
+  await page
+    .locator("ion-alert", { hasText: "确认删除客房 9101" })
+    .locator("button", { hasText: "确定" })
+    .click();
+  // the confirmation and then, with reply 329, the room dialog close
+  await page.waitForFunction(() => document.querySelectorAll("ion-alert").length === 0, null, {
+    timeout: 5000,
+  });
+  await rooms.getByTestId("room-mg-build-row").getByText("9栋").waitFor({ state: "detached" });
+  rooms = await waitForTopPage(page, "RoomManagerPage");
+  const after = await rooms.getByTestId("room-mg-build-row").locator('[aria-selected="true"]').textContent();
+  expect(after === "3栋", `the first building is shown once building 9 is gone, not ${after}`);
+  await screenshot(page, "rooms-deleted");
+  expect(!env.demo.state.rooms.some((r) => r.number === "9101"), "the service forgot it");
 });
 
 test("a new price template is offered when an order is created", async ({ context, env }) => {
