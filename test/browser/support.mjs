@@ -89,7 +89,7 @@ async function startDemo() {
     const host = randomLoopback();
     try {
       const gatePort = await freePort(host);
-      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort });
+      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort, imPort: 0 });
       return { demo, host, gatePort };
     } catch (error) {
       lastError = error;
@@ -111,9 +111,11 @@ function keepingLogger(createLogger, level, lines) {
   return logger;
 }
 
-async function startVite(host, gatePort) {
+async function startVite(host, gatePort, imPort) {
   // The app's settings and the relay's allow-list read these when the server loads its config.
   process.env.VITE_LOGIN_SERVER_HOST = host;
+  process.env.VITE_IM_SERVICE_URL = `ws://${host}:${imPort}/im`;
+  process.env.VITE_CHAT_WEB_HOST = `http://${host}:${imPort}`;
   process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
   const { createServer, createLogger } = await import("vite");
   const devLog = [];
@@ -138,7 +140,7 @@ export async function startEnvironment(executablePath) {
   let vite;
   let browser;
   try {
-    vite = await startVite(host, gatePort);
+    vite = await startVite(host, gatePort, demo.im.port);
     browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await vite?.server.close();

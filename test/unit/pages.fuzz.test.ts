@@ -31,6 +31,7 @@ import { DoGroupRoomPageState } from "../../src/mobile/GroupRoom/DoGroupRoomPage
 import { GroupRoomEditPageState } from "../../src/mobile/GroupRoom/GroupRoomEditPageState";
 import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomManagerPageState";
 import { MyPageState } from "../../src/mobile/my/MyPageState";
+import { MessagePageState } from "../../src/mobile/message/MessagePageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
@@ -131,6 +132,7 @@ beforeEach(() => {
     new GroupRoomEditPageState(1, 1, "A组", ""),
     new DoGroupRoomPageState("A组", 1),
     new MyPageState(),
+    new MessagePageState([], 0),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
     new OrderManagerPageState(3, "进行中"),

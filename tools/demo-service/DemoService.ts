@@ -15,16 +15,20 @@ import { FramingError, PacketCutter, frame } from "../framing";
 import type { Packet } from "../framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
 import { DEMO_HANDLERS } from "./handlers";
+import { startImService, type ImService } from "./im/ImService";
 
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_LOGIN_PORT = 9701;
 export const DEFAULT_GATE_PORT = 9702;
+export const DEFAULT_IM_PORT = 9703;
 
 export interface DemoServiceOptions {
   host?: string;
   /** 0 picks a free port. */
   loginPort?: number;
   gatePort?: number;
+  /** The IM service's port (0 picks a free one); no IM service runs when left out. */
+  imPort?: number;
   /** Where log lines go; silent when left out. Never receives passwords or auth keys. */
   log?: (line: string) => void;
   /** The hotel to serve; a fresh copy of the seed when left out. */
@@ -37,6 +41,8 @@ export interface DemoService {
   readonly host: string;
   readonly loginPort: number;
   readonly gatePort: number;
+  /** The IM service, when one was asked for. */
+  readonly im: ImService | null;
   readonly state: DemoState;
   /** Closes every client socket and stops accepting, keeping both ports for `resumeListening`. */
   pauseListening(): Promise<void>;
@@ -72,6 +78,15 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     await login.stop();
     throw error;
   }
+  let im: ImService | null = null;
+  if (opts.imPort !== undefined) {
+    try {
+      im = await startImService({ host, port: opts.imPort, state, log });
+    } catch (error) {
+      await Promise.all([login.stop(), gate.stop()]);
+      throw error;
+    }
+  }
   info.loginPort = login.port;
   info.gatePort = gate.port;
   let closed = false;
@@ -80,6 +95,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     host,
     loginPort: login.port,
     gatePort: gate.port,
+    im,
     state,
     async pauseListening() {
       await Promise.all([login.stop(), gate.stop()]);
@@ -96,7 +112,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     },
     async close() {
       closed = true;
-      await Promise.all([login.stop(), gate.stop()]);
+      await Promise.all([login.stop(), gate.stop(), im?.close()]);
     },
   };
 }

@@ -1,7 +1,13 @@
 // Runs the demo service until interrupted:
 //   npx tsx tools/demo-service/main.ts [--host 127.0.0.1] [--login-port 9701] [--gate-port 9702]
 import { parseArgs } from "node:util";
-import { DEFAULT_GATE_PORT, DEFAULT_HOST, DEFAULT_LOGIN_PORT, startDemoService } from "./DemoService";
+import {
+  DEFAULT_GATE_PORT,
+  DEFAULT_HOST,
+  DEFAULT_IM_PORT,
+  DEFAULT_LOGIN_PORT,
+  startDemoService,
+} from "./DemoService";
 
 function port(value: string | undefined, fallback: number, flag: string): number {
   if (value === undefined) return fallback;
@@ -16,16 +22,19 @@ async function main(): Promise<void> {
       host: { type: "string" },
       "login-port": { type: "string" },
       "gate-port": { type: "string" },
+      "im-port": { type: "string" },
     },
   });
   const service = await startDemoService({
     host: values.host ?? DEFAULT_HOST,
     loginPort: port(values["login-port"], DEFAULT_LOGIN_PORT, "--login-port"),
     gatePort: port(values["gate-port"], DEFAULT_GATE_PORT, "--gate-port"),
+    imPort: port(values["im-port"], DEFAULT_IM_PORT, "--im-port"),
     log: (line) => console.log(line),
   });
   console.log(
-    `demo service ready: login ${service.host}:${service.loginPort}, gate ${service.host}:${service.gatePort}`,
+    `demo service ready: login ${service.host}:${service.loginPort}, gate ${service.host}:${service.gatePort}` +
+      `, IM ${service.host}:${service.im?.port ?? 0}`,
   );
   const stop = () => {
     void service.close().then(() => process.exit(0));
