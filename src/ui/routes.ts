@@ -64,7 +64,10 @@ const register = {
     () => import("../mobile/resgiter/UserResgiterPage"),
     (m) => m.UserResgiterPage,
   ),
-  CompanyRegisterPage: pending("公司注册", "company-register-page"),
+  CompanyRegisterPage: lazyPage(
+    () => import("../mobile/resgiter/CompanyRegisterPage"),
+    (m) => m.CompanyRegisterPage,
+  ),
 };
 
 const shell = {
@@ -148,7 +151,14 @@ const home = {
     () => import("../mobile/main/ShowRoomEventLogView"),
     (m) => m.ShowRoomEventLogViewPage,
   ),
-  CheckRoomStatePage: pending("查房", "check-room-state-page"),
+  CheckRoomStatePage: lazyPage(
+    () => import("../mobile/checkRoom/CheckRoomStatePage"),
+    (m) => m.CheckRoomStatePage,
+  ),
+  CheckReworkRoomPage: lazyPage(
+    () => import("../mobile/checkRoom/CheckReworkRoomPage"),
+    (m) => m.CheckReworkRoomPage,
+  ),
 };
 
 const my = {
@@ -183,7 +193,14 @@ const my = {
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
   PostionManagerPage: pending("职位管理", "postion-manager-page"),
   CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
-  FeedbackPage: pending("意见反馈", "feedback-page"),
+  FeedbackPage: lazyPage(
+    () => import("../mobile/my/FeedbackPagee/FeedbackPage"),
+    (m) => m.FeedbackPage,
+  ),
+  ImageSourceSheet: lazyPage(
+    () => import("../mobile/my/FeedbackPagee/ImageSourceSheet"),
+    (m) => m.ImageSourceSheet,
+  ),
 };
 
 const orders = {

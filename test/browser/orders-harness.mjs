@@ -18,6 +18,7 @@ import {
   ProtocolGetOrderSignUpWorkerListAck_339Schema,
   ProtocolOrderListAck_23Schema,
 } from "../../src/protocol/gen/protocol_pb";
+import { Global } from "../../src/common/Global";
 import { OrderManagerPage } from "../../src/mobile/order/OrderManagerPage";
 import { OrderSelectWorkerPage } from "../../src/mobile/order/OrderSelectWorkerPage";
 
@@ -116,6 +117,18 @@ function layout(kind) {
 
 let showPage = () => {};
 
+/** The mounted page state and the name of its list field. */
+function pageState(kind) {
+  const key =
+    kind === "orders" ? Global.globalOrderManagerPageStateKey : Global.globalOrderSelectWorkerPageStateKey;
+  const state = key.currentState;
+  if (!state) throw new Error(`${kind} page not mounted`);
+  return { state, field: kind === "orders" ? "orderList" : "workerList" };
+}
+
+/** Each kind's rows as its reply left them, by row count. */
+const decoded = new Map();
+
 window.orderBench = {
   async show(kind) {
     showPage(kind);
@@ -128,6 +141,24 @@ window.orderBench = {
     layout(kind);
     const start = performance.now();
     NetRequest.shared().ProcessParsePacket(ID[kind], reply(kind, rows));
+    await committed(kind, rows);
+    layout(kind);
+    return performance.now() - start;
+  },
+  /** Redraw from an empty list to `rows` rows already decoded: ms of script, render and layout. */
+  async measureRender(kind, rows) {
+    const { state, field } = pageState(kind);
+    const key = `${kind} ${rows}`;
+    if (!decoded.has(key)) {
+      NetRequest.shared().ProcessParsePacket(ID[kind], reply(kind, rows));
+      await committed(kind, rows);
+      decoded.set(key, state[field]);
+    }
+    state.setState(() => (state[field] = []));
+    await committed(kind, 0);
+    layout(kind);
+    const start = performance.now();
+    state.setState(() => (state[field] = decoded.get(key)));
     await committed(kind, rows);
     layout(kind);
     return performance.now() - start;

@@ -216,6 +216,20 @@ test("orders: an open order's sign-ups, the icon legend, a refused pick and a pi
   await alertButton(page, "确定").click();
   await waitForTopPage(page, "OrderManagerPage");
   await row.waitFor({ state: "detached", timeout: 5000 });
+
+  // a booked order (the seeded one: a picked order moves on to running within seconds) shows
+  // the cleaner's distance and phone
+  await list.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+  await my.getByTestId("my-order-2").click();
+  const booked = await waitForTopPage(page, "OrderManagerPage");
+  const picked = booked.locator('[data-testid="order-cell"][data-order-id="880004"]');
+  await picked.waitFor();
+  const distance = (await picked.getByTestId("order-distance").textContent()) ?? "";
+  expect(/ 帮工当前距离: \d+\.\d\d(米|千米)$/.test(distance), `distance: ${distance}`);
+  expect((await picked.getByTestId("order-phone-link").getAttribute("href")) === "tel:13900000004", "phone");
+  await page.waitForTimeout(500);
+  await screenshot(page, "orders-booked");
 });
 
 test("prices: the templates with their room prices, and the default moved by a tick", async ({
@@ -323,12 +337,14 @@ test("orders: an order created from 我的 collects sign-ups, is picked, cleaned
   await list.getByTestId("title-bar-back").click();
   await waitForTopPage(page, "MianPageNavigationBar");
 
-  // the cleaner arrives and cleans; the running order is finished once the rooms are done
-  await page.waitForTimeout(6500);
+  // the cleaner arrives (1.5 s) and cleans three rooms (1.5 s each); once they are done the
+  // running order is finished (before, the demo would answer "still running")
+  await page.waitForTimeout(8000);
   await my.getByTestId("my-order-3").click();
   list = await waitForTopPage(page, "OrderManagerPage");
   const row = list.locator(`[data-order-id="${id}"]`);
   await row.waitFor();
+  await page.waitForTimeout(500);
   await screenshot(page, "create-running");
   const fee = Number(((await row.getByTestId("order-fee").textContent()) ?? "").replace(/[^\d.]/g, ""));
   const due = Math.max(fee, 100);

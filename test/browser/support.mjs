@@ -308,3 +308,17 @@ export async function waitForGate(page, timeout = 15000) {
     await page.waitForTimeout(100);
   }
 }
+
+/** Signs in from the sign-in page on screen, typing back the code its dialog shows. */
+export async function signIn(page, phone, password) {
+  await page.getByTestId("login-phone").locator("input").fill(phone);
+  await page.getByTestId("login-password").locator("input").fill(password);
+  await page.getByTestId("login-agreement").click();
+  await page.getByTestId("login-submit").click();
+  const dialog = page.getByTestId("dialog").last();
+  await dialog.waitFor({ state: "visible" });
+  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
+  await page.waitForTimeout(300);
+  await page.getByTestId("dialog-input-randomCode").fill(code);
+  await dialog.getByRole("button", { name: "确定" }).click();
+}

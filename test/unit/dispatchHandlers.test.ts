@@ -16,18 +16,14 @@ const modules = import.meta.glob<Record<string, unknown>>("/src/**/*State.ts", {
 
 /** Keys whose page is not built yet; each leaves this list when its page state lands. */
 const NOT_BUILT_YET: readonly GlobalKeyName[] = [
-  "globalCheckReworkRoomPageStateKey",
-  "globalCheckRoomStatePageStateKey",
   "globalCleanerJobListPageStateKey",
   "globalCleanerManagerPageStateKey",
   "globalCleanerOrderDataPageStateKey",
   "globalCleanerSettingPageStateKey",
-  "globalCompanyRegisterPageStateKey",
   "globalCouponPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
   "globalExpenseDetailPageStateKey",
-  "globalFeedbackPageStateKey",
   "globalFinishedPageStateKey",
   "globalHotelInfoPagePageStateKey",
   "globalHotelInfoPageStateKey",

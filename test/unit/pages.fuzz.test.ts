@@ -34,6 +34,10 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { MessagePageState } from "../../src/mobile/message/MessagePageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { CompanyRegisterPageState } from "../../src/mobile/resgiter/CompanyRegisterPageState";
+import { FeedbackPageState } from "../../src/mobile/my/FeedbackPagee/FeedbackPageState";
+import { CheckRoomStatePageState } from "../../src/mobile/checkRoom/CheckRoomStatePageState";
+import { CheckReworkRoomPageState } from "../../src/mobile/checkRoom/CheckReworkRoomPageState";
 import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
 import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
@@ -135,6 +139,10 @@ beforeEach(() => {
     new MessagePageState([], 0),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new CompanyRegisterPageState(),
+    new FeedbackPageState(),
+    new CheckRoomStatePageState(),
+    new CheckReworkRoomPageState(6206),
     new OrderManagerPageState(3, "进行中"),
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),

@@ -2,8 +2,10 @@
 import { handlerTable } from "../handlerTable";
 import { accountRoutes } from "./accounts";
 import { connectionRoutes } from "./connection";
+import { feedbackRoutes } from "./feedback";
 import { groupRoutes } from "./groups";
 import { homeRoutes } from "./home";
+import { inspectionRoutes } from "./inspection";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
 import { myRoutes } from "./my";
@@ -23,6 +25,8 @@ export const DEMO_HANDLERS = handlerTable(
   groupRoutes,
   myRoutes,
   registerRoutes,
+  feedbackRoutes,
+  inspectionRoutes,
   orderRoutes,
   priceRoutes,
   roomAdminRoutes,
