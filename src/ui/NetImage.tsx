@@ -10,9 +10,11 @@ export interface NetImageProps {
   size: number;
   round?: boolean;
   testId?: string;
+  /** A box of its own instead of the square of `size`; the picture is stretched to fill it. */
+  box?: { width: number | string; height: number };
 }
 
-export function NetImage({ url, size, round = false, testId }: NetImageProps): ReactElement {
+export function NetImage({ url, size, round = false, testId, box }: NetImageProps): ReactElement {
   const src = webImageUrl(url);
   const [state, setState] = useState<{ src: string | null; shown: "loading" | "loaded" | "failed" }>({
     src,
@@ -25,13 +27,14 @@ export function NetImage({ url, size, round = false, testId }: NetImageProps): R
     "net-image",
     round ? "net-image-round" : "",
     shown === "loaded" ? "" : "net-image-placeholder",
+    box ? "net-image-fill" : "",
   ]
     .filter(Boolean)
     .join(" ");
   return (
     <span
       className={className}
-      style={{ width: size, height: size }}
+      style={box ? { width: box.width, height: box.height } : { width: size, height: size }}
       data-testid={testId}
       data-state={src === null ? "refused" : shown}
     >
@@ -41,8 +44,8 @@ export function NetImage({ url, size, round = false, testId }: NetImageProps): R
           alt=""
           loading="lazy"
           decoding="async"
-          width={size}
-          height={size}
+          width={typeof box?.width === "number" ? box.width : size}
+          height={box?.height ?? size}
           onLoad={() => setState({ src, shown: "loaded" })}
           onError={() => setState({ src, shown: "failed" })}
         />

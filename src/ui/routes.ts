@@ -166,9 +166,26 @@ const my = {
     () => import("../mobile/order/OrderManagerPage"),
     (m) => m.OrderManagerPage,
   ),
-  FinishedPage: pending("已完成订单", "finished-page"),
-  ReachedPage: pending("余额", "reached-page"),
-  CouponPage: pending("优惠券", "coupon-page"),
+  FinishedPage: lazyPage(
+    () => import("../mobile/order/FinishedPage"),
+    (m) => m.FinishedPage,
+  ),
+  ReachedPage: lazyPage(
+    () => import("../mobile/money/ReachedPage"),
+    (m) => m.ReachedPage,
+  ),
+  ExpenseDetailPage: lazyPage(
+    () => import("../mobile/money/ExpenseDetailPage"),
+    (m) => m.ExpenseDetailPage,
+  ),
+  InvoicePage: lazyPage(
+    () => import("../mobile/order/InvoicePage"),
+    (m) => m.InvoicePage,
+  ),
+  CouponPage: lazyPage(
+    () => import("../mobile/order/CouponPage"),
+    (m) => m.CouponPage,
+  ),
   CreateOrderPage: lazyPage(
     () => import("../mobile/order/CreateOrderPage"),
     (m) => m.CreateOrderPage,
@@ -212,7 +229,10 @@ const orders = {
     () => import("../mobile/order/WorkerAttrIconPage"),
     (m) => m.WorkerAttrIconPage,
   ),
-  MyOrderDataPage: pending("订单详情", "my-order-data-page"),
+  MyOrderDataPage: lazyPage(
+    () => import("../mobile/order/MyOrderDataPage"),
+    (m) => m.MyOrderDataPage,
+  ),
 };
 
 const roomManager = {

@@ -1,20 +1,11 @@
 // Cleaning orders against the demo service, from the 我的 tab: the running orders are finished
 // with their typed code, graded and paid from the balance (which the tab then shows lowered) or
 // through the browser's stand-in for the payment application.
-import { expect, openSignedInShell, pickWheelOption, screenshot, test, waitForTopPage } from "./support.mjs";
+import { expect, openMyTab, pickWheelOption, screenshot, test, waitForTopPage } from "./support.mjs";
 /* global document -- in the functions run in the page */
 
 const alert = (page) => page.locator("ion-alert");
 const alertButton = (page, text) => page.locator("ion-alert button", { hasText: text });
-
-async function openMyTab(context, env) {
-  const { page, shell } = await openSignedInShell(context, env);
-  await shell.getByTestId("tab-4").click();
-  const my = shell.getByTestId("my-page");
-  await my.waitFor({ state: "visible" });
-  await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
-  return { page, shell, my };
-}
 
 /** Reads the code off the typed-code dialog and types it back. */
 async function typeCode(page, title) {

@@ -20,19 +20,13 @@ const NOT_BUILT_YET: readonly GlobalKeyName[] = [
   "globalCleanerManagerPageStateKey",
   "globalCleanerOrderDataPageStateKey",
   "globalCleanerSettingPageStateKey",
-  "globalCouponPageStateKey",
   "globalCreateHotelInfoPageStateKey",
   "globalCreateNewHotelPageStateKey",
-  "globalExpenseDetailPageStateKey",
-  "globalFinishedPageStateKey",
   "globalHotelInfoPagePageStateKey",
   "globalHotelInfoPageStateKey",
   "globalHotelListPageKey",
-  "globalInvoicePageStateKey",
-  "globalMyOrderDataPageStateKey",
   "globalPositonManagerPageStateKey",
   "globalPostionManagerAddPageStateKey",
-  "globalReachedPageStateKey",
 ];
 
 interface Mounted {

@@ -2,9 +2,8 @@
 // and pay dialogs of the finish flow. OrderManagerPageState holds the data and does the rest.
 import type { ReactElement } from "react";
 import { useCallback, useRef } from "react";
-import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { InPageDialog } from "../../ui/InPageDialog";
-import { RatingBar } from "../../ui/RatingBar";
+import { IonContent, IonPage } from "@ionic/react";
+import { GradeDialog } from "./GradeDialog";
 import { TitleBar } from "../../ui/TitleBar";
 import { WindowedList } from "../../ui/WindowedList";
 import type { PageProps } from "../../ui/pageProps";
@@ -14,30 +13,6 @@ import { getHotelLineDistance, type OrderDataInfo } from "./OrderDataInfo";
 import { OrderManagerPageState } from "./OrderManagerPageState";
 import { PayDialog } from "./PayDialog";
 import "./order.css";
-
-function GradeDialog({ state }: { state: OrderManagerPageState }): ReactElement | null {
-  const dialog = state.gradeDialog;
-  if (!dialog) return null;
-  return (
-    <InPageDialog
-      testId="grade-dialog"
-      title="打分"
-      onBackdrop={() => state.dismissGrade()}
-      actions={
-        <>
-          <IonButton fill="clear" data-testid="grade-confirm" onClick={() => state.confirmGrade()}>
-            确定
-          </IonButton>
-          <IonButton fill="clear" data-testid="grade-cancel" onClick={() => state.cancelGrade()}>
-            取消
-          </IonButton>
-        </>
-      }
-    >
-      <RatingBar value={dialog.star} onChange={(star) => state.setGradeStar(star)} />
-    </InPageDialog>
-  );
-}
 
 export function OrderManagerPage({ args }: PageProps): ReactElement {
   const state = usePageState(

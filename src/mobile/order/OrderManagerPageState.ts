@@ -17,7 +17,6 @@ import {
   ProtocolCancelOrderAck_41Schema,
   ProtocolCancelOrder_40Schema,
   ProtocolDoOrderGradeAck_39Schema,
-  ProtocolDoOrderGrade_38Schema,
   ProtocolFinishOrderAck_83Schema,
   ProtocolFinishOrder_82Schema,
   ProtocolOrderListAck_23Schema,
@@ -35,6 +34,7 @@ import {
   readListedOrder,
 } from "./OrderDataInfo";
 import { OrderPayment } from "./OrderPayment";
+import { openGrade, regrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
 
 export const OrderRoutes = {
   selectWorker: "OrderSelectWorkerPage",
@@ -60,7 +60,7 @@ export class OrderManagerPageState extends PageState {
   /** The amount due of the order last finished. */
   dPayRmb = 0;
   /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
-  gradeDialog: { orderId: number; star: number } | null = null;
+  gradeDialog: GradeDialogInfo | null = null;
   readonly payment = new OrderPayment(() => this.setState());
   private readonly dialogs = new OpenDialogs();
 
@@ -219,15 +219,14 @@ export class OrderManagerPageState extends PageState {
 
   /** Opens the grade dialog at three stars. */
   ordeDoGrade(orderID: number): void {
-    this.setState(() => (this.gradeDialog = { orderId: orderID, star: 3 }));
+    this.setState(() => (this.gradeDialog = openGrade(orderID)));
   }
 
   /** A change of the rating bar: whole stars from 1 to 5. */
   setGradeStar(star: number): void {
     const dialog = this.gradeDialog;
     if (!dialog) return;
-    const whole = Math.min(5, Math.max(1, Math.round(star)));
-    this.setState(() => (this.gradeDialog = { ...dialog, star: whole }));
+    this.setState(() => (this.gradeDialog = regrade(dialog, star)));
   }
 
   /** "确定" of the grade dialog: request 38; reply 39 opens the pay dialog. */
@@ -253,11 +252,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Request 38. */
   doOrderGrade(orderID: number, star: number): void {
-    sendRequest(ProtocolDoOrderGrade_38Schema, {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: orderID,
-      Star: star,
-    });
+    sendGrade(orderID, star);
   }
 
   /** Reply 39: the pay dialog for the graded order, whatever the reply says. */

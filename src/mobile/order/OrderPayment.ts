@@ -22,7 +22,7 @@ import {
   ProtocolHotePayOrder_300Schema,
 } from "../../protocol/gen/protocol_pb";
 import { CouponInfo, noCoupon, readCoupon } from "./CouponInfo";
-import { parseTimeStamp, startWXPayOrder } from "./wxPay";
+import { handOffPrepay } from "./wxPay";
 
 export const PAID_TEXT = "支付成功";
 
@@ -50,7 +50,11 @@ export class OrderPayment {
   private pending: Pending = null;
   private readonly dialogs = new OpenDialogs();
 
-  constructor(private readonly redraw: () => void) {}
+  /** `onBalancePaid` runs when a balance payment went through, before its result shows. */
+  constructor(
+    private readonly redraw: () => void,
+    private readonly onBalancePaid: () => void = () => {},
+  ) {}
 
   /** True while a payment request waits for its reply: the pay buttons ignore taps. */
   get paying(): boolean {
@@ -126,6 +130,7 @@ export class OrderPayment {
     const ack = decode(ProtocolHotePayOrderByBalanceAck_303Schema, payload);
     if (!this.takeReply("balance", ack.OrderID)) return;
     const text = ack.nAckFlag !== 0 ? GlobalFunc.listInt_to_string(ack.strDesc) : PAID_TEXT;
+    if (ack.nAckFlag === 0) this.onBalancePaid();
     this.redraw();
     void this.showPayDialog(text);
   }
@@ -160,14 +165,7 @@ export class OrderPayment {
       void this.dialogs.show({ message: GlobalFunc.listInt_to_string(ack.strDesc), buttons: ["确定"] });
       return;
     }
-    const text = GlobalFunc.listInt_to_string;
-    const partnerId = text(ack.WXPartnerID);
-    const prepayId = text(ack.WXPrepayID);
-    const nonce = text(ack.WXNonceStr);
-    const timeStamp = parseTimeStamp(text(ack.WXTimeStamp));
-    const sign = text(ack.WXSign);
-    const packageValue = text(ack.WXPackage);
-    void startWXPayOrder(partnerId, prepayId, nonce, timeStamp, packageValue, sign);
+    void handOffPrepay(ack);
   }
 
   /** Closes what this payment has open; for the owning page's end. */

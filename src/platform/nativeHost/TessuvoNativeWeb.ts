@@ -18,11 +18,11 @@ export class TessuvoNativeWeb extends WebPlugin implements TessuvoNativePlugin {
   }
 
   async StartPayOrder(order: WXPayOrder): Promise<void> {
-    // Only the prepay ID is logged: the signature and nonce are the payment's secrets.
-    log("StartPayOrder: no WeChat application in the browser, prepay " + order.PrepayID);
+    // None of the prepay values is logged: with the signature they are what pays.
+    log("StartPayOrder: no WeChat application in the browser");
     if (typeof document === "undefined") return;
     const answer = await showPaymentStandIn(document, order);
-    log(`StartPayOrder: the tester answered ${answer} for prepay ${order.PrepayID}`);
+    log(`StartPayOrder: the tester answered ${answer}`);
   }
 
   async openLocation(): Promise<void> {

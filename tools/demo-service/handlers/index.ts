@@ -8,6 +8,7 @@ import { homeRoutes } from "./home";
 import { inspectionRoutes } from "./inspection";
 import { logRoutes } from "./logs";
 import { registerRoutes } from "./register";
+import { moneyRoutes } from "./money";
 import { myRoutes } from "./my";
 import { orderRoutes } from "./orders";
 import { priceRoutes } from "./prices";
@@ -30,4 +31,5 @@ export const DEMO_HANDLERS = handlerTable(
   orderRoutes,
   priceRoutes,
   roomAdminRoutes,
+  moneyRoutes,
 );

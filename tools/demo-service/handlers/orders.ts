@@ -57,6 +57,7 @@ import {
 } from "../seed-orders";
 import { DEMO_BALANCES } from "../seed-my";
 import { groupsOf } from "./groups";
+import { complaintResultOf, complaintTimeOf } from "./money";
 import { templateOf } from "./prices";
 
 const REFUSED = 1;
@@ -83,7 +84,7 @@ export interface OrderBook {
   created: Map<string, number>;
   payments: DemoPayment[];
   /** The open WeChat prepay orders by prepay ID. */
-  prepays: Map<string, { orderId: number; amount: number; couponId: number }>;
+  prepays: Map<string, { orderId: number; amount: number; couponId: number; userId: number }>;
   /** Life-cycle timers still due; they never keep the process alive. */
   timers: Set<ReturnType<typeof setTimeout>>;
   /** The pace of the life cycle, ms (tests quicken it). */
@@ -166,16 +167,16 @@ export function amountDue(order: DemoOrder): number {
 }
 
 /** The order when the connection's user may act on it: its hotel belongs to the user's company. */
-function ownOrder(state: DemoState, session: Session, orderId: number): DemoOrder | undefined {
+export function ownOrder(state: DemoState, session: Session, orderId: number): DemoOrder | undefined {
   const order = ordersOf(state).orders.find((o) => o.id === orderId);
   return order && state.hotelOfUser(session.userId, order.hotelId) ? order : undefined;
 }
 
-function companyOf(state: DemoState, session: Session): number {
+export function companyOf(state: DemoState, session: Session): number {
   return state.account(session.userId)?.companyId ?? 0;
 }
 
-function roomPrice(state: DemoState, order: DemoOrder, roomId: number): number {
+export function roomPrice(state: DemoState, order: DemoOrder, roomId: number): number {
   const room = state.room(order.hotelId, roomId);
   const price =
     room &&
@@ -256,8 +257,8 @@ function orderRecord(state: DemoState, order: DemoOrder) {
     PriceTemplateName: utf8(template?.name ?? ""),
     PriceTemplateID: order.templateId,
     SignupWorkerCount: order.signups.length,
-    ProRightsTime: utf8("00:00:00"),
-    ProRightsResult: 0,
+    ProRightsTime: utf8(complaintTimeOf(state, order)),
+    ProRightsResult: complaintResultOf(state, order),
     dMinimumWageRmb: order.minimum,
     strExtValue: ext.map(utf8),
   });
@@ -328,7 +329,7 @@ function charge(
   return { amount: Math.max(0, Math.round((amountDue(order) - coupon.value) * 100) / 100), order, coupon };
 }
 
-function settle(
+export function settle(
   state: DemoState,
   session: Session,
   paid: { amount: number; order: DemoOrder; coupon?: DemoCoupon },
@@ -361,7 +362,10 @@ export const orderRoutes: Route[] = [
           ClientUserID: request.ClientUserID,
         });
       }
-      const orders = ordersOf(state).orders.filter((o) => o.hotelId === hotel.id);
+      // status 3 asks for the finished orders, the cancelled ones among them; 0 for every order
+      const orders = ordersOf(state).orders.filter(
+        (o) => o.hotelId === hotel.id && (request.Status !== 3 || o.status === 3 || o.status === 4),
+      );
       return answer(ProtocolOrderListAck_23Schema, {
         nAckFlag: 0,
         CompanyID: hotel.companyId,
@@ -634,6 +638,7 @@ export const orderRoutes: Route[] = [
         orderId: paid.order.id,
         amount: paid.amount,
         couponId: paid.coupon?.id ?? 0,
+        userId: session.userId,
       });
       session.log(`order ${request.OrderID} WeChat prepay issued`);
       return answer(ProtocolHotePayOrderAck_301Schema, {
