@@ -19,8 +19,9 @@ export function runNode(script: string, args: string[] = [], timeout = 240_000):
 export async function run(): Promise<string[]> {
   const board = await runNode("test/browser/roomboard.bench.mjs");
   const orders = await runNode("test/browser/orders.bench.mjs");
+  const rooms = await runNode("test/browser/rooms.bench.mjs");
   const chat = await runNode("test/browser/chat.bench.mjs");
   // the build test measures what the sign-in page loads before it is interactive
   const build = await runNode("test/browser/run.mjs", ["build"]);
-  return [...board, ...orders, ...chat, ...build.filter((l) => /first screen|passed|✗/.test(l))];
+  return [...board, ...orders, ...rooms, ...chat, ...build.filter((l) => /first screen|passed|✗/.test(l))];
 }

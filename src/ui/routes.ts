@@ -7,14 +7,6 @@
 import { lazyPage } from "./pageGate";
 import type { PageView } from "./pageProps";
 
-/** Pages that are not part of the client yet: a titled page with a way back. */
-function pending(title: string, testId: string): PageView {
-  return lazyPage(
-    () => import("../main/placeholders/PendingPage"),
-    (m) => m.pendingPage(title, testId),
-  );
-}
-
 const resgiter = {
   UserLoginPage: lazyPage(
     () => import("../mobile/resgiter/UserLoginPage"),
@@ -209,8 +201,14 @@ const my = {
     () => import("../mobile/price/PriceManagerPage"),
     (m) => m.PriceManagerPage,
   ),
-  AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
-  RoomManagerPage: pending("客房管理", "room-manager-page"),
+  AddNewPriceTemplatePage: lazyPage(
+    () => import("../mobile/price/AddNewPriceTemplatePage"),
+    (m) => m.AddNewPriceTemplatePage,
+  ),
+  RoomManagerPage: lazyPage(
+    () => import("../mobile/my/RoomManager/RoomManagerPage"),
+    (m) => m.RoomManagerPage,
+  ),
   HotelInfoPagePage: lazyPage(
     () => import("../mobile/my/CreateHotelInfo/HotelInfoPagePage"),
     (m) => m.HotelInfoPagePage,
@@ -268,6 +266,17 @@ const orders = {
   ),
 };
 
+const roomManager = {
+  CreateRoomPage: lazyPage(
+    () => import("../mobile/my/RoomManager/CreateRoomPage"),
+    (m) => m.CreateRoomPage,
+  ),
+  RoomNameSettingPage: lazyPage(
+    () => import("../mobile/my/RoomManager/RoomNameSettingPage"),
+    (m) => m.RoomNameSettingPage,
+  ),
+};
+
 const groupRoom = {
   GroupRoomManagerPage: lazyPage(
     () => import("../mobile/GroupRoom/GroupRoomManagerPage"),
@@ -295,6 +304,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...my,
   ...orders,
   ...groupRoom,
+  ...roomManager,
 };
 
 export type PageName = keyof typeof routes;

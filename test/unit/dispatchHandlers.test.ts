@@ -15,12 +15,7 @@ const sources = import.meta.glob<string>("/src/**/*State.ts", {
 const modules = import.meta.glob<Record<string, unknown>>("/src/**/*State.ts", { eager: true });
 
 /** Keys whose page is not built yet; each leaves this list when its page state lands. */
-const NOT_BUILT_YET: readonly GlobalKeyName[] = [
-  "globalAddNewPriceTemplatePageStateKey",
-  "globalCreateRoomPageStateKey",
-  "globalRoomManagerPageStateKey",
-  "globalRoomNameSettingPageStateKey",
-];
+const NOT_BUILT_YET: readonly GlobalKeyName[] = [];
 
 interface Mounted {
   readonly file: string;

@@ -53,6 +53,11 @@ import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageSt
 import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
 import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
+import { AddNewPriceTemplatePageState } from "../../src/mobile/price/AddNewPriceTemplatePageState";
+import { HotelPriceInfo } from "../../src/mobile/price/HotelPriceInfo";
+import { CreateRoomPageState } from "../../src/mobile/my/RoomManager/CreateRoomPageState";
+import { RoomManagerPageState } from "../../src/mobile/my/RoomManager/RoomManagerPageState";
+import { RoomNameSettingPageState } from "../../src/mobile/my/RoomManager/RoomNameSettingPageState";
 import { CreateOrderPageState } from "../../src/mobile/order/CreateOrderPageState";
 import { installRecorders } from "../support/fakes";
 
@@ -164,6 +169,18 @@ beforeEach(() => {
     new OrderSelectWorkerPageState(880001),
     new WorkerAttrIconPageState(),
     new PriceManagerPageState(),
+    new RoomManagerPageState(),
+    new CreateRoomPageState({
+      nAction: 1,
+      nRoomID: 9,
+      nBuildID: 3,
+      nFloorID: 2,
+      nRoomType: 11,
+      strRoomType: "标准大床房",
+      strRoomNumber: "3201",
+    }),
+    new RoomNameSettingPageState(),
+    new AddNewPriceTemplatePageState(new HotelPriceInfo(), 1, []),
     new CreateOrderPageState(),
   ];
   for (const page of pages) page.attach();

@@ -40,7 +40,8 @@ export interface DemoBuilding {
 
 export interface DemoRoomType {
   readonly id: number;
-  readonly name: string;
+  /** The hotel's own name of the type; the room-type names page renames it. */
+  name: string;
 }
 
 export interface DemoHotel {
@@ -62,10 +63,11 @@ export type RoomStatus = 0 | 1 | 2 | 3 | 4 | 5;
 export interface DemoRoom {
   readonly id: number;
   readonly hotelId: number;
-  readonly number: string;
-  readonly buildingId: number;
-  readonly floor: number;
-  readonly typeId: number;
+  /** Number, place and type change when the room is edited. */
+  number: string;
+  buildingId: number;
+  floor: number;
+  typeId: number;
   status: RoomStatus;
   urgent: number;
   stayOver: number;

@@ -7,6 +7,7 @@ import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
 import type { PageProps } from "../../ui/pageProps";
 import { TitleBar } from "../../ui/TitleBar";
+import { BuildFloorBar } from "../../ui/BuildFloorBar";
 import { DoGroupRoomPageState } from "./DoGroupRoomPageState";
 import "./GroupRoom.css";
 
@@ -19,44 +20,16 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
       ),
   );
   const style = { "--group-title-color": cssColor(StyleConfig.titleColor) } as CSSProperties;
-  const tabs = state.floorTabs;
   return (
     <IonPage data-testid="do-group-room-page" style={style}>
       <TitleBar title={state.strGroupName} />
-      {tabs.length > 0 && (
-        <div className="do-group-floor-tabs" role="tablist" data-testid="do-group-floor-tabs">
-          {tabs.map((tab, position) => (
-            <button
-              key={position}
-              type="button"
-              role="tab"
-              aria-selected={tab.nFloor === state.nSelectFloorNumber}
-              className={"do-group-floor-tab" + (tab.nFloor === state.nSelectFloorNumber ? " selected" : "")}
-              onClick={() => state.selectFloorTab(position)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
-      )}
-      {state.BuildFloorList.length >= 2 && (
-        <div className="do-group-build-row" role="tablist" data-testid="do-group-build-row">
-          {state.BuildFloorList.map((build, i) => (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={build.nBuildID === state.nSelectBuildID}
-              className={
-                "do-group-build-button" + (build.nBuildID === state.nSelectBuildID ? " selected" : "")
-              }
-              onClick={() => state.buildTab(build.nBuildID)}
-            >
-              {build.nBuildID}栋
-            </button>
-          ))}
-        </div>
-      )}
+      <BuildFloorBar
+        tabs={state.floorTabs}
+        builds={state.buildButtons}
+        onFloor={(position) => state.selectFloorTab(position)}
+        onBuild={(nBuildID) => state.buildTab(nBuildID)}
+        testId="do-group"
+      />
       <IonContent>
         <div className="do-group-body" data-testid="do-group-body">
           {state.myHotelRoomList.length === 0 ? (

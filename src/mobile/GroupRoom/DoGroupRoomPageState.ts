@@ -9,19 +9,22 @@ import {
   ProtocolSaveSelectRoomGroupState_92Schema,
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
-import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
-import { BuildDataInfo, RoomManagerInfo } from "../my/RoomManager/RoomManagerInfo";
+import {
+  BuildDataInfo,
+  RoomManagerInfo,
+  readHotelRooms,
+  roomManagerPlace,
+} from "../my/RoomManager/RoomManagerInfo";
+import { BuildFloorFilter } from "../RoomState/buildFloorFilter";
+import type { BuildButton, FloorTab } from "../RoomState/buildFloorFilter";
 
 export const SAVE_DIALOG_TITLE = "操作选中的客房";
 export const SAVE_BUTTONS = ["移出分组", "添加分组", "取消"] as const;
 
-export interface FloorTab {
-  nFloor: number;
-  label: string;
-}
+export type { FloorTab } from "../RoomState/buildFloorFilter";
 
 export class DoGroupRoomPageState extends PageState {
   readonly key = Global.globalDoGroupRoomPageStateKey;
@@ -29,9 +32,32 @@ export class DoGroupRoomPageState extends PageState {
   myHotelRoomList: RoomManagerInfo[] = [];
   BuildFloorList: BuildDataInfo[] = [];
   ShowHotelRoomList: RoomManagerInfo[] = [];
-  nSelectBuildID = 1;
-  nSelectBuildNumber = 0;
-  nSelectFloorNumber = 0;
+  /** The building and floor selection, the same as the room board's. */
+  readonly filter = new BuildFloorFilter<RoomManagerInfo>(roomManagerPlace);
+
+  /** Number of the selected building, 1 when the page opens. */
+  get nSelectBuildID(): number {
+    return this.filter.nBuildID;
+  }
+  set nSelectBuildID(id: number) {
+    this.filter.nBuildID = id;
+  }
+
+  /** Position of the selected building in BuildFloorList. */
+  get nSelectBuildNumber(): number {
+    return this.filter.nBuildNumber;
+  }
+  set nSelectBuildNumber(index: number) {
+    this.filter.nBuildNumber = index;
+  }
+
+  /** Selected floor; 0 = all floors. */
+  get nSelectFloorNumber(): number {
+    return this.filter.nFloor;
+  }
+  set nSelectFloorNumber(floor: number) {
+    this.filter.nFloor = floor;
+  }
 
   constructor(
     readonly strGroupName: string,
@@ -51,45 +77,16 @@ export class DoGroupRoomPageState extends PageState {
 
   /**
    * Reply 325. The records are built completely before they replace the old ones, so a room
-   * with malformed text leaves the page as it was. When the selected building is not among the
-   * hotel's (the page starts on building 1), the building whose floors the tabs show is
-   * selected, so tabs and tiles agree.
+   * with malformed text leaves the page as it was. The selection then stays on a building of
+   * the hotel's (the page starts on building 1), so tabs and tiles agree.
    */
   getDataAck(payload: Uint8Array): void {
     const ack = decode(ProtocolGetHotelRoomBaseDataAck_325Schema, payload);
     if (ack.nAckFlag === 0) {
-      const builds: BuildDataInfo[] = [];
-      for (const record of ack.buildInfo) {
-        const build = new BuildDataInfo();
-        build.nBuildID = record.BuildID;
-        for (const floor of record.FloorInfo) {
-          log("build:" + build.nBuildID + " ,floor:" + floor);
-          build.FloorList.push(floor);
-        }
-        builds.push(build);
-      }
-      const rooms: RoomManagerInfo[] = [];
-      ack.RoomInfo.forEach((record, i) => {
-        log("i:" + i);
-        const room = new RoomManagerInfo();
-        room.nRoomID = record.RoomID;
-        room.strRoomNumber = GlobalFunc.listInt_to_string(record.RoomNumber);
-        room.nFloorID = record.FloorID;
-        room.nBuildID = record.BuildID;
-        room.nRoomType = record.RoomType;
-        room.strRoomType = GlobalFunc.listInt_to_string(record.strRoomType);
-        room.nGroupID = record.GroupID;
-        room.nGroupNumber = record.GroupNumber;
-        room.strGroupName = GlobalFunc.listInt_to_string(record.strGroupName);
-        rooms.push(room);
-      });
+      const { builds, rooms } = readHotelRooms(ack, { withGroups: true, roomLine: (i) => "i:" + i });
       this.BuildFloorList = builds;
       this.myHotelRoomList = rooms;
-      if (builds.length === 1) this.nSelectBuildNumber = 0;
-      if (builds.length > 0 && !builds.some((b) => b.nBuildID === this.nSelectBuildID)) {
-        if (this.nSelectBuildNumber >= builds.length) this.nSelectBuildNumber = 0;
-        this.nSelectBuildID = builds[this.nSelectBuildNumber].nBuildID;
-      }
+      this.filter.align(builds);
     }
     this.ShowSelectFloorRoom();
     this.setState();
@@ -102,41 +99,29 @@ export class DoGroupRoomPageState extends PageState {
         ", nSelectFloorNumber:" +
         this.nSelectFloorNumber,
     );
-    const floor = this.nSelectFloorNumber;
-    if (this.BuildFloorList.length === 1) {
-      this.ShowHotelRoomList = this.myHotelRoomList.filter((r) => floor === 0 || r.nFloorID === floor);
-    } else {
-      this.ShowHotelRoomList = this.myHotelRoomList.filter(
-        (r) => r.nBuildID === this.nSelectBuildID && (floor === 0 || r.nFloorID === floor),
-      );
-    }
+    this.ShowHotelRoomList = this.filter.rooms(this.myHotelRoomList, this.BuildFloorList);
   }
 
   /** The floor tabs of the selected building; floor 0 counts every room of the hotel. */
   get floorTabs(): FloorTab[] {
-    const build = this.BuildFloorList[this.nSelectBuildNumber];
-    if (!build) return [];
-    return build.FloorList.map((nFloor) => ({
-      nFloor,
-      label: nFloor === 0 ? `所有(${this.myHotelRoomList.length})` : `${nFloor}层`,
-    }));
+    return this.filter.floorTabs(this.BuildFloorList, this.myHotelRoomList.length);
+  }
+
+  /** The building buttons; only with two or more buildings. */
+  get buildButtons(): BuildButton[] {
+    return this.filter.buildButtons(this.BuildFloorList);
   }
 
   /** A tap on the floor tab at `position` of the selected building. */
   selectFloorTab(position: number): void {
-    const build = this.BuildFloorList[this.nSelectBuildNumber];
-    const floor = build?.FloorList[position];
-    if (floor === undefined) return;
-    this.nSelectFloorNumber = floor;
+    if (!this.filter.selectFloor(this.BuildFloorList, position)) return;
     this.ShowSelectFloorRoom();
     this.setState();
   }
 
   /** A tap on a building button; the floor number is kept. */
   buildTab(buildID: number): void {
-    this.nSelectBuildID = buildID;
-    const at = this.BuildFloorList.findIndex((b) => b.nBuildID === buildID);
-    if (at >= 0) this.nSelectBuildNumber = at;
+    this.filter.selectBuild(this.BuildFloorList, buildID);
     log("..................nSelectBuildID:" + buildID + ". nSelectBuildNumber:" + this.nSelectBuildNumber);
     this.ShowSelectFloorRoom();
     this.setState();

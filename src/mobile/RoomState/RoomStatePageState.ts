@@ -17,6 +17,8 @@ import { onHotelChange } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import { BuildDataInfo, RoomDataInfo } from "./RoomDataInfo";
+import { BuildFloorFilter } from "./buildFloorFilter";
+import type { BuildButton, FloorTab } from "./buildFloorFilter";
 import { WorkerInfo } from "./WorkerInfo";
 
 /** Route names this page opens; src/ui/routes.ts maps them to their views. */
@@ -32,17 +34,7 @@ export const SYSTEM_ASSIGNMENT = "系统分配";
 export const ROOM_CHOICES = ["退房房间", "续住打扫", "取消打扫"] as const;
 export type RoomChoice = 0 | 1 | 2;
 
-export interface FloorTab {
-  readonly nFloor: number;
-  readonly label: string;
-  readonly selected: boolean;
-}
-
-export interface BuildButton {
-  readonly nBuildID: number;
-  readonly label: string;
-  readonly selected: boolean;
-}
+export type { BuildButton, FloorTab } from "./buildFloorFilter";
 
 /** One showing of the room action sheet: the room's values as it opened, and the user's input. */
 export class RoomSheet {
@@ -107,9 +99,32 @@ export class RoomStatePageState extends PageState {
 
   WorkerList: WorkerInfo[] = [];
   WorkerNameList: string[] = [];
-  nSelectFloor = 0;
-  nSelectBuildNumber = 0;
-  nBuildID = 1;
+  /** The building and floor selection, shared in kind with the rooms and group pages. */
+  readonly filter = new BuildFloorFilter<RoomDataInfo>({ build: (r) => r.nBuild, floor: (r) => r.nFloor });
+
+  /** Selected floor number; 0 = all floors. */
+  get nSelectFloor(): number {
+    return this.filter.nFloor;
+  }
+  set nSelectFloor(floor: number) {
+    this.filter.nFloor = floor;
+  }
+
+  /** Position of the selected building in BuildList; its floors make the floor tabs. */
+  get nSelectBuildNumber(): number {
+    return this.filter.nBuildNumber;
+  }
+  set nSelectBuildNumber(index: number) {
+    this.filter.nBuildNumber = index;
+  }
+
+  /** Number of the selected building; it filters the rooms. */
+  get nBuildID(): number {
+    return this.filter.nBuildID;
+  }
+  set nBuildID(id: number) {
+    this.filter.nBuildID = id;
+  }
 
   private showing: SheetShowing | null = null;
 
@@ -188,7 +203,7 @@ export class RoomStatePageState extends PageState {
     RoomStatePageState.BuildList = builds;
     this.WorkerList = workers;
     this.WorkerNameList = workers.map((w) => w.strUserName);
-    this.alignBuildSelection();
+    this.filter.align(builds);
     this.ShowSelectFloorRoom();
     this.setState();
   }
@@ -201,61 +216,37 @@ export class RoomStatePageState extends PageState {
 
   /** Refills ShowRoomList from RoomList by the selected building and floor. */
   ShowSelectFloorRoom(): void {
-    const all = RoomStatePageState.RoomList;
-    const floor = this.nSelectFloor;
-    const byFloor = (room: RoomDataInfo) => floor === 0 || room.nFloor === floor;
-    if (RoomStatePageState.BuildList.length === 1) {
-      RoomStatePageState.ShowRoomList = floor === 0 ? all.slice() : all.filter(byFloor);
-      return;
-    }
-    log(`nBuildID..${this.nBuildID}, nSelectBuildNumber:${this.nSelectBuildNumber}`);
-    const build = this.nBuildID;
-    RoomStatePageState.ShowRoomList = all.filter((room) => room.nBuild === build && byFloor(room));
+    if (RoomStatePageState.BuildList.length !== 1)
+      log(`nBuildID..${this.nBuildID}, nSelectBuildNumber:${this.nSelectBuildNumber}`);
+    RoomStatePageState.ShowRoomList = this.filter.rooms(
+      RoomStatePageState.RoomList,
+      RoomStatePageState.BuildList,
+    );
   }
 
   /** A building button: its building and its floor tabs, keeping the chosen floor. */
   selectBuild(nBuildID: number): void {
-    this.nBuildID = nBuildID;
-    const at = RoomStatePageState.BuildList.findIndex((b) => b.nBuildID === nBuildID);
-    if (at >= 0) this.nSelectBuildNumber = at;
+    this.filter.selectBuild(RoomStatePageState.BuildList, nBuildID);
     this.ShowSelectFloorRoom();
     this.setState();
   }
 
   /** A floor tab, by its position among the tabs. */
   selectFloor(index: number): void {
-    const build = this.currentBuild();
-    if (!build) return;
-    const floor = build.FloorList[index];
-    if (floor === undefined) return;
-    this.nSelectFloor = floor;
-    log(`selectFloor index:${index}, nSelectFloor:${floor}`);
+    if (!this.filter.selectFloor(RoomStatePageState.BuildList, index)) return;
+    log(`selectFloor index:${index}, nSelectFloor:${this.nSelectFloor}`);
     this.ShowSelectFloorRoom();
     this.setState();
   }
 
   /** The floor tabs of the selected building; none while no building is known. */
   floorTabs(): FloorTab[] {
-    const build = this.currentBuild();
-    if (!build) return [];
-    const total = RoomStatePageState.RoomList.length;
-    let marked = false;
-    return build.FloorList.map((nFloor) => {
-      const selected = !marked && nFloor === this.nSelectFloor;
-      if (selected) marked = true;
-      return { nFloor, label: nFloor === 0 ? `所有(${total})` : `${nFloor}层`, selected };
-    });
+    return this.filter.floorTabs(RoomStatePageState.BuildList, RoomStatePageState.RoomList.length);
   }
 
   /** The building buttons; only a hotel of two or more buildings has them. */
   buildButtons(): BuildButton[] {
-    const builds = RoomStatePageState.BuildList;
-    if (builds.length < 2) return [];
-    return builds.map((b) => ({
-      nBuildID: b.nBuildID,
-      label: `${b.nBuildID}栋`,
-      selected: b.nBuildID === this.nBuildID,
-    }));
+    return this.filter.buildButtons(RoomStatePageState.BuildList);
   }
 
   /** The floating button: the memo phrases. */
@@ -398,29 +389,6 @@ export class RoomStatePageState extends PageState {
   }
 
   // --- helpers --------------------------------------------------------------------------------
-
-  private currentBuild(): BuildDataInfo | null {
-    const builds = RoomStatePageState.BuildList;
-    return builds[this.nSelectBuildNumber] ?? builds[0] ?? null;
-  }
-
-  /**
-   * Keeps the selection on a building of the new list, so the floor tabs and the rooms shown
-   * always belong to the same building: the selected building where it is still listed, else
-   * the one at the selected position, else (a hotel that lost buildings) the first.
-   * A fresh page on a hotel without a building 1 therefore opens on its first building.
-   */
-  private alignBuildSelection(): void {
-    const builds = RoomStatePageState.BuildList;
-    if (builds.length === 0) return;
-    const at = builds.findIndex((b) => b.nBuildID === this.nBuildID);
-    if (at >= 0) {
-      this.nSelectBuildNumber = at;
-      return;
-    }
-    if (this.nSelectBuildNumber < 0 || this.nSelectBuildNumber >= builds.length) this.nSelectBuildNumber = 0;
-    this.nBuildID = builds[this.nSelectBuildNumber].nBuildID;
-  }
 
   private closeSheet(): void {
     const showing = this.showing;

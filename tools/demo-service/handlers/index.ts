@@ -15,6 +15,7 @@ import { myRoutes } from "./my";
 import { orderRoutes } from "./orders";
 import { priceRoutes } from "./prices";
 import { roomRoutes } from "./rooms";
+import { roomAdminRoutes } from "./rooms-admin";
 import { settingRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 
@@ -36,5 +37,6 @@ export const DEMO_HANDLERS = handlerTable(
   inspectionRoutes,
   orderRoutes,
   priceRoutes,
+  roomAdminRoutes,
   moneyRoutes,
 );

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UserConfig } from "../../common/UserConfig";
+import {
+  ProtocolSaveTemplatePriceAck_313Schema,
+  ProtocolSaveTemplatePrice_312Schema,
+} from "../../protocol/gen/protocol_pb";
+import { PageHarness, text } from "../../../test/support/pageHarness";
+import { AddNewPriceTemplatePageState } from "./AddNewPriceTemplatePageState";
+import { HotelPriceInfo, MaxMinPriceInfo, RoomPriceInfo } from "./HotelPriceInfo";
+
+const h = new PageHarness();
+let page: AddNewPriceTemplatePageState;
+
+function price(nRoomType: number, dRmb: number, dStayoverRmb: number, nUsed: number): RoomPriceInfo {
+  return Object.assign(new RoomPriceInfo(), {
+    nRoomType,
+    StrRoomType: `类型${nRoomType}`,
+    dRmb,
+    dStayoverRmb,
+    nUsed,
+  });
+}
+
+function template(): HotelPriceInfo {
+  return Object.assign(new HotelPriceInfo(), {
+    nTemplateID: 3101,
+    strName: "标准价格",
+    PriceList: [price(11, 10.5, 10, 1), price(12, 30, 25, 0), price(99, 0.5, 3, 1)],
+  });
+}
+
+const MINS = [Object.assign(new MaxMinPriceInfo(), { nRoomType: 11, dMinRmb: 10 })];
+
+function open(mode: number, record = template()): AddNewPriceTemplatePageState {
+  const state = new AddNewPriceTemplatePageState(record, mode, MINS);
+  state.attach();
+  return state;
+}
+
+const sent312 = () => h.requests(312, ProtocolSaveTemplatePrice_312Schema);
+const reply313 = (nAckFlag: number) => h.reply(313, ProtocolSaveTemplatePriceAck_313Schema, { nAckFlag });
+const prices = () => page.template.PriceList.map((p) => [p.dRmb, p.dStayoverRmb]);
+
+beforeEach(() => {
+  h.setUp();
+  UserConfig.nUserID = 501;
+  UserConfig.nHotelID = 33;
+  page = open(1);
+});
+
+afterEach(() => {
+  page.dispose();
+  h.tearDown();
+});
+
+describe("opening", () => {
+  it("edit mode shows the template's name; new mode starts empty on the same rows and sends nothing", () => {
+    expect([page.title, page.strName]).toEqual(["编辑价格模版", "标准价格"]);
+    page.dispose();
+    page = open(0);
+    expect([page.title, page.strName]).toEqual(["新增价格模版", ""]);
+    expect(page.template.PriceList).toHaveLength(3);
+    expect(h.sent).toEqual([]);
+  });
+});
+
+describe("price steps", () => {
+  it("10.5 with minimum 10 steps down to 9.5 and then no further; up has no bound", () => {
+    page.AddValue(0, 1);
+    expect(page.template.PriceList[0].dRmb).toBe(9.5);
+    page.AddValue(0, 1);
+    expect(page.template.PriceList[0].dRmb).toBe(9.5);
+    for (let i = 0; i < 500; i++) page.AddValue(0, 2);
+    expect(page.template.PriceList[0].dRmb).toBe(509.5);
+  });
+
+  it("a price equal to its minimum does not step down; the stay-over price shares the minimum", () => {
+    page.AddValue(0, 3);
+    expect(page.template.PriceList[0].dStayoverRmb).toBe(10);
+    page.AddValue(0, 4);
+    page.AddValue(0, 3);
+    expect(page.template.PriceList[0].dStayoverRmb).toBe(10);
+  });
+
+  it("a room type without a minimum has 0: down while above 0, to -0.5 from 0.5", () => {
+    page.AddValue(2, 1);
+    page.AddValue(2, 1);
+    expect(page.template.PriceList[2].dRmb).toBe(-0.5);
+    expect(page.getRoomMaxMinPrice(99)).toBe(0);
+    expect(page.getRoomMaxMinPrice(11)).toBe(10);
+  });
+
+  it.each([
+    ["a row below 0", -1, 2],
+    ["a row past the end", 3, 2],
+    ["an unknown step", 0, 5],
+    ["step 0", 0, 0],
+  ])("%s changes nothing", (_, row, step) => {
+    const before = prices();
+    const version = page.version;
+    page.AddValue(row, step);
+    expect(prices()).toEqual(before);
+    if (row < 0 || row >= 3) expect(page.version).toBe(version);
+  });
+
+  it("an unused room type can be stepped, and the checkbox toggles its use", () => {
+    page.AddValue(1, 4);
+    expect(page.template.PriceList[1].dStayoverRmb).toBe(26);
+    page.orderClickFunc(1);
+    expect(page.template.PriceList[1].nUsed).toBe(1);
+    page.orderClickFunc(1);
+    expect(page.template.PriceList[1].nUsed).toBe(0);
+  });
+});
+
+describe("saving", () => {
+  it("sends 312 with tags 1/3/4/5 for every room type, used or not, and the name as typed", () => {
+    page.setName("  周末 ");
+    page.AddValue(0, 2);
+    page.submitPriceData();
+    const request = sent312()[0];
+    expect(request).toMatchObject({ ClientUserID: 501, HotelID: 33, TemplateID: 3101 });
+    expect(text(request.TemplateName)).toBe("  周末 ");
+    expect(request.priceInfo.map((p) => [p.RoomType, p.Rmb, p.StayoverRmb, p.Used])).toEqual([
+      [11, 11.5, 10, 1],
+      [12, 30, 25, 0],
+      [99, 0.5, 3, 1],
+    ]);
+    // one room type on the wire: tag 1 varint, tag 3 and 4 doubles, tag 5 varint; no tag 2
+    const raw = h.sentOf(312)[0].payload;
+    const entry = raw.slice(raw.indexOf(0x2a) + 2, raw.indexOf(0x2a) + 2 + raw[raw.indexOf(0x2a) + 1]);
+    expect([entry[0], entry[2], entry[11], entry[20]]).toEqual([0x08, 0x19, 0x21, 0x28]);
+    expect(entry).toHaveLength(22);
+  });
+
+  it('an empty name shows "价格模版名称不能为空!" and sends nothing', () => {
+    page.setName("");
+    page.submitPriceData();
+    expect(h.ui.lastDialog()?.text).toBe("价格模版名称不能为空!");
+    expect(sent312()).toEqual([]);
+  });
+
+  it("a template without a used room type is still sent", () => {
+    for (const p of page.template.PriceList) p.nUsed = 0;
+    page.submitPriceData();
+    expect(sent312()[0].priceInfo.map((p) => p.Used)).toEqual([0, 0, 0]);
+  });
+
+  it("two taps send once; reply 0 closes the editor once", () => {
+    void h.nav.push({ page: "AddNewPriceTemplatePage" });
+    page.submitPriceData();
+    page.submitPriceData();
+    expect(sent312()).toHaveLength(1);
+    reply313(0);
+    reply313(0);
+    expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
+  });
+
+  it.each([
+    [1, "创建价格模版数量过多。"],
+    [2, "请先切换到对应酒店后创建价格模版"],
+    [7, undefined],
+  ])("reply %i keeps the editor open (%s) and lets it send again", (flag, prompt) => {
+    page.submitPriceData();
+    reply313(flag);
+    expect(h.ui.lastDialog()?.text).toBe(prompt);
+    expect(h.nav.history).toEqual([]);
+    page.submitPriceData();
+    expect(sent312()).toHaveLength(2);
+  });
+
+  it("a reply 313 while nothing was sent closes nothing", () => {
+    void h.nav.push({ page: "AddNewPriceTemplatePage" });
+    reply313(0);
+    expect(h.nav.stack).toHaveLength(1);
+  });
+});
