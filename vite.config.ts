@@ -76,6 +76,9 @@ function ionicComponentModules(): Plugin {
   };
 }
 
+/** The chunks of the pages a start can show first: sign-in, and the tab shell of a stored user. */
+const FIRST_PAGES = /(?:^|\/)(?:UserLoginPage|MianPageNavigationBar)-[^/]*\.js$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ["VITE_", "TESSUVO_"]);
   const loginServerHost = env.VITE_LOGIN_SERVER_HOST || "127.0.0.1";
@@ -99,6 +102,15 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: 4173 },
     build: {
       target: "es2022",
+      // Vite writes, into the chunk that holds a dynamic import, the list of chunks to preload
+      // with it. With a page per chunk that list is written for every page into the page
+      // registry, which is in the entry chunk, and so in the first screen. The app's assets come
+      // from the phone's own storage, where fetching a page's chunks one after the other costs
+      // next to nothing, so the lists are kept only for the first pages a start can show.
+      modulePreload: {
+        resolveDependencies: (filename, deps, { hostType }) =>
+          hostType === "html" || FIRST_PAGES.test(filename) ? deps : [],
+      },
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [
