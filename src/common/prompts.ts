@@ -2,3 +2,5 @@
 
 /** Shown when the login server cannot be reached or does not answer in time. */
 export const CONNECT_FAILED_TEXT = "连接服务器失败，请检查网络";
+/** Shown when a request the user asked for cannot be written: there is no connection. */
+export const NO_CONNECTION_TEXT = "连接不到服务器，请检查手机网络是否正常!";
