@@ -9,6 +9,7 @@ import { list } from "ionicons/icons";
 import { StyleConfig } from "../../common/UserConfig";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { GroupRoomManagerCell } from "./GroupRoomManagerCell";
 import { GroupRoomManagerPageState } from "./GroupRoomManagerPageState";
 import "./GroupRoom.css";
@@ -48,7 +49,11 @@ function WorkerDialog({ state }: { state: GroupRoomManagerPageState }): ReactEle
         <h2 className="group-dialog-title">{"指派操作: " + group.strGroupName}</h2>
         <div className="group-dialog-content">
           <IonButton onClick={() => state.chooseWorker()}>指派保洁</IonButton>
-          <IonButton color="medium" onClick={() => state.clearWorker()}>
+          <IonButton
+            color="medium"
+            {...sendingProps(state.settingWorker)}
+            onClick={() => state.clearWorker()}
+          >
             取消指派
           </IonButton>
         </div>
@@ -94,7 +99,12 @@ function WorkerChoice({ state }: { state: GroupRoomManagerPageState }): ReactEle
           <IonButton fill="clear" onClick={() => state.closeWorkeDialog()}>
             取消
           </IonButton>
-          <IonButton fill="clear" data-testid="group-worker-confirm" onClick={() => state.confirmWorker()}>
+          <IonButton
+            fill="clear"
+            data-testid="group-worker-confirm"
+            {...sendingProps(state.settingWorker)}
+            onClick={() => state.confirmWorker()}
+          >
             确定
           </IonButton>
         </div>

@@ -78,6 +78,7 @@ beforeEach(() => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   void nav.push({ page: "MianPageNavigationBar" });
@@ -88,6 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page.dispose();
   setLogSink(restoreSink);
   vi.restoreAllMocks();
@@ -278,12 +280,16 @@ describe("the group form", () => {
     expect(sentOf(86)).toHaveLength(0);
   });
 
-  it("two taps send two requests; a refusal keeps the form, success closes it once", async () => {
+  it("a double tap sends one request; a refusal keeps the form, success closes it once", async () => {
     form.submitGroupData();
     form.submitGroupData();
-    expect(sentOf(86)).toHaveLength(2);
+    expect(sentOf(86)).toHaveLength(1);
+    expect(form.submitting.running).toBe(true);
     deliver(87, ack(87, 1));
     expect(nav.top()?.page).toBe(GroupRoomRoutes.edit);
+    expect(form.submitting.running).toBe(false);
+    form.submitGroupData();
+    expect(sentOf(86)).toHaveLength(2);
     deliver(87, ack(87, 0));
     deliver(87, ack(87, 0));
     expect(nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);

@@ -56,6 +56,7 @@ beforeEach(() => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   void nav.push({ page: "RoomStatePage" }); // the board below the list
@@ -73,6 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page.dispose();
   setClipboardWriter(restoreClipboard);
   setLogSink(restoreSink);

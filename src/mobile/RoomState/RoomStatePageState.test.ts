@@ -13,7 +13,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import type { ProtocolRoomStateInfoSchema } from "../../protocol/gen/protocol_pb";
 import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav } from "../../../test/support/fakes";
+import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { RoomStatePageState, RoomStateRoutes } from "./RoomStatePageState";
 import type { RoomChoice } from "./RoomStatePageState";
 import { getStatusBkColor, roomDots, roomStatusLook } from "./roomStatus";
@@ -72,6 +72,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let sent: { id: number; payload: Uint8Array }[];
 let lines: string[];
 let nav: RecordingNav;
+let ui: RecordingUi;
 let page: RoomStatePageState;
 let restoreSink: (line: string) => void;
 
@@ -95,13 +96,14 @@ function mountPage(): RoomStatePageState {
 }
 
 beforeEach(() => {
-  ({ nav } = installRecorders());
+  ({ nav, ui } = installRecorders());
   lines = [];
   restoreSink = setLogSink((line) => lines.push(line));
   sent = [];
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nCompanyID = 7;
   UserConfig.nHotelID = 33;
@@ -116,6 +118,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page.dispose();
   setLogSink(restoreSink);
   vi.restoreAllMocks();
@@ -495,6 +498,40 @@ describe("room action sheet", () => {
       `modifyRoomStatus strRoomNumber:202, nRoomID:42, nStatus:${Status}, bUrgent:${urgent}, nStayOver:${StayOver === 1}`,
     );
     expect(nav.top()?.page).toBe(RoomStateRoutes.actionSheet); // open until reply 59
+  });
+
+  it("a double tap sends one request 58; after the reply the next tap sends again", () => {
+    page.openSheet1(1);
+    page.confirmSheet();
+    page.confirmSheet();
+    expect(sent.filter((p) => p.id === 58)).toHaveLength(1);
+    expect(page.confirming.running).toBe(true);
+    deliver(59, reply59(1, 42, 2, 1, 1));
+    expect(page.confirming.running).toBe(false);
+    page.confirmSheet();
+    expect(sent.filter((p) => p.id === 58)).toHaveLength(2);
+  });
+
+  it("with the link down 确 认 writes nothing, says so, and the sheet keeps what was typed", () => {
+    page.openSheet1(1);
+    page.setSheetChoice(0);
+    page.selectSheetWorker("刘洋");
+    page.setSheetNote("请先打扫卫生间");
+    NetRequest.nConnected = 0;
+    page.confirmSheet();
+    expect(sent.filter((p) => p.id === 58)).toEqual([]);
+    expect(ui.toasts.map((t) => t.message)).toEqual(["连接不到服务器，请检查手机网络是否正常!"]);
+    expect(nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
+    expect(page.sheet).toMatchObject({
+      nChoice: 0,
+      strWorkerName: "刘洋",
+      nWorkerID: 10,
+      strNote: "请先打扫卫生间",
+    });
+    expect(page.confirming.running).toBe(false);
+    NetRequest.nConnected = 1;
+    page.confirmSheet();
+    expect(lastRequest58()).toMatchObject({ WorkerID: 10, strDesc: utf8("请先打扫卫生间") });
   });
 
   it("a successful reply 59 updates the card at once and closes the sheet", () => {

@@ -90,6 +90,7 @@ beforeEach(() => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   UserConfig.nCompanyID = 7;
@@ -98,6 +99,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page?.dispose();
   setLogSink(restoreSink);
   vi.restoreAllMocks();
@@ -309,13 +311,19 @@ describe("the home list of events", () => {
       backdropDismiss: false,
     });
     dialog.tap("确定", { [TEXT_FIELD]: "已处理" });
+    await vi.advanceTimersByTimeAsync(0);
+    deliver(71, reply71(3));
     page!.showInputTextDialog(1, 0);
     ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "" });
+    await vi.advanceTimersByTimeAsync(0);
+    deliver(71, reply71(1));
     page!.showInputTextDialog(1, 0);
     ui.lastDialog()!.tap("取消");
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids()).toEqual([70, 70]);
-    const requests = sent.map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload));
+    expect(ids().filter((id) => id === 70)).toEqual([70, 70]);
+    const requests = sent
+      .filter((p) => p.id === 70)
+      .map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload));
     expect(
       requests.map((r) => [r.ClientUserID, r.EventID, r.Action, new TextDecoder().decode(r.StrDesc)]),
     ).toEqual([
@@ -329,6 +337,7 @@ describe("the home list of events", () => {
     deliver(69, reply69(0, [eventOf(3), eventOf(4)]));
     ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
     await vi.advanceTimersByTimeAsync(0);
+    page!.handling.done(); // as if its reply had come
     page!.showInputTextDialog(1, 0); // event 3 again
     deliver(69, reply69(0, [eventOf(4)]));
     ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
@@ -336,6 +345,22 @@ describe("the home list of events", () => {
     expect(
       sent.filter((p) => p.id === 70).map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload).EventID),
     ).toEqual([3]);
+  });
+
+  it("a second 处理 while one is asked or awaits its reply opens nothing; 查看 still opens", async () => {
+    page!.showInputTextDialog(1, 2);
+    page!.showInputTextDialog(1, 0);
+    expect(ui.dialogs).toHaveLength(1);
+    ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
+    await vi.advanceTimersByTimeAsync(0);
+    page!.showInputTextDialog(1, 0);
+    expect(ui.dialogs).toHaveLength(1);
+    page!.showInputTextDialog(3, 0);
+    expect(nav.top()?.page).toBe(EventRoutes.logView);
+    deliver(71, reply71(3));
+    page!.showInputTextDialog(1, 0);
+    expect(ui.dialogs).toHaveLength(2);
+    expect(ids().filter((id) => id === 70)).toEqual([70]);
   });
 
   it("查看 opens the event log view with the event's fields and sends nothing", () => {

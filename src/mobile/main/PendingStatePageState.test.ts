@@ -88,12 +88,14 @@ beforeEach(() => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   FirstMianPageState.EventList = [];
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   for (const page of pages.splice(0)) page.dispose();
   setLogSink(restoreSink);
   vi.restoreAllMocks();

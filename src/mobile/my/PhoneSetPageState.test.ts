@@ -61,6 +61,7 @@ beforeEach(() => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 31;
   UserConfig.nCompanyID = 4;
   UserConfig.nHotelID = 9;
@@ -71,6 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page.dispose();
   setLogSink(restoreSink);
   vi.restoreAllMocks();
@@ -115,11 +117,11 @@ describe("保存", () => {
     expect(stackPages().at(-1)).toBe("PhoneSetPage");
   });
 
-  it("two taps send two requests; the first reply closes the page, the second closes nothing more", () => {
+  it("a double tap sends one request; the first reply closes the page, a second closes nothing more", () => {
     page.setPhone("0571-88880000");
     page.saveHotelPhone();
     page.saveHotelPhone();
-    expect(sentOf(369)).toHaveLength(2);
+    expect(sentOf(369)).toHaveLength(1);
     deliver(370, reply370(0));
     deliver(370, reply370(0)); // before the view has gone, the state is still mounted
     expect(nav.history.filter((h) => h.op === "pop")).toHaveLength(1);

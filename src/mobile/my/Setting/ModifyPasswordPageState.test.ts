@@ -95,6 +95,7 @@ beforeEach(async () => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   signedIn();
   await writeCurrentUserConfig();
   for (const route of ["MianPageNavigationBar", "SettingPage", "ModifyPasswordPage"])
@@ -104,6 +105,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page.dispose();
   // no password typed or stored ever reaches the log
   for (const secret of [STORED, NEW]) expect(lines.join("\n")).not.toContain(secret);
@@ -149,9 +151,12 @@ describe("checks", () => {
 });
 
 describe("request 60", () => {
-  it("carries the user and both passwords as UTF-8; every tap that passes sends one", () => {
+  it("carries the user and both passwords as UTF-8; a double tap sends one, the next after the reply", () => {
     fill(STORED, NEW, NEW);
     page.modifyPassword();
+    page.modifyPassword();
+    expect(sentOf(60)).toHaveLength(1);
+    deliver(61, reply61(1));
     page.modifyPassword();
     expect(sentOf(60)).toHaveLength(2);
     const request = decode(
@@ -160,7 +165,7 @@ describe("request 60", () => {
     );
     expect(request.ClientUserID).toBe(31);
     expect([text(request.oldPass), text(request.newPass)]).toEqual([STORED, NEW]);
-    expect(ui.dialogs).toEqual([]);
+    expect(ui.dialogs.map((d) => d.text)).toEqual([MODIFY_FAILED_TEXT]);
   });
 });
 

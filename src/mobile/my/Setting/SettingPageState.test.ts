@@ -106,12 +106,14 @@ beforeEach(async () => {
   vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
     sent.push({ id, payload });
   });
+  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   signedIn();
   await writeCurrentUserConfig();
   page = openSettings();
 });
 
 afterEach(() => {
+  NetRequest.nConnected = 0;
   page.dispose();
   setLogSink(restoreSink);
   vi.restoreAllMocks();
@@ -212,7 +214,7 @@ describe("account cancellation", () => {
     );
   }
 
-  it("asks with 取消 before 确定; 确定 sends request 30 and keeps the confirmation up, so each 确定 sends one", async () => {
+  it("asks with 取消 before 确定; 确定 sends request 30 and keeps the confirmation up; one request until its reply", async () => {
     page.selectClickFunc(3);
     expect(lines).toEqual(["nID:3", "注销账户"]);
     expect(ui.lastDialog()?.text).toBe(CANCEL_ACCOUNT_PROMPT);
@@ -233,8 +235,13 @@ describe("account cancellation", () => {
 
     ui.lastDialog()?.tap("确定");
     await flush();
-    expect(sentOf(30)).toHaveLength(2);
+    expect(sentOf(30)).toHaveLength(1);
     expect(ui.openDialogs()).toHaveLength(1);
+
+    deliver(31, reply31(3));
+    ui.lastDialog()?.tap("确定");
+    await flush();
+    expect(sentOf(30)).toHaveLength(2);
   });
 
   it.each(["取消", null])("closing the confirmation with %s sends nothing", async (button) => {
