@@ -37,7 +37,7 @@ test("the home page turns its banners, opens a banner's page and the room summar
   const frame = page.frameLocator('[data-testid="web-frame"]');
   await frame.locator("h1").waitFor();
   expect(
-    (await link.locator(".resgiter-title").textContent()) === "保洁员培训",
+    (await link.locator(".title-bar-title").textContent()) === "保洁员培训",
     "titled with the banner's name",
   );
   await screenshot(page, "home-banner-page");

@@ -65,7 +65,7 @@ test("settings: from the 我的 tab, change the cleaners' phone, sign out to the
     titles.map((t) => t.trim()).join(",") === "酒店信息,用户协议,隐私协议,修改密码,账号注销,退出登录",
     `rows: ${titles.join(",")}`,
   );
-  expect((await settings.locator(".resgiter-title").textContent()) === "个人设置", "the title");
+  expect((await settings.locator(".title-bar-title").textContent()) === "个人设置", "the title");
   await screenshot(page, "settings-page");
 
   // the phone: the stored one shows, a new one is saved and the page closes back to the settings
