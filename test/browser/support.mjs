@@ -80,15 +80,25 @@ function randomLoopback() {
   return `127.0.0.${2 + Math.floor(Math.random() * 249)}`;
 }
 
-/** Starts the demo service on a loopback address of its own (9701 is fixed, so the address varies). */
-async function startDemo() {
+/**
+ * Starts the demo service on a loopback address of its own (9701 is fixed, so the address varies),
+ * from the seed (`fresh`), with its state file in test-output and its web pages on `webOrigin`.
+ */
+async function startDemo(webOrigin) {
   const { startDemoService } = await tsImport("../../tools/demo-service/DemoService.ts", import.meta.url);
   let lastError;
   for (let attempt = 0; attempt < 5; attempt++) {
     const host = randomLoopback();
     try {
       const gatePort = await freePort(host);
-      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort });
+      const demo = await startDemoService({
+        host,
+        loginPort: LOGIN_PORT,
+        gatePort,
+        webOrigin,
+        dataDir: join(outputDir, "demo-data", host),
+        fresh: true,
+      });
       return { demo, host, gatePort };
     } catch (error) {
       lastError = error;
@@ -97,12 +107,11 @@ async function startDemo() {
   throw new Error(`demo service did not start: ${lastError}`);
 }
 
-async function startVite(host, gatePort) {
+async function startVite(host, gatePort, port) {
   // The app's settings and the relay's allow-list read these when the server loads its config.
   process.env.VITE_LOGIN_SERVER_HOST = host;
   process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
   const { createServer } = await import("vite");
-  const port = await freePort("127.0.0.1");
   const server = await createServer({
     root: repoRoot,
     configFile: join(repoRoot, "vite.config.ts"),
@@ -119,11 +128,12 @@ async function startVite(host, gatePort) {
 /** Starts everything one run needs; `stop()` ends it all. */
 export async function startEnvironment(executablePath) {
   const { chromium } = await import("playwright-core");
-  const { demo, host, gatePort } = await startDemo();
+  const vitePort = await freePort("127.0.0.1");
+  const { demo, host, gatePort } = await startDemo(`http://127.0.0.1:${vitePort}`);
   let vite;
   let browser;
   try {
-    vite = await startVite(host, gatePort);
+    vite = await startVite(host, gatePort, vitePort);
     browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await vite?.server.close();

@@ -11,6 +11,7 @@
 import { createServer } from "node:net";
 import type { AddressInfo, Server, Socket } from "node:net";
 import { DemoState } from "./DemoState";
+import { DemoStore } from "./demoStore";
 import { FramingError, PacketCutter, frame } from "./framing";
 import type { Packet } from "./framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
@@ -27,8 +28,17 @@ export interface DemoServiceOptions {
   gatePort?: number;
   /** Where log lines go; silent when left out. Never receives passwords or auth keys. */
   log?: (line: string) => void;
-  /** The hotel to serve; a fresh copy of the seed when left out. */
+  /** The hotel to serve; a fresh copy of the seed (or what `dataDir` holds) when left out. */
   state?: DemoState;
+  /** A folder to keep the state in across restarts; in memory only when left out. */
+  dataDir?: string;
+  /** With `dataDir`: start from the seed, replacing what the folder holds. */
+  fresh?: boolean;
+  /**
+   * The origin the web pages it hands out are served from (the dev server's). Without it they
+   * are given on port 5173 of the address each client reached the service on.
+   */
+  webOrigin?: string;
 }
 
 export interface DemoService {
@@ -36,6 +46,8 @@ export interface DemoService {
   readonly loginPort: number;
   readonly gatePort: number;
   readonly state: DemoState;
+  /** How many requests with protocol ID `id` arrived, answered or not, since the start. */
+  received(id: number): number;
   /** Closes every client socket and stops accepting, keeping both ports for `resumeListening`. */
   pauseListening(): Promise<void>;
   /** Accepts connections again on the same ports. */
@@ -46,11 +58,20 @@ export interface DemoService {
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const host = opts.host ?? DEFAULT_HOST;
   const log = opts.log ?? (() => {});
-  const state = opts.state ?? new DemoState();
-  const info = { host, loginPort: 0, gatePort: 0 };
+  const store =
+    opts.state || opts.dataDir === undefined
+      ? null
+      : new DemoStore({ dataDir: opts.dataDir, fresh: opts.fresh, log });
+  const state = opts.state ?? store?.state ?? new DemoState();
+  const info = { host, loginPort: 0, gatePort: 0, webOrigin: opts.webOrigin };
+  const counts = new Map<number, number>();
+  const served = (id: number) => {
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+    store?.changed();
+  };
   let nextSessionId = 1;
   const connect = (kind: ServerKind, socket: Socket) =>
-    serveSocket(kind, socket, nextSessionId++, info, state, log);
+    serveSocket(kind, socket, nextSessionId++, info, state, log, served);
 
   const login = new Listener("login", host, opts.loginPort ?? DEFAULT_LOGIN_PORT, connect, log);
   const gate = new Listener("gate", host, opts.gatePort ?? DEFAULT_GATE_PORT, connect, log);
@@ -70,6 +91,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     loginPort: login.port,
     gatePort: gate.port,
     state,
+    received: (id) => counts.get(id) ?? 0,
     async pauseListening() {
       await Promise.all([login.stop(), gate.stop()]);
       log("paused: connections dropped, not accepting");
@@ -82,6 +104,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     async close() {
       closed = true;
       await Promise.all([login.stop(), gate.stop()]);
+      store?.flush();
     },
   };
 }
@@ -137,12 +160,14 @@ function serveSocket(
   service: ServiceInfo,
   state: DemoState,
   log: (line: string) => void,
+  served: (id: number) => void,
 ): void {
   const tag = `[${kind} #${id}]`;
   const session: Session = {
     id,
     server: kind,
     service,
+    localAddress: socket.localAddress,
     userId: 0,
     log: (line) => log(`${tag} ${line}`),
   };
@@ -155,6 +180,7 @@ function serveSocket(
     try {
       for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
         const reply = dispatch(session, state, packet);
+        served(packet.id);
         if (reply) socket.write(frame(packet.id + 1, reply, session.userId));
       }
     } catch (error) {
