@@ -89,7 +89,6 @@ describe("across restarts", () => {
     const { g } = await gate(first, key);
     g.send(2044, ProtocolAddNewWords_2044Schema, {
       ClientUserID: demo.userId,
-      CompanyID: DEMO_COMPANY_ID,
       HotelID: DEMO_HOTEL_ID,
       WordID: 0,
       strWords: utf8("记得补充矿泉水"),
