@@ -6,7 +6,7 @@
 // the environment, runs every registered test in a fresh browser context (fresh storage) and
 // prints the summary.
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync, readFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { delimiter, join, resolve } from "node:path";
 import { URL, fileURLToPath } from "node:url";
@@ -198,15 +198,70 @@ export async function waitForTopPage(page, name, timeout = 15000) {
   const locator = page.locator(`[data-nav-top="true"][data-nav-page="${name}"][data-nav-ready="true"]`);
   await locator.waitFor({ state: "visible", timeout });
   await page.locator("#splash").waitFor({ state: "detached", timeout });
+  await checkAccessibility(page, name);
   return locator;
 }
 
-/** Saves a screenshot to test-output/NAME.png and returns its path. */
+/** Saves a screenshot to test-output/NAME.png and returns its path; checks the screen with axe first. */
 export async function screenshot(page, name) {
+  await checkAccessibility(page, name);
   mkdirSync(outputDir, { recursive: true });
   const path = join(outputDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+// --- accessibility --------------------------------------------------------------------------
+/* global window, document -- in the functions run in the page */
+
+let axeSource = null;
+/**
+ * Ionic's own shadow markup that axe finds fault with and pages cannot change: the calendar of
+ * ion-datetime (aria-selected on its day buttons, the month toggle's label), the wheel of
+ * ion-picker and the option list of ion-select's popover. Everything around them is checked.
+ */
+const TOOLKIT_PARTS = ["ion-datetime", "ion-picker-column", "ion-select-popover", "ion-popover"];
+/** Impacts that fail a test. */
+const FAILING_IMPACTS = new Set(["serious", "critical"]);
+
+/**
+ * Runs axe-core (WCAG 2 A and AA) over what is on screen and throws on any serious or critical
+ * finding, naming the rule and the elements. Every screen a test reaches (waitForTopPage) or
+ * photographs (screenshot) passes through here. The viewport's zoom lock is what Ionic apps
+ * ship and stays, so its rule is off.
+ */
+export async function checkAccessibility(page, screen) {
+  axeSource ??= readFileSync(join(repoRoot, "node_modules/axe-core/axe.min.js"), "utf8");
+  const findings = await page.evaluate(
+    async ({ source, toolkitParts }) => {
+      if (!("axe" in window)) new Function(source)();
+      // colours are judged once transitions and overlays have settled
+      const settle = Date.now() + 2000;
+      while (Date.now() < settle && document.getAnimations().some((a) => a.playState === "running")) {
+        await new Promise((resolve) => window.setTimeout(resolve, 50));
+      }
+      const exclude = toolkitParts.flatMap((selector) => [...document.querySelectorAll(selector)]);
+      const result = await window.axe.run(
+        { include: [document], exclude },
+        {
+          runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
+          rules: { "meta-viewport": { enabled: false } },
+          resultTypes: ["violations"],
+        },
+      );
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
+      }));
+    },
+    { source: axeSource, toolkitParts: TOOLKIT_PARTS },
+  );
+  const failing = findings.filter((f) => FAILING_IMPACTS.has(f.impact));
+  if (failing.length === 0) return;
+  const lines = failing.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.join(", ")}`);
+  throw new Error(`axe on ${screen}:\n    ${lines.join("\n    ")}`);
 }
 
 /**
