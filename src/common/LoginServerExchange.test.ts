@@ -211,8 +211,8 @@ describe("login-server exchange", () => {
     x.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.accepted).toHaveLength(1);
-    server.hangUp(); // NetRequest reconnects at once: connection 2
-    await vi.advanceTimersByTimeAsync(0);
+    server.hangUp(); // nothing came on it, so NetRequest reconnects within 1.2 s: connection 2
+    await vi.advanceTimersByTimeAsync(1200);
     expect(server.accepted).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(500);
     expect(server.packets(REQUEST_ID)).toEqual([]);
@@ -225,8 +225,8 @@ describe("login-server exchange", () => {
     x.start();
     await vi.advanceTimersByTimeAsync(100);
     expect(x.sent).toBe(true);
-    server.hangUp();
-    await vi.advanceTimersByTimeAsync(100);
+    server.hangUp(); // nothing came on it, so NetRequest reconnects within 1.2 s
+    await vi.advanceTimersByTimeAsync(1300);
     expect(x.running).toBe(false);
     expect(prompts()).toEqual([CONNECT_FAILED_TEXT]);
     expect(ui.busyText).toBeNull();

@@ -3,6 +3,7 @@
 // and a stream that was not mutated comes out packet for packet, however it is cut.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeTransport, type FakeConnection } from "../../test/support/fakeTransport";
+import { ManualClock } from "../../test/support/manualClock";
 import { concat, frame } from "../../test/support/scriptPeer";
 import { setLogSink } from "./log";
 import { NetRequest } from "./NetRequest";
@@ -61,6 +62,7 @@ function randomBytes(next: () => number): Uint8Array {
 }
 
 let transport: FakeTransport;
+let clock: ManualClock;
 let delivered: Sent[];
 let restoreLog: (line: string) => void;
 
@@ -69,6 +71,7 @@ beforeEach(() => {
   resetUserStateForTests();
   restoreLog = setLogSink(() => {});
   transport = new FakeTransport();
+  clock = new ManualClock();
   delivered = [];
 });
 
@@ -79,6 +82,8 @@ afterEach(() => {
 
 /** The connection that stands now; completes the reconnect a broken stream started. */
 async function live(): Promise<FakeConnection> {
+  // a stream broken before its first packet reopens after a wait: let the wait pass
+  if (NetRequest.nConnected === 0 && transport.pending().length === 0) clock.runNext();
   const pending = transport.pending();
   if (pending.length) {
     const connection = pending[pending.length - 1].succeed();
@@ -113,6 +118,7 @@ describe("receive path under random input", () => {
   it("hands every packet of an intact stream on exactly, however it is cut", async () => {
     NetRequest.configure({
       transport,
+      clock,
       maxPacketBytes: CEILING,
       packetHandler: (id, payload) => delivered.push({ id, payload: [...payload] }),
     });
@@ -132,6 +138,7 @@ describe("receive path under random input", () => {
     let largest = 0;
     NetRequest.configure({
       transport,
+      clock,
       maxPacketBytes: CEILING,
       packetHandler: (id, payload) => {
         largest = Math.max(largest, payload.length);
@@ -150,7 +157,7 @@ describe("receive path under random input", () => {
   });
 
   it("survives random streams with the real dispatcher and no page mounted", async () => {
-    NetRequest.configure({ transport, maxPacketBytes: CEILING });
+    NetRequest.configure({ transport, clock, maxPacketBytes: CEILING });
     await connect();
     for (let seed = 1; seed <= 100; seed++) {
       const next = random(seed * 104729);

@@ -92,7 +92,9 @@ describe("NetRequest on a loopback socket: sending", () => {
     expect(NetRequest.nGeneration).toBe(1);
     expect(shell.calls).toBe(1);
 
-    first.end(); // the server closes: handled like an error, reopened to the same server
+    first.send(frame(11));
+    await waitFor(() => received.length === 1, "the heartbeat reply");
+    first.end(); // the server closes: handled like an error, reopened to the same server at once
     const second = await nextConnection(1);
     await first.waitForEnd();
     expect(logs).toContain("---onClose---");

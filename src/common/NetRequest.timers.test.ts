@@ -2,12 +2,12 @@
 // timers: retries, stale connect attempts, the dead-link check, write failures, life cycle.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeTransport, type FakeConnection } from "../../test/support/fakeTransport";
-import { frame } from "../../test/support/scriptPeer";
+import { concat, frame } from "../../test/support/scriptPeer";
 import { Global } from "./Global";
 import { EmittingLifecycle } from "../platform/system";
 import { handleLifecycleReport, installLifecycleHandler } from "./lifecycle";
 import { setLogSink } from "./log";
-import { NetRequest, RETRY_DELAY_MS } from "./NetRequest";
+import { NetRequest, RETRY_DELAY_MS, reopenDelayMs } from "./NetRequest";
 import { resetUserStateForTests, UserConfig } from "./UserConfig";
 
 const net = NetRequest.shared();
@@ -271,6 +271,7 @@ describe("dead-link check (before any gate reply: 15 s)", () => {
 describe("broken links", () => {
   it("a write that fails at once closes, reopens to the same server and loses the packet", async () => {
     const connection = await connected("10.0.0.5", 9702);
+    connection.receive(frame(11));
     connection.failWrites = new Error("EPIPE");
     net.SendPacket(14, Uint8Array.from([1]));
     expect(logs).toContain("writeData error Error: EPIPE");
@@ -286,6 +287,7 @@ describe("broken links", () => {
     ["the server ending the stream", (c: FakeConnection) => c.end(), "---onClose---"],
   ])("%s closes and reopens to the same server", async (_name, breakIt, line) => {
     const connection = await connected("10.0.0.5", 9702);
+    connection.receive(frame(11));
     breakIt(connection);
     expect(logs).toContain(line);
     expect(connection.closed).toBe(true);
@@ -303,11 +305,134 @@ describe("broken links", () => {
     connection.failWrites = new Error("EPIPE");
     await flush();
     expect(shell.calls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1200); // nothing came on it: the reopen waits about 1 s
     expect(transport.attempts).toHaveLength(2);
     transport.last.succeed();
     await flush();
     expect(shell.calls).toBe(1);
     unmount();
+  });
+});
+
+describe("reopening after connections that brought no packet", () => {
+  // how each loss comes about on a connection that stands
+  const losses: [string, (c: FakeConnection) => void][] = [
+    ["closed at once", (c) => c.end()],
+    ["a socket error", (c) => c.fail()],
+    ["total length 0", (c) => c.receive(frame(15, [], { total: 0 }))],
+    ["total length 15", (c) => c.receive(frame(15, [], { total: 15 }))],
+    ["total length 2^31-1", (c) => c.receive(frame(15, [], { total: 0x7fffffff }))],
+    ["total length 0xFFFFFFFF", (c) => c.receive(frame(15, [], { total: 0xffffffff }))],
+    [
+      "a write that fails",
+      (c) => {
+        c.failWrites = new Error("EPIPE");
+        net.SendPacket(14, Uint8Array.from([1]));
+      },
+    ],
+  ];
+
+  /** Connects, lets the connection be lost as `loseIt` says, and returns when the next attempt starts. */
+  async function loseAndWait(loseIt: (c: FakeConnection) => void): Promise<number> {
+    const connection = transport.last.succeed();
+    await flush();
+    expect(NetRequest.nConnected).toBe(1);
+    const before = transport.attempts.length;
+    const lostAt = Date.now();
+    loseIt(connection);
+    expect(connection.closed).toBe(true);
+    while (transport.attempts.length === before) await vi.advanceTimersByTimeAsync(10);
+    expect(transport.attempts).toHaveLength(before + 1); // never more than one attempt
+    return Date.now() - lostAt;
+  }
+
+  it.each(losses)("%s: each loss in a row waits twice as long, up to a minute", async (_name, loseIt) => {
+    NetRequest.configure({ random: () => 0.5 }); // no jitter
+    target();
+    net.connectSocket();
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i++) waits.push(await loseAndWait(loseIt));
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+    expect(logs).toContain("reconnecting in 4000 ms: 3 connection(s) in a row ended without a packet");
+    expect(transport.attempts.every((a) => a.host === "10.0.0.5" && a.port === 9702)).toBe(true);
+  });
+
+  it("a connection that brings a packet ends the series: its loss reopens at once, the next waits 1 s", async () => {
+    NetRequest.configure({ random: () => 0.5 });
+    target();
+    net.connectSocket();
+    for (let i = 0; i < 3; i++) await loseAndWait((c) => c.end());
+    const healthy = (c: FakeConnection) => {
+      c.receive(frame(11));
+      c.end();
+    };
+    expect(await loseAndWait(healthy)).toBe(0);
+    expect(await loseAndWait((c) => c.end())).toBe(1000);
+    expect(await loseAndWait((c) => c.end())).toBe(2000);
+    // a valid packet followed by a broken length still counts as a packet
+    expect(await loseAndWait((c) => c.receive(concat(frame(11), frame(15, [], { total: 0 }))))).toBe(0);
+    expect(await loseAndWait((c) => c.end())).toBe(1000);
+  });
+
+  it.each([
+    ["the app resuming", () => handleLifecycleReport("resumed")],
+    ["a page", () => net.connectSocket()],
+  ])("%s connects at once during the wait, and the waiting attempt never comes", async (_name, act) => {
+    target();
+    net.connectSocket();
+    await loseAndWait((c) => c.end());
+    transport.last.succeed().end(); // second loss: a wait of about 2 s begins
+    await flush();
+    const before = transport.attempts.length;
+    act();
+    expect(transport.attempts).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(transport.attempts).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ["disconnect", () => net.disconnect()],
+    ["a new port", () => (NetRequest.nPort = 9800)],
+  ])("%s cancels the wait and starts the series afresh", async (_name, change) => {
+    NetRequest.configure({ random: () => 0.5 });
+    target();
+    net.connectSocket();
+    for (let i = 0; i < 3; i++) await loseAndWait((c) => c.end());
+    transport.last.succeed().end();
+    await flush();
+    const before = transport.attempts.length;
+    change();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(transport.attempts).toHaveLength(before);
+    target("10.0.0.5", 9800);
+    net.connectSocket();
+    expect(await loseAndWait((c) => c.end())).toBe(1000);
+  });
+
+  it("a failed connect in the series keeps the 5 s retry, and the series goes on", async () => {
+    NetRequest.configure({ random: () => 0.5 });
+    target();
+    net.connectSocket();
+    await loseAndWait((c) => c.end());
+    await loseAndWait((c) => c.end());
+    await failLast();
+    expect(NetRequest.nRetryPending).toBe(1);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    expect(await loseAndWait((c) => c.end())).toBe(4000);
+  });
+
+  it.each([
+    [1, 0, 800],
+    [1, 0.5, 1000],
+    [1, 0.9999, 1200],
+    [2, 0, 1600],
+    [2, 0.9999, 2400],
+    [7, 0, 48_000],
+    [7, 0.5, 60_000],
+    [40, 0.99999, 72_000],
+    [2000, 0.5, 60_000],
+  ])("loss %i with random %d waits %i ms", (loss, random, ms) => {
+    expect(reopenDelayMs(loss, random)).toBe(ms);
   });
 });
 

@@ -15,6 +15,12 @@
 //  - a pending 5 s retry is cancelled by disconnect, by a change of host or port and by a
 //    successful connect, and cancelling clears nRetryPending, so later failures retry again;
 //  - a server that ends the stream is handled like a socket error (closed and reopened);
+//  - a connection that stood and was lost is reopened at once if it brought a valid packet;
+//    if it brought none (a server that closes at once, or sends a broken length), the next
+//    attempt waits, longer after each such loss in a row (1 s, 2 s, 4 s ... up to a minute,
+//    each give or take a fifth), so that such a server is not hammered thousands of times a
+//    second; the first valid packet ends the series. A connectSocket of the life cycle or of a
+//    page does not wait, and takes the place of the waiting attempt;
 //  - a total length below 16 or above MAX_PACKET_BYTES is a broken link: the buffer is
 //    dropped and the connection reopened, so no byte stream can hang the loop or grow the
 //    buffer without bound;
@@ -33,6 +39,12 @@ import { UserConfig } from "./UserConfig";
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RETRY_DELAY_MS = 5_000;
+/** Wait before reopening after the first connection in a row that brought no packet. */
+export const FIRST_REOPEN_DELAY_MS = 1_000;
+/** The longest such wait, before its jitter. */
+export const MAX_REOPEN_DELAY_MS = 60_000;
+/** Each wait is its nominal value give or take this share, so that clients spread out. */
+const REOPEN_JITTER = 0.2;
 const HEART_PACKET_ID = 10;
 
 export type PacketHandler = (nProcotolID: number, payload: Uint8Array) => void;
@@ -44,6 +56,18 @@ export interface NetRequestOptions {
   packetHandler?: PacketHandler;
   /** Largest accepted total length of a received packet; MAX_PACKET_BYTES by default. */
   maxPacketBytes?: number;
+  /** Numbers in [0, 1) for the jitter of the reopen wait; Math.random by default. */
+  random?: () => number;
+}
+
+/**
+ * The wait before reopening after `losses` connections in a row that brought no packet:
+ * 1 s, doubled with each further one up to 60 s, then moved by up to a fifth either way as
+ * `random` (in [0, 1)) says.
+ */
+export function reopenDelayMs(losses: number, random: number): number {
+  const nominal = Math.min(MAX_REOPEN_DELAY_MS, FIRST_REOPEN_DELAY_MS * 2 ** Math.max(0, losses - 1));
+  return Math.round(nominal * (1 - REOPEN_JITTER + 2 * REOPEN_JITTER * random));
 }
 
 /** The tab shell's state as the connection calls it after every successful connect. */
@@ -63,6 +87,7 @@ export class NetRequest {
   private static transport: Transport = noTransport;
   private static clock: Clock = systemClock;
   private static packetHandler: PacketHandler = dispatchPacket;
+  private static random: () => number = Math.random;
 
   /** The current socket; kept after a close until the next successful connect replaces it. */
   static socket: Connection | null = null;
@@ -91,6 +116,12 @@ export class NetRequest {
   /** Changes whenever the buffer is emptied or the link closed, ending a cutting loop. */
   private static receiveEpoch = 0;
   private static retry: { cancel: () => void } | null = null;
+  /** The delayed reopen after a connection that brought no packet. */
+  private static reopen: { cancel: () => void } | null = null;
+  /** Connections in a row, to this server, that stood and were lost without a valid packet. */
+  private static emptyLosses = 0;
+  /** Whether the connection that stands now has brought a valid packet. */
+  private static linkDelivered = false;
 
   static shared(): NetRequest {
     return (NetRequest.instance ??= new NetRequest());
@@ -101,7 +132,7 @@ export class NetRequest {
     return NetRequest.host;
   }
   static set strHost(value: string) {
-    if (value !== NetRequest.host) NetRequest.stopRetry();
+    if (value !== NetRequest.host) NetRequest.forgetServer();
     NetRequest.host = value;
   }
 
@@ -110,7 +141,7 @@ export class NetRequest {
     return NetRequest.port;
   }
   static set nPort(value: number) {
-    if (value !== NetRequest.port) NetRequest.stopRetry();
+    if (value !== NetRequest.port) NetRequest.forgetServer();
     NetRequest.port = value;
   }
 
@@ -119,6 +150,7 @@ export class NetRequest {
     if (options.transport) NetRequest.transport = options.transport;
     if (options.clock) NetRequest.clock = options.clock;
     if (options.packetHandler) NetRequest.packetHandler = options.packetHandler;
+    if (options.random) NetRequest.random = options.random;
     if (options.maxPacketBytes !== undefined) {
       NetRequest.receiveList = new PacketCutter(options.maxPacketBytes);
     }
@@ -131,7 +163,8 @@ export class NetRequest {
 
   /** Closes everything and puts every value and part back to its start. For tests. */
   static resetForTests(): void {
-    NetRequest.stopRetry();
+    NetRequest.forgetServer();
+    NetRequest.linkDelivered = false;
     const socket = NetRequest.socket;
     if (socket) closeQuietly(socket);
     NetRequest.socket = null;
@@ -150,6 +183,7 @@ export class NetRequest {
     NetRequest.transport = noTransport;
     NetRequest.clock = systemClock;
     NetRequest.packetHandler = dispatchPacket;
+    NetRequest.random = Math.random;
   }
 
   /** Frames `payload` with the header (user ID and auth key as of now) and writes it. */
@@ -174,8 +208,7 @@ export class NetRequest {
       socket.write(packet);
     } catch (error) {
       log("writeData error " + describe(error));
-      this.socketClose();
-      this.connectSocket();
+      this.lost();
       return;
     }
     if (NetRequest.nConnected !== 1) return;
@@ -189,8 +222,7 @@ export class NetRequest {
       // the packet above went out on the old socket and is not repeated
       NetRequest.nLastReeadSecond = 0;
       log("重新连接服务，先断开......");
-      this.socketClose();
-      this.connectSocket();
+      this.lost();
     }
   }
 
@@ -198,6 +230,7 @@ export class NetRequest {
   connectSocket(): void {
     log("connectSocket 000");
     if (NetRequest.nConnecting === 1 || NetRequest.nConnected !== 0) return;
+    NetRequest.stopReopen(); // this attempt takes the place of a delayed one
     NetRequest.clearReceive();
     NetRequest.nConnecting = 1;
     log("##############connectSocket, " + NetRequest.strHost + ", " + NetRequest.nPort);
@@ -243,7 +276,7 @@ export class NetRequest {
       NetRequest.nConnecting = 0;
       NetRequest.nConnected = 0;
       NetRequest.clearReceive();
-      NetRequest.stopRetry();
+      NetRequest.forgetServer();
       NetRequest.strHost = "";
       NetRequest.nPort = 0;
       this.socketClose();
@@ -266,8 +299,7 @@ export class NetRequest {
         if (!(error instanceof FrameError)) throw error;
         log("onData error " + error.message + ", reconnecting");
         NetRequest.clearReceive();
-        this.socketClose();
-        this.connectSocket();
+        this.lost();
         return;
       }
       if (!packet) return;
@@ -280,15 +312,13 @@ export class NetRequest {
   /** The socket failed: reopen to the same server. */
   onError(_error: Error): void {
     log("---onError---");
-    this.socketClose();
-    this.connectSocket();
+    this.lost();
   }
 
   /** The server ended the stream: handled like an error, reopened to the same server. */
   onClose(): void {
     log("---onClose---");
-    this.socketClose();
-    this.connectSocket();
+    this.lost();
   }
 
   /** Hands one packet to the dispatcher. */
@@ -297,6 +327,8 @@ export class NetRequest {
   }
 
   private deliver(packet: Packet): void {
+    NetRequest.linkDelivered = true;
+    NetRequest.emptyLosses = 0;
     try {
       this.ProcessParsePacket(packet.id, packet.payload);
     } catch (error) {
@@ -320,6 +352,7 @@ export class NetRequest {
     const previous = NetRequest.socket;
     if (previous && previous !== connection) closeQuietly(previous);
     NetRequest.socket = connection;
+    NetRequest.linkDelivered = false;
     const generation = ++NetRequest.nGeneration;
     NetRequest.stopRetry();
     NetRequest.nConnected = 1;
@@ -375,12 +408,54 @@ export class NetRequest {
     NetRequest.retry = retry;
   }
 
+  /**
+   * The connection that stood is lost (error, end of stream, broken framing, failed write,
+   * dead link): closed, and reopened to the same server at once if it brought a valid packet,
+   * else after a wait that grows with each such loss in a row.
+   */
+  private lost(): void {
+    const healthy = NetRequest.linkDelivered;
+    NetRequest.linkDelivered = false;
+    this.socketClose();
+    if (healthy) {
+      this.connectSocket();
+      return;
+    }
+    const losses = ++NetRequest.emptyLosses;
+    const delay = reopenDelayMs(losses, NetRequest.random());
+    log(`reconnecting in ${delay} ms: ${losses} connection(s) in a row ended without a packet`);
+    const host = NetRequest.strHost;
+    const port = NetRequest.nPort;
+    NetRequest.stopReopen();
+    const reopen = {
+      cancel: NetRequest.clock.setTimeout(() => {
+        if (NetRequest.reopen !== reopen) return;
+        NetRequest.reopen = null;
+        if (host === NetRequest.strHost && port === NetRequest.nPort) this.connectSocket();
+      }, delay),
+    };
+    NetRequest.reopen = reopen;
+  }
+
   private sendHeartbeat(): void {
     const heartbeat = makeRequest(ProtocolHeartPacket_10Schema, {
       ClientUserID: UserConfig.nUserID,
       ClientType: 1,
     });
     this.SendPacket(HEART_PACKET_ID, encode(ProtocolHeartPacket_10Schema, heartbeat));
+  }
+
+  /** A new server, or none: nothing pending for the old one, and its series of losses ends. */
+  private static forgetServer(): void {
+    NetRequest.stopRetry();
+    NetRequest.stopReopen();
+    NetRequest.emptyLosses = 0;
+  }
+
+  private static stopReopen(): void {
+    const reopen = NetRequest.reopen;
+    NetRequest.reopen = null;
+    if (reopen) reopen.cancel();
   }
 
   private static stopRetry(): void {

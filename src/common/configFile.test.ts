@@ -231,6 +231,60 @@ describe("reading a damaged or foreign file", () => {
   });
 });
 
+describe("a stored sign-in that cannot work", () => {
+  const withMembers = (members: Record<string, unknown>): string =>
+    JSON.stringify({ ...JSON.parse(SIGNED_IN_FILE), ...members });
+
+  it.each([
+    ["gate port 0", withMembers({ gateport: 0 }), true],
+    ["gate port -1", withMembers({ gateport: -1 }), true],
+    ["gate port 65536", withMembers({ gateport: 65536 }), true],
+    ["gate port 4294967295", withMembers({ gateport: 4294967295 }), true],
+    ["an empty gate host", withMembers({ gateserver: "" }), true],
+    ["a blank gate host", withMembers({ gateserver: "   " }), true],
+    ["a gate host that is a number", withMembers({ gateserver: 10 }), false],
+    ["a file that ends after the user ID", SIGNED_IN_FILE.replace(/,"authkey".*}$/, "}"), false],
+    ["user ID -1", withMembers({ useerid: -1 }), true],
+    ["user ID -2147483648", withMembers({ useerid: -2147483648 }), true],
+    ["user ID 2147483648", withMembers({ useerid: 2147483648 }), true],
+    ["an older file with the secrets in it", legacyFile({ gateport: 70000 }), true],
+  ])(
+    "%s: starts signed out, keeps the consent flags, leaves file and store alone",
+    async (_case, text, consentRead) => {
+      await files.writeTextAtomic(CONFIG_FILE_NAME, text);
+      await credentials.set(PASSWORD_CREDENTIAL, "stored-pw");
+      await credentials.set(AUTH_KEY_CREDENTIAL, "4321");
+      await readUserConfig();
+      expect(UserConfig.nLoadConfig).toBe(1);
+      expect(UserConfig.nUserID).toBe(0); // nobody signed in: the sign-in page comes first
+      expect(persisted()).toEqual([
+        ...START.slice(0, 12),
+        ...(consentRead ? SIGNED_IN.slice(12) : START.slice(12)),
+      ]);
+      expect(await files.readText(CONFIG_FILE_NAME)).toBe(text);
+      expect(await credentials.get(PASSWORD_CREDENTIAL)).toBe("stored-pw");
+      expect(await credentials.get(AUTH_KEY_CREDENTIAL)).toBe("4321");
+      expect(lines.some((l) => l.startsWith("readUserConfig: the stored sign-in cannot be used"))).toBe(true);
+    },
+  );
+
+  it.each([
+    ["gate port 1", { gateport: 1 }],
+    ["gate port 65535", { gateport: 65535 }],
+    ["user ID 1", { useerid: 1 }],
+    ["user ID 2147483647", { useerid: 2147483647 }],
+  ])("%s is a sign-in that can work", async (_case, members) => {
+    await files.writeTextAtomic(CONFIG_FILE_NAME, withMembers(members));
+    await readUserConfig();
+    const expected = [...SIGNED_IN];
+    expected[1] = ""; // no secrets were stored
+    expected[4] = 0;
+    if ("useerid" in members) expected[3] = members.useerid;
+    if ("gateport" in members) expected[10] = members.gateport;
+    expect(persisted()).toEqual(expected);
+  });
+});
+
 describe("files of older versions", () => {
   it("moves the password and the auth key into the store and rewrites the file without them", async () => {
     await files.writeTextAtomic(CONFIG_FILE_NAME, legacyFile());
@@ -266,7 +320,7 @@ describe("files of older versions", () => {
 
   it("takes a stored auth key only for a file that names its user", async () => {
     await credentials.set(AUTH_KEY_CREDENTIAL, String(AUTH_KEY));
-    await files.writeTextAtomic(CONFIG_FILE_NAME, SIGNED_IN_FILE.replace(/,"authkey".*}$/, "}"));
+    await files.writeTextAtomic(CONFIG_FILE_NAME, SIGNED_IN_FILE);
     await readUserConfig();
     expect([UserConfig.nUserID, UserConfig.nAuthKey]).toEqual([1001, AUTH_KEY]);
   });

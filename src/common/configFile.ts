@@ -8,6 +8,10 @@
 // the file without them. Neither secret nor the file's text ever reaches the log (JSON.parse's
 // own messages quote the text, so they are not logged either).
 //
+// A stored sign-in that cannot work (a user ID below 1 or beyond the header's 32 bits, an empty
+// gate host, a gate port outside 1-65535) starts the app signed out: the file is kept as it is
+// until the next sign-in overwrites it, and only its consent flags are taken.
+//
 // Every operation on the file runs in one queue, in the order the calls were made: two writes
 // started close together land in that order (the last one wins), a delete cannot be overtaken
 // by an earlier write, and a read sees every write started before it. Each write replaces the
@@ -20,6 +24,9 @@ export const CONFIG_FILE_NAME = "userinfo.ini";
 
 /** What readConfig yields when there is no readable file. */
 export const CONFIG_READ_ERROR = "这是一个错误";
+
+/** The header carries the user ID as a signed 32-bit word. */
+const MAX_USER_ID = 0x7fffffff;
 
 /** Names in the credential store. */
 export const PASSWORD_CREDENTIAL = "userinfo.password";
@@ -235,12 +242,53 @@ async function loadCredential(key: string): Promise<string | null> {
   }
 }
 
+/**
+ * Why the stored sign-in cannot work, or null when it can (or names nobody: user ID 0). Such a
+ * sign-in would connect to nowhere, to the device itself, or send another user's ID, again and
+ * again; the app starts signed out instead.
+ */
+function unusableSignIn(): string | null {
+  const id = UserConfig.nUserID;
+  if (id === 0) return null;
+  if (id < 1 || id > MAX_USER_ID) return "useerid";
+  if (UserConfig.strServerHost.trim() === "") return "gateserver";
+  const port = UserConfig.nServerPort;
+  if (port < 1 || port > 65535) return "gateport";
+  return null;
+}
+
+/** Puts back what the read took of the signed-in user; the consent flags stay as read. */
+function restoreUser(before: FileValues): void {
+  UserConfig.strUserName = before.username;
+  UserConfig.strPassword = before.password;
+  UserConfig.strPhone = before.phone;
+  UserConfig.nUserID = before.useerid;
+  UserConfig.nAuthKey = before.authkey;
+  UserConfig.nCompanyID = before.companyid;
+  UserConfig.nHotelID = before.hotelid;
+  UserConfig.nIsMaster = before.master;
+  UserConfig.nUserType = before.usertype;
+  UserConfig.strServerHost = before.gateserver;
+  UserConfig.nServerPort = before.gateport;
+  ChatConfig.groupId = before.strHXGroupID;
+}
+
 async function readNow(): Promise<void> {
   const outcome: ReadOutcome = { complete: false, userIdTaken: false, filePassword: "", fileAuthKey: 0 };
+  const before = currentValues();
   const text = await readText();
   const object = text === CONFIG_READ_ERROR ? null : parseObject(text);
   if (object) takeMembers(object, outcome);
   else log("readUserConfig: no readable configuration file");
+
+  // The file stays as it is (the next sign-in overwrites it); nothing of it is taken but the
+  // consent flags, and no secret is taken from the store or moved into it.
+  const unusable = outcome.userIdTaken ? unusableSignIn() : null;
+  if (unusable !== null) {
+    log(`readUserConfig: the stored sign-in cannot be used (member "${unusable}"), starting signed out`);
+    restoreUser(before);
+    return;
+  }
 
   if (UserConfig.strPassword === "") {
     const saved = await loadCredential(PASSWORD_CREDENTIAL);

@@ -577,6 +577,8 @@ describe("heartbeat", () => {
     { interval: 5, timeout: 0, useInterval: 5, useTimeout: 10 },
     { interval: 5, timeout: 3, useInterval: 5, useTimeout: 10 },
     { interval: 5, timeout: 30, useInterval: 5, useTimeout: 30 },
+    { interval: 2147484, timeout: 2147484, useInterval: 120, useTimeout: 300 },
+    { interval: 120, timeout: 301, useInterval: 120, useTimeout: 300 },
   ])(
     "interval $interval, time-out $timeout → $useInterval s and $useTimeout s",
     async ({ interval, timeout, useInterval, useTimeout }) => {
@@ -594,6 +596,15 @@ describe("heartbeat", () => {
     await replyGate({ HeartBeatTimerSec: 0 });
     await vi.advanceTimersByTimeAsync(3000);
     expect(timerHeartbeats()).toHaveLength(3);
+  });
+
+  it("an interval too long for a timer beats every 2 minutes, not every millisecond", async () => {
+    await connectedShell();
+    await replyGate({ HeartBeatTimerSec: 2147484 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(timerHeartbeats()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(238_000);
+    expect(timerHeartbeats()).toHaveLength(2);
   });
 
   it("a time-out of 0 does not reconnect at every heartbeat while the server answers", async () => {

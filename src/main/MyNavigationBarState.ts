@@ -17,6 +17,7 @@ import { NetRequest } from "../common/NetRequest";
 import { PageState } from "../common/PageState";
 import { ChatConfig, UserConfig } from "../common/UserConfig";
 import { writeCurrentUserConfig } from "../common/configFile";
+import { heartbeatSettings } from "../common/heartbeat";
 import { log } from "../common/log";
 import { showSignInPage } from "../common/signOut";
 import { services, type DialogHandle } from "../common/services";
@@ -299,9 +300,7 @@ export class MyNavigationBarState extends PageState {
     void this.hxAutoLogin();
     ChatConfig.nInitOK = 1;
 
-    const interval = Math.max(MIN_HEARTBEAT_INTERVAL_SEC, ack.HeartBeatTimerSec);
-    UserConfig.nHeartBeatTimerSec = interval;
-    UserConfig.nHeartBeatTimeout = Math.max(ack.HeartBeatTimeout, MIN_HEARTBEAT_TIMEOUT_INTERVALS * interval);
+    Object.assign(UserConfig, heartbeatSettings(ack.HeartBeatTimerSec, ack.HeartBeatTimeout));
 
     if (ack.strExtValue.length > 0) {
       UserConfig.strOnlineServiceUrl = text(ack.strExtValue[0]);
@@ -418,7 +417,7 @@ export class MyNavigationBarState extends PageState {
     // Marked at once (not at the first tick), so a second gate reply within the first interval
     // does not start a second timer.
     UserConfig.nHeartBeatTimerOn = 1;
-    const seconds = Math.max(MIN_HEARTBEAT_INTERVAL_SEC, UserConfig.nHeartBeatTimerSec);
+    const seconds = UserConfig.nHeartBeatTimerSec;
     MyNavigationBarState.heartBeatTimer = setInterval(
       () => MyNavigationBarState.heartBeatTick(),
       seconds * 1000,

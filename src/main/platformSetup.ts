@@ -4,7 +4,14 @@
 //
 //   service              phones (Capacitor)              browser
 //   files                CapacitorFiles                  CapacitorFiles (its IndexedDB fallback)
-//   credentials          WebCryptoCredentialStore        WebCryptoCredentialStore
+//   credentials          Keychain / Keystore plugin,     WebCryptoCredentialStore
+//                        taking over the values of the
+//                        WebCryptoCredentialStore
+//   image picker         camera plugin                   its web side: file chooser, PWA camera
+//   location             geolocation plugin              its web side: the Geolocation API
+//   address look-up      demo address                    demo address
+//   clipboard            clipboard plugin                its web side: the Clipboard API
+//   device text          device plugin                   " "
 //   TCP                  NativeTcpTransport (own plugin) RelayTransport (dev server's /tcp)
 //                        (installed when the connection stack arrives, after the first screen)
 //   host look-up         address literals only           RelayHostResolver (dev server's /resolve)
@@ -20,7 +27,16 @@ import { CapacitorLifecycle } from "../platform/capacitor/CapacitorLifecycle";
 import { CapacitorOrientation } from "../platform/capacitor/CapacitorOrientation";
 import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
 import { CapacitorUrlLauncher } from "../platform/capacitor/CapacitorUrlLauncher";
+import { clipboard, installClipboard } from "../platform/clipboard";
 import { installHostResolver } from "../platform/dns";
+import { forwardTo, loadOnce } from "../platform/loadOnce";
+import {
+  addressLookup,
+  installAddressLookup,
+  installLocationService,
+  locationService,
+} from "../platform/location/Location";
+import { imagePicker, installImagePicker } from "../platform/media/ImagePicker";
 import { installShellPlatform } from "../platform/nativeHost/installShellPlatform";
 import { installPlatform } from "../platform/services";
 import { installSystem, system } from "../platform/system";
@@ -47,7 +63,20 @@ export interface AppServices {
 export function setupPlatform(): AppServices {
   const native = Capacitor.isNativePlatform();
 
-  installPlatform({ files: new CapacitorFiles(), credentials: new WebCryptoCredentialStore() });
+  // The device services (deviceServices.ts) load on the first call of any of them; until one
+  // can be loaded, each answers as its "not installed" stand-in does, with its failure.
+  const devices = loadOnce(() => import("../platform/deviceServices").then((m) => m.deviceServices(native)));
+  installPlatform({
+    files: new CapacitorFiles(),
+    // on phones the Keychain / Keystore, taking over what earlier versions kept in Web Crypto
+    credentials: native
+      ? forwardTo(() => devices().then((d) => d.phoneCredentials ?? Promise.reject(new Error("no store"))))
+      : new WebCryptoCredentialStore(),
+  });
+  installImagePicker(forwardTo(() => devices().then((d) => d.imagePicker), imagePicker()));
+  installLocationService(forwardTo(() => devices().then((d) => d.location), locationService()));
+  installAddressLookup(forwardTo(() => devices().then((d) => d.addresses), addressLookup()));
+  installClipboard(forwardTo(() => devices().then((d) => d.clipboard), clipboard()));
   const connection = appConnectionLoader(native);
 
   if (native) {

@@ -1,8 +1,10 @@
 // The platform's protected credential store: secrets that must survive a restart but must not
 // sit in a plain file (the account password and the sign-in's auth key).
 //
-// Implementations: Web Crypto in the browser (web/WebCryptoCredentialStore.ts), the phone's
-// secure storage on devices, memory for tests. Nothing here imports a platform library.
+// Implementations: Web Crypto in the browser (web/WebCryptoCredentialStore.ts), the Keychain
+// or Keystore on phones (capacitor/KeystoreCredentialStore.ts, behind MovingCredentialStore.ts,
+// which moves what earlier versions kept in the Web Crypto store), memory for tests. Nothing
+// here imports a platform library.
 
 export interface CredentialStore {
   /** The value saved under `key`, or null when there is none (or it can no longer be read). */

@@ -16,6 +16,11 @@ export type LifecycleReport = "resumed" | "inactive" | "paused" | "hidden" | "de
 
 export interface DeviceInfo {
   platformName(): PlatformName;
+  /**
+   * The device in a few words, for reports: on iOS its name, " , " and its machine identifier;
+   * on Android its maker, " " and its model; elsewhere a single blank. Never rejects.
+   */
+  deviceText(): Promise<string>;
 }
 
 export interface LifecycleReports {
@@ -117,9 +122,15 @@ export class RecordingUrlLauncher implements UrlLauncher {
 }
 
 export class FixedDevice implements DeviceInfo {
-  constructor(public name: PlatformName = "other") {}
+  constructor(
+    public name: PlatformName = "other",
+    public text = " ",
+  ) {}
   platformName(): PlatformName {
     return this.name;
+  }
+  async deviceText(): Promise<string> {
+    return this.text;
   }
 }
 

@@ -41,6 +41,7 @@ export function test(name, fn) {
  * @property {string} baseUrl the dev server's URL
  * @property {import("playwright-core").Browser} browser
  * @property {{ state: any, close(): Promise<void> }} demo the demo service, in this process
+ * @property {string[]} devLog every line the dev server logged (whatever its log level shows)
  */
 
 /** Chromium from CHROMIUM_PATH or the PATH; null when there is none. */
@@ -107,22 +108,36 @@ async function startDemo(webOrigin) {
   throw new Error(`demo service did not start: ${lastError}`);
 }
 
+/** Vite's logger at `level`, keeping every line it is given in `lines` as well. */
+function keepingLogger(createLogger, level, lines) {
+  const logger = createLogger(level);
+  for (const method of ["info", "warn", "error"]) {
+    const write = logger[method].bind(logger);
+    logger[method] = (message, options) => {
+      lines.push(String(message));
+      write(message, options);
+    };
+  }
+  return logger;
+}
+
 async function startVite(host, gatePort, port) {
   // The app's settings and the relay's allow-list read these when the server loads its config.
   process.env.VITE_LOGIN_SERVER_HOST = host;
   process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
-  const { createServer } = await import("vite");
+  const { createServer, createLogger } = await import("vite");
+  const devLog = [];
   const server = await createServer({
     root: repoRoot,
     configFile: join(repoRoot, "vite.config.ts"),
     // Its own optimiser cache, so a dev server of `npm start` running beside it is not disturbed.
     cacheDir: join(repoRoot, "node_modules/.vite-browser-tests"),
     server: { host: "127.0.0.1", port, strictPort: true },
-    logLevel: process.env.BROWSER_TEST_VITE_LOG ?? "warn",
+    customLogger: keepingLogger(createLogger, process.env.BROWSER_TEST_VITE_LOG ?? "warn", devLog),
     clearScreen: false,
   });
   await server.listen();
-  return { server, baseUrl: `http://127.0.0.1:${port}` };
+  return { server, baseUrl: `http://127.0.0.1:${port}`, devLog };
 }
 
 /** Starts everything one run needs; `stop()` ends it all. */
@@ -140,7 +155,7 @@ export async function startEnvironment(executablePath) {
     await demo.close();
     throw error;
   }
-  const env = { host, gatePort, baseUrl: vite.baseUrl, browser, demo };
+  const env = { host, gatePort, baseUrl: vite.baseUrl, browser, demo, devLog: vite.devLog };
   return {
     env,
     async stop() {

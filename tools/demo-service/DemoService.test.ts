@@ -426,3 +426,17 @@ describe("pausing the listeners", () => {
     expect(await again.silentFor(200, 15)).toBe(true);
   });
 });
+
+describe("closing every connection", () => {
+  it("closes each new connection at once while on, on both servers, and serves again when off", async () => {
+    service.setCloseEveryConnection(true);
+    for (const server of ["login", "gate"] as const) {
+      const client = await open(server);
+      await client.closed;
+    }
+    service.setCloseEveryConnection(false);
+    const again = await open("gate");
+    again.send(10, ProtocolHeartPacket_10Schema);
+    expect((await again.next()).id).toBe(11);
+  });
+});

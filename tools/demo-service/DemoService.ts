@@ -39,6 +39,8 @@ export interface DemoServiceOptions {
    * are given on port 5173 of the address each client reached the service on.
    */
   webOrigin?: string;
+  /** Close every connection as soon as it is accepted (a server that is up but broken). */
+  closeEveryConnection?: boolean;
 }
 
 export interface DemoService {
@@ -52,6 +54,8 @@ export interface DemoService {
   pauseListening(): Promise<void>;
   /** Accepts connections again on the same ports. */
   resumeListening(): Promise<void>;
+  /** While on, every connection is closed as soon as it is accepted, on both servers. */
+  setCloseEveryConnection(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -70,8 +74,15 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     store?.changed();
   };
   let nextSessionId = 1;
-  const connect = (kind: ServerKind, socket: Socket) =>
+  let closeEveryConnection = opts.closeEveryConnection ?? false;
+  const connect = (kind: ServerKind, socket: Socket) => {
+    if (closeEveryConnection) {
+      log(`[${kind}] connection from ${socket.remoteAddress}:${socket.remotePort} closed at once`);
+      socket.destroy();
+      return;
+    }
     serveSocket(kind, socket, nextSessionId++, info, state, log, served);
+  };
 
   const login = new Listener("login", host, opts.loginPort ?? DEFAULT_LOGIN_PORT, connect, log);
   const gate = new Listener("gate", host, opts.gatePort ?? DEFAULT_GATE_PORT, connect, log);
@@ -100,6 +111,10 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       if (closed) throw new Error("the demo service is closed");
       await Promise.all([login.listen(), gate.listen()]);
       log(`accepting again on ${host}:${login.port} and ${host}:${gate.port}`);
+    },
+    setCloseEveryConnection(on) {
+      closeEveryConnection = on;
+      log(on ? "closing every connection at once" : "serving connections again");
     },
     async close() {
       closed = true;

@@ -1,8 +1,8 @@
 // The relay on a plain Node http server (no Vite), with real loopback sockets on both sides.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import { connect as tcpConnect, type AddressInfo, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { WebSocket as WsWebSocket } from "ws";
+import { WebSocket as WsWebSocket, type ClientOptions } from "ws";
 import { setLogSink } from "../../src/common/log";
 import { NetRequest } from "../../src/common/NetRequest";
 import { resetUserStateForTests } from "../../src/common/UserConfig";
@@ -15,6 +15,7 @@ import {
   CLOSE_CONNECT_FAILED,
   CLOSE_REFUSED,
   defaultAllowed,
+  isHostAllowed,
   tcpRelayPlugin,
   type TcpRelay,
   type TcpRelayOptions,
@@ -50,8 +51,9 @@ async function startRelay(options: Partial<TcpRelayOptions> = {}): Promise<void>
   origin = `127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-function open(query: string): WsWebSocket {
-  const client = new WsWebSocket(`ws://${origin}/tcp?${query}`);
+/** A WebSocket to the relay as the app's own page opens it (Origin: the dev server). */
+function open(query: string, options: ClientOptions = {}): WsWebSocket {
+  const client = new WsWebSocket(`ws://${origin}/tcp?${query}`, { origin: `http://${origin}`, ...options });
   clients.push(client);
   return client;
 }
@@ -159,12 +161,91 @@ describe("relay: what it lets through", () => {
     const fakeServer = {
       httpServer: { on: (event: string) => wired.push(event) },
       middlewares: { use: () => wired.push("middleware") },
+      config: { server: { allowedHosts: [] }, preview: { allowedHosts: [] }, logger: { info: () => {} } },
     };
     for (const hook of [plugin.configureServer, plugin.configurePreviewServer]) {
       const fn = typeof hook === "function" ? hook : hook?.handler;
       (fn as (server: unknown) => void)(fakeServer);
     }
     expect(wired.sort()).toEqual(["close", "close", "middleware", "middleware", "upgrade", "upgrade"]);
+  });
+});
+
+/** The HTTP status the relay answered an upgrade with (101 when it opened). */
+function upgradeStatus(client: WsWebSocket): Promise<number> {
+  return new Promise((resolve, reject) => {
+    client.once("open", () => resolve(101));
+    client.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    client.once("error", reject);
+  });
+}
+
+describe("relay: only the app's own page may use it", () => {
+  it.each([
+    ["another site", { origin: "https://evil.example" }],
+    ["another port of this host", { origin: "http://127.0.0.1:1" }],
+    ["a page with an opaque origin", { origin: "null" }],
+    ["no Origin at all", { origin: "" }],
+    ["a Host that is no allowed name", { headers: { Host: "evil.example" }, origin: "http://evil.example" }],
+    [
+      "a rebound name",
+      { headers: { Host: "relay.evil.example:5173" }, origin: "http://relay.evil.example:5173" },
+    ],
+  ])("refuses %s with 403 and never connects", async (_name, options) => {
+    const status = await upgradeStatus(open(`host=127.0.0.1&port=${peer.port}`, options));
+    expect(status).toBe(403);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(peer.connections).toHaveLength(0);
+    expect(relay.stats()).toMatchObject({ opened: 0, refused: 1 });
+  });
+
+  it.each([
+    ["localhost", "localhost", [], 101],
+    ["a localhost subdomain", "app.localhost", [], 101],
+    ["an IPv6 address", "[::1]", [], 101],
+    ["a name in allowedHosts", "dev.example.test", ["dev.example.test"], 101],
+    ["a subdomain of an allowed domain", "a.dev.example.test", [".dev.example.test"], 101],
+    ["the allowed domain itself", "dev.example.test", [".dev.example.test"], 101],
+    ["a name beside the allowed one", "dev2.example.test", ["dev.example.test"], 403],
+  ])("lets the page at %s through: %s", async (_name, name, allowedHosts, expected) => {
+    relay.close();
+    await new Promise((resolve) => server.close(resolve));
+    await startRelay({ allowedHosts });
+    const host = `${name}:${(server.address() as AddressInfo).port}`;
+    const client = open(`host=127.0.0.1&port=${peer.port}`, {
+      headers: { Host: host },
+      origin: `http://${host}`,
+    });
+    expect(await upgradeStatus(client)).toBe(expected);
+  });
+
+  it("checks Host as Vite does", () => {
+    expect(isHostAllowed(undefined, [])).toBe(true);
+    expect(isHostAllowed("10.0.0.9:5173", [])).toBe(true);
+    expect(isHostAllowed("evil.example", true)).toBe(true);
+    expect(isHostAllowed("[not-v6]:5173", [])).toBe(false);
+    expect(isHostAllowed("localhost.evil.example", [])).toBe(false);
+  });
+
+  it.each(["/TCP", "/tcp/", "/tcp/x", "/Tcp", "/%74cp", "/tcp%2F"])(
+    "answers an upgrade for %s with 404 instead of leaving it hanging",
+    async (path) => {
+      const client = new WsWebSocket(`ws://${origin}${path}?host=127.0.0.1&port=${peer.port}`, {
+        origin: `http://${origin}`,
+      });
+      clients.push(client);
+      expect(await upgradeStatus(client)).toBe(404);
+      expect(peer.connections).toHaveLength(0);
+    },
+  );
+
+  it("refuses more bridges than it may hold at once", async () => {
+    relay.close();
+    await new Promise((resolve) => server.close(resolve));
+    await startRelay({ maxBridges: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push(await upgradeStatus(open(`host=127.0.0.1&port=${peer.port}`)));
+    expect(statuses).toEqual([101, 101, 503]);
   });
 });
 
@@ -181,7 +262,7 @@ describe("relay: the browser's connection through it", () => {
     NetRequest.configure({
       transport: new RelayTransport({
         baseUrl: `ws://${origin}`,
-        createSocket: (url) => new WsWebSocket(url) as unknown as WebSocket,
+        createSocket: (url) => new WsWebSocket(url, { origin: `http://${origin}` }) as unknown as WebSocket,
       }),
       packetHandler: (id, payload) => received.push({ id, payload: [...payload] }),
     });
@@ -221,6 +302,10 @@ describe("relay: the browser's connection through it", () => {
     expect(hex(connection.bytes().subarray(connection.packets[0].total))).toBe(
       "0E00000013000000" + "00000000" + "00000000" + "A1B2C3",
     );
+    // a packet larger than a frame goes out in several, and arrives whole
+    net.SendPacket(23, image);
+    await connection.waitForPackets(3);
+    expect(hex(connection.packets[2].payload)).toBe(hex(image));
   });
 
   it("turns the server ending the stream into a reconnect to the same server", async () => {
@@ -235,7 +320,7 @@ describe("relay: the browser's connection through it", () => {
   it("rejects the connect with the relay's reason when the target is refused", async () => {
     const transport = new RelayTransport({
       baseUrl: `ws://${origin}`,
-      createSocket: (url) => new WsWebSocket(url) as unknown as WebSocket,
+      createSocket: (url) => new WsWebSocket(url, { origin: `http://${origin}` }) as unknown as WebSocket,
     });
     await expect(transport.connect("10.9.9.9", 1, 5_000)).rejects.toThrow(
       "connect to 10.9.9.9:1 failed: refused: 10.9.9.9:1 is not an allowed server",
@@ -302,6 +387,91 @@ describe("relay: flow control", () => {
     connection.socket.resume();
     await waitFor(() => offset === sent || offset < 0, "every byte at the server", 20_000);
     expect(offset).toBe(sent);
+  });
+});
+
+describe("relay: what it holds", () => {
+  const SIXTY_FOUR_MB = 64 * 1024 * 1024;
+  const chunk = Buffer.alloc(64 * 1024, 0x5a);
+
+  /**
+   * A page that sends one 64 MB frame, straight on a socket: the upgrade, a frame header that
+   * announces 64 MB (mask 0, so the payload goes as it is), then the payload as fast as the
+   * relay takes it. Resolves with the bytes written once the relay has dropped the socket.
+   */
+  function sendOneHugeFrame(): Promise<number> {
+    return new Promise((resolve) => {
+      const [host, port] = origin.split(":");
+      const socket = tcpConnect(Number(port), host);
+      let written = 0;
+      let upgraded = false;
+      const pump = (): void => {
+        while (written < SIXTY_FOUR_MB && socket.writable) {
+          written += chunk.length;
+          if (!socket.write(chunk)) return;
+        }
+      };
+      socket.on("drain", pump);
+      socket.on("data", (data: Buffer) => {
+        if (upgraded || !data.toString("latin1").startsWith("HTTP/1.1 101")) return;
+        upgraded = true;
+        const header = Buffer.alloc(14);
+        header[0] = 0x82; // final binary frame
+        header[1] = 0x80 | 127; // masked, 64-bit length
+        header.writeBigUInt64BE(BigInt(SIXTY_FOUR_MB), 2);
+        socket.write(header); // the mask key: four zero bytes
+        pump();
+      });
+      socket.on("error", () => {});
+      socket.on("close", () => resolve(written));
+      socket.write(
+        `GET /tcp?host=127.0.0.1&port=${peer.port} HTTP/1.1\r\nHost: ${origin}\r\n` +
+          `Origin: http://${origin}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
+      );
+    });
+  }
+
+  it("refuses a 64 MB frame from each of six pages at its header, holding next to nothing", async () => {
+    const written = await Promise.all(Array.from({ length: 6 }, sendOneHugeFrame));
+    expect(written.every((bytes) => bytes < SIXTY_FOUR_MB)).toBe(true);
+    expect(relay.stats().maxBufferedTotal).toBeLessThan(1024 * 1024);
+    await waitFor(() => relay.stats().open === 0, "every bridge to close");
+  });
+
+  it("holds a bounded total for six pages sending 64 MB each to a server that does not read", async () => {
+    const senders = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        // a mask of zeros leaves the payload as it is, so the one chunk is sent without copies
+        const client = open(`host=127.0.0.1&port=${peer.port}`, { generateMask: (mask) => mask.fill(0) });
+        await ready(client);
+        return client;
+      }),
+    );
+    await waitFor(() => peer.connections.length === 6, "six connections at the server");
+    for (const connection of peer.connections) connection.socket.pause();
+    for (const client of senders)
+      for (let sent = 0; sent < SIXTY_FOUR_MB; sent += chunk.length) client.send(chunk);
+    await waitFor(() => relay.stats().wsPauses >= 6, "every bridge to hold its page back", 10_000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // per bridge at most about one high-water mark (256 KiB here) and one frame (256 KiB)
+    expect(relay.stats().maxBufferedTotal).toBeLessThan(6 * 512 * 1024);
+  });
+
+  it("closes the page's WebSocket at once when the server goes while the page is held back", async () => {
+    const client = open(`host=127.0.0.1&port=${peer.port}`);
+    await ready(client);
+    const connection = await peer.connection(0);
+    connection.socket.pause();
+    while (relay.stats().wsPauses === 0) {
+      client.send(chunk);
+      if (client.bufferedAmount > 8 * 1024 * 1024) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const closed = closeOf(client);
+    const started = Date.now();
+    connection.socket.destroy();
+    await closed;
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
 

@@ -8,13 +8,27 @@
 //
 // Close codes towards the browser: 1000 the server ended the stream; 4400 a malformed
 // request; 4403 the target is not allowed; 4502 the TCP connect failed; 4504 it timed out;
-// 4500 the TCP link failed after connecting. The reason text says which target and why.
+// 4500 the TCP link failed after connecting; 1009 a frame above 256 KiB. The reason text says
+// which target and why.
 //
-// Flow control both ways, so neither a slow browser nor a slow server makes the relay hold
-// more than about one high-water mark per direction: the TCP socket is paused while the
-// WebSocket has more than `highWaterMark` bytes unsent and resumed below `lowWaterMark`; the
-// WebSocket is paused while the TCP socket's write buffer is full and resumed on 'drain'.
-// Frames follow TCP reads, not packet boundaries; the client's cutting loop reassembles them.
+// Only the app may use it: the relay runs on every developer's machine and reaches servers the
+// browser could not, so a WebSocket upgrade is answered only when its Host passes the same
+// check Vite applies to HTTP (addresses, localhost and `allowedHosts`), and its Origin is the
+// page's own, the dev server at that Host (any other page in the browser would send its own
+// Origin; WebSockets know no CORS). Other requests for paths like /tcp (/TCP, /tcp/, /tcp/x)
+// are answered 404 rather than left hanging.
+//
+// What it holds is bounded. Per bridge, flow control both ways, so neither a slow browser nor
+// a slow server makes it hold more than about one high-water mark per direction: the TCP
+// socket is paused while the WebSocket has more than `highWaterMark` bytes unsent and resumed
+// below `lowWaterMark`; the WebSocket is paused while the TCP socket's write buffer is full
+// and resumed on 'drain'; a frame from the browser is at most 256 KiB (a frame is held whole
+// until its last byte, so the cap on frames is a cap on what waits in the WebSocket). In
+// total, at most `maxBridges` bridges stand at once. Frames follow TCP reads, not packet
+// boundaries; the client's cutting loop reassembles them (and sends in frames of 64 KiB).
+//
+// When a bridge ends, the WebSocket is closed at once, a paused one too: it is resumed so that
+// the browser's answer to the close is read, and dropped if none comes within a second.
 import { lookup } from "node:dns/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Socket, isIP } from "node:net";
@@ -32,9 +46,11 @@ export const CLOSE_TCP_ERROR = 4500;
 export const CLOSE_CONNECT_FAILED = 4502;
 export const CLOSE_CONNECT_TIMEOUT = 4504;
 
-/** Largest frame accepted from the browser: one largest packet (64 MiB) and some slack. */
-const MAX_FRAME_BYTES = 64 * 1024 * 1024 + 1024;
+/** Largest frame accepted from the browser, which sends in frames of 64 KiB. */
+export const MAX_FRAME_BYTES = 256 * 1024;
 const MAX_HOST_LENGTH = 253;
+/** How long a closing WebSocket waits for the browser's answer before it is dropped. */
+const CLOSE_TIMEOUT_MS = 1_000;
 
 export interface TcpRelayOptions {
   /** Whether the browser may reach host:port. Everything else is refused. */
@@ -47,12 +63,27 @@ export interface TcpRelayOptions {
   connectTimeoutMs?: number;
   /** Name look-up for /resolve; the system's by default. */
   resolve?: (host: string) => Promise<string[]>;
+  /**
+   * Host names the Host header may name besides addresses and localhost, as Vite's
+   * `server.allowedHosts` (a leading dot allows a domain and its subdomains); `true` allows any.
+   */
+  allowedHosts?: readonly string[] | true;
+  /** Bridges that may stand at once; 16. */
+  maxBridges?: number;
+  /** Where a line goes for each bridge opened and each upgrade refused. */
+  log?: (line: string) => void;
 }
 
 /** What the relay did, for tests and diagnostics. */
 export interface RelayStats {
   /** Bridges currently open. */
   open: number;
+  /** Bridges ever opened. */
+  opened: number;
+  /** Upgrades answered with an HTTP error (foreign Origin or Host, other paths, too many). */
+  refused: number;
+  /** Most bytes ever held at once by all bridges together, both directions. */
+  maxBufferedTotal: number;
   /** Times a TCP socket was paused because the browser was not keeping up. */
   tcpPauses: number;
   /** Times a WebSocket was paused because the server was not keeping up. */
@@ -83,11 +114,53 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
   const low = options.lowWaterMark ?? Math.floor(high / 4);
   const connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
   const resolve = options.resolve ?? systemResolve;
-  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_FRAME_BYTES });
+  const allowedHosts = options.allowedHosts ?? [];
+  const maxBridges = options.maxBridges ?? 16;
+  const log = options.log ?? (() => {});
+  const wss = new WebSocketServer({
+    noServer: true,
+    perMessageDeflate: false,
+    maxPayload: MAX_FRAME_BYTES,
+  });
   const bridges = new Set<() => void>();
-  const counters = { tcpPauses: 0, wsPauses: 0, maxBufferedToBrowser: 0, maxBufferedToServer: 0 };
+  const counters = {
+    opened: 0,
+    refused: 0,
+    tcpPauses: 0,
+    wsPauses: 0,
+    maxBufferedToBrowser: 0,
+    maxBufferedToServer: 0,
+    maxBufferedTotal: 0,
+  };
+  let bufferedTotal = 0;
 
-  function bridge(ws: WebSocket, target: { host: string; port: number } | string): void {
+  /** Bytes one bridge holds: read from the browser and not yet passed on, and both send buffers. */
+  function holdings(): { update(fromBrowser: number, toServer: number, toBrowser: number): void } {
+    let held = 0;
+    return {
+      update(fromBrowser, toServer, toBrowser) {
+        const now = Math.max(0, fromBrowser) + toServer + toBrowser;
+        bufferedTotal += now - held;
+        held = now;
+        if (bufferedTotal > counters.maxBufferedTotal) counters.maxBufferedTotal = bufferedTotal;
+      },
+    };
+  }
+
+  function refuse(socket: Duplex, status: number, text: string): true {
+    counters.refused++;
+    log(`relay: refused (${status}): ${text}`);
+    const body = text + "\n";
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? "Error"}\r\n` +
+        "Connection: close\r\nContent-Type: text/plain; charset=utf-8\r\n" +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    socket.once("finish", () => socket.destroy());
+    return true;
+  }
+
+  function bridge(ws: WebSocket, browser: Duplex, target: { host: string; port: number } | string): void {
     if (typeof target === "string") {
       ws.close(CLOSE_BAD_REQUEST, reasonText(target));
       return;
@@ -104,14 +177,37 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
     let finished = false;
     let tcpPaused = false;
     let wsPaused = false;
+    // bytes read from the browser's socket and bytes passed on as messages: the difference waits
+    // in the WebSocket (a frame not yet complete)
+    let readFromBrowser = 0;
+    let passedOn = 0;
+    const held = holdings();
+    const account = (): void => {
+      if (finished) return;
+      held.update(readFromBrowser - passedOn, tcp.writableLength, ws.bufferedAmount);
+    };
+    const onBrowserData = (chunk: Buffer): void => {
+      readFromBrowser += chunk.length;
+      account();
+    };
+    browser.on("data", onBrowserData);
+    counters.opened++;
+    log(`relay: ${name} (${bridges.size + 1} open)`);
 
     const finish = (code: number, reason: string): void => {
       if (finished) return;
       finished = true;
+      held.update(0, 0, 0);
+      browser.off("data", onBrowserData);
       clearTimeout(connectTimer);
       bridges.delete(shutdown);
       tcp.destroy();
-      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code, reasonText(reason));
+      // a paused WebSocket would never read the browser's answer to the close
+      if (wsPaused) ws.resume();
+      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) {
+        ws.close(code, reasonText(reason));
+        setTimeout(() => ws.terminate(), CLOSE_TIMEOUT_MS).unref();
+      }
     };
     const shutdown = (): void => finish(1001, "relay shutting down");
     bridges.add(shutdown);
@@ -123,6 +219,7 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
 
     // towards the browser: pause the server while the WebSocket holds too much
     const afterSend = (): void => {
+      account();
       if (tcpPaused && !finished && ws.bufferedAmount <= low) {
         tcpPaused = false;
         tcp.resume();
@@ -133,6 +230,7 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
       ws.send(chunk, { binary: true }, afterSend);
       const buffered = ws.bufferedAmount;
       if (buffered > counters.maxBufferedToBrowser) counters.maxBufferedToBrowser = buffered;
+      account();
       if (!tcpPaused && buffered > high) {
         tcpPaused = true;
         counters.tcpPauses++;
@@ -142,8 +240,14 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
 
     // towards the server: pause the browser while the socket's write buffer is full
     ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (finished || !connected || !isBinary) return;
-      const ok = tcp.write(toBuffer(data));
+      const bytes = toBuffer(data);
+      passedOn += maskedFrameBytes(bytes.length);
+      if (finished || !connected || !isBinary) {
+        account();
+        return;
+      }
+      const ok = tcp.write(bytes);
+      account();
       if (tcp.writableLength > counters.maxBufferedToServer)
         counters.maxBufferedToServer = tcp.writableLength;
       if (!ok && !wsPaused) {
@@ -152,6 +256,7 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
         ws.pause();
         tcp.once("drain", () => {
           wsPaused = false;
+          account();
           if (!finished) ws.resume();
         });
       }
@@ -167,6 +272,8 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
     ws.on("close", () => {
       if (finished) return;
       finished = true;
+      held.update(0, 0, 0);
+      browser.off("data", onBrowserData);
       clearTimeout(connectTimer);
       bridges.delete(shutdown);
       // the browser is gone: let what it sent reach the server, then let go
@@ -186,10 +293,29 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
 
   return {
     handleUpgrade(req, socket, head) {
-      const url = new URL(req.url ?? "/", "http://relay.invalid");
-      if (url.pathname !== "/tcp") return false;
-      const target = parseTarget(url.searchParams);
-      wss.handleUpgrade(req, socket, head, (ws) => bridge(ws, target));
+      const raw = req.url ?? "/";
+      const path = raw.split("?")[0];
+      if (path !== "/tcp") {
+        // /TCP, /tcp/, /%74cp ...: ours to answer, or nobody would
+        const near = decodedPath(path).toLowerCase();
+        if (near !== "/tcp" && !near.startsWith("/tcp/")) return false;
+        return refuse(socket, 404, `no relay at ${JSON.stringify(path.slice(0, 60))}; it is at /tcp`);
+      }
+      const host = req.headers.host;
+      if (!isHostAllowed(host, allowedHosts)) {
+        return refuse(socket, 403, `this host (${JSON.stringify(host ?? "")}) is not allowed`);
+      }
+      if (!isOwnOrigin(req.headers.origin, host)) {
+        return refuse(
+          socket,
+          403,
+          `origin ${JSON.stringify(req.headers.origin ?? "")} may not use the relay`,
+        );
+      }
+      if (bridges.size >= maxBridges)
+        return refuse(socket, 503, `${maxBridges} connections are open already`);
+      const target = parseTarget(new URL(raw, "http://relay.invalid").searchParams);
+      wss.handleUpgrade(req, socket, head, (ws) => bridge(ws, socket, target));
       return true;
     },
 
@@ -221,6 +347,60 @@ export function createTcpRelay(options: TcpRelayOptions): TcpRelay {
       wss.close();
     },
   };
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  403: "Forbidden",
+  404: "Not Found",
+  503: "Service Unavailable",
+};
+
+/** Bytes on the wire of one masked frame (as browsers send them) with `payload` bytes. */
+function maskedFrameBytes(payload: number): number {
+  return payload + 2 + 4 + (payload >= 65536 ? 8 : payload > 125 ? 2 : 0);
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * The Host check Vite applies to HTTP requests: IP addresses, localhost and its subdomains,
+ * and the names in `allowedHosts` (".example.com" allows the domain and its subdomains) pass;
+ * `true` lets everything pass, as does a request without a Host header.
+ */
+export function isHostAllowed(
+  hostHeader: string | undefined,
+  allowedHosts: readonly string[] | true,
+): boolean {
+  if (allowedHosts === true || hostHeader === undefined) return true;
+  if (/^(?:file|.+-extension):/i.test(hostHeader)) return true;
+  const trimmed = hostHeader.trim();
+  if (trimmed.startsWith("[")) {
+    const end = trimmed.indexOf("]");
+    return end >= 0 && isIP(trimmed.slice(1, end)) === 6;
+  }
+  const colon = trimmed.indexOf(":");
+  const hostname = colon === -1 ? trimmed : trimmed.slice(0, colon);
+  if (isIP(hostname) === 4) return true;
+  if (hostname === "localhost" || hostname.endsWith(".localhost")) return true;
+  return allowedHosts.some(
+    (allowed) =>
+      allowed === hostname ||
+      (allowed.startsWith(".") && (allowed.slice(1) === hostname || hostname.endsWith(allowed))),
+  );
+}
+
+/** True when `origin` is the dev server at `host` itself: the app's own page. */
+function isOwnOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false;
+  const own = host.toLowerCase();
+  const from = origin.toLowerCase();
+  return from === `http://${own}` || from === `https://${own}`;
 }
 
 /** The target named by /tcp's query, or the reason it is not one. */
@@ -326,15 +506,37 @@ export function attachTcpRelay(
   return relay;
 }
 
+interface ViteServerLike {
+  httpServer: unknown;
+  middlewares: MiddlewareHost;
+  config: { logger: { info(line: string, options: { timestamp: boolean }): void } };
+}
+
+/**
+ * The relay on one of Vite's servers, with that server's Host rule (its `allowedHosts`; none
+ * under https, where Vite checks none) and its log.
+ */
+function attachToVite(
+  server: ViteServerLike,
+  hostRule: { allowedHosts?: string[] | true; https?: unknown },
+  options: TcpRelayOptions,
+): void {
+  attachTcpRelay(server.httpServer as UpgradeSource | null, server.middlewares, {
+    allowedHosts: hostRule.https ? true : (hostRule.allowedHosts ?? []),
+    log: (line) => server.config.logger.info(line, { timestamp: true }),
+    ...options,
+  });
+}
+
 /** The Vite plugin: the relay on the dev server and on the preview server. */
 export function tcpRelayPlugin(options: TcpRelayOptions): Plugin {
   return {
     name: "tessuvo-tcp-relay",
     configureServer(server) {
-      attachTcpRelay(server.httpServer as UpgradeSource | null, server.middlewares, options);
+      attachToVite(server, server.config.server, options);
     },
     configurePreviewServer(server) {
-      attachTcpRelay(server.httpServer as UpgradeSource, server.middlewares, options);
+      attachToVite(server, server.config.preview, options);
     },
   };
 }

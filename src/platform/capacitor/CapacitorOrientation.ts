@@ -1,16 +1,11 @@
-// The portrait-up lock on phones, through the screen-orientation plugin by its registered
-// name (native side: the @capacitor/screen-orientation package in the phone projects).
-import { registerPlugin } from "@capacitor/core";
+// The portrait-up lock on phones, through @capacitor/screen-orientation (loaded when the lock
+// is first asked for, after the first screen).
 import type { OrientationLock } from "../system";
-
-interface ScreenOrientationPlugin {
-  lock(options: { orientation: "portrait-primary" }): Promise<void>;
-}
-
-const NativeOrientation = registerPlugin<ScreenOrientationPlugin>("ScreenOrientation");
+import { phonePlugins } from "./phonePlugins";
 
 export class CapacitorOrientation implements OrientationLock {
-  lockPortraitUp(): Promise<void> {
-    return NativeOrientation.lock({ orientation: "portrait-primary" });
+  async lockPortraitUp(): Promise<void> {
+    const { ScreenOrientation } = await phonePlugins();
+    await ScreenOrientation.lock({ orientation: "portrait-primary" });
   }
 }

@@ -1,15 +1,10 @@
-// The launch screen of this build. On phones it is the native splash of Capacitor's
-// SplashScreen plugin (held at launch with launchAutoHide off), reached by its registered
-// name; in the browser it is the page's own launch element, id "splash", if index.html has one.
-import { Capacitor, registerPlugin } from "@capacitor/core";
+// The launch screen of this build. On phones it is the native splash of
+// @capacitor/splash-screen (held at launch with launchAutoHide off; the plugin is loaded only
+// there); in the browser it is the page's own launch element, id "splash", if index.html has one.
+import { Capacitor } from "@capacitor/core";
 import { log } from "../../common/log";
+import { phonePlugins } from "../capacitor/phonePlugins";
 import type { Splash } from "./Splash";
-
-interface SplashScreenPlugin {
-  hide(options?: { fadeOutDuration?: number }): Promise<void>;
-}
-
-const SplashScreen = registerPlugin<SplashScreenPlugin>("SplashScreen");
 
 export class AppSplash implements Splash {
   private hidden = false;
@@ -19,9 +14,10 @@ export class AppSplash implements Splash {
     this.hidden = true;
     if (Capacitor.isNativePlatform()) {
       try {
+        const { SplashScreen } = await phonePlugins();
         await SplashScreen.hide({ fadeOutDuration: 200 });
       } catch (error) {
-        // A build without the SplashScreen plugin has no splash to take away.
+        // A phone project without the plugin's native side has no splash to take away.
         log("splash hide: " + String(error));
       }
       return;

@@ -8,9 +8,6 @@ function pluginAnswering(answer: unknown): TessuvoNativePlugin {
     initAllSdk: reply,
     checkPush: reply,
     StartPayOrder: reply,
-    GetLocactionAddress: reply,
-    isLocaction: reply,
-    getAddress: reply,
     openLocation: reply,
     openNotificationSettings: reply,
   } as unknown as TessuvoNativePlugin;
@@ -20,20 +17,19 @@ describe("PluginNativeHost", () => {
   it("unwraps well-formed answers", async () => {
     expect(await new PluginNativeHost(pluginAnswering({ value: "sdk ok" })).initAllSdk()).toBe("sdk ok");
     expect(await new PluginNativeHost(pluginAnswering({ value: 0 })).checkPush()).toBe(0);
-    expect(await new PluginNativeHost(pluginAnswering({ value: 2 })).isLocaction()).toBe(2);
   });
 
   it.each([undefined, null, {}, { value: "1" }, { value: 1.5 }, { value: Number.NaN }])(
     "refuses %j where an integer is due",
     async (answer) => {
-      const host = new PluginNativeHost(pluginAnswering(answer));
-      await expect(host.checkPush()).rejects.toBeInstanceOf(NativeAnswerError);
-      await expect(host.isLocaction()).rejects.toThrow(/TessuvoNative\.isLocaction: expected/);
+      const error: unknown = await new PluginNativeHost(pluginAnswering(answer)).checkPush().catch((e) => e);
+      expect(error).toBeInstanceOf(NativeAnswerError);
+      expect(String(error)).toMatch(/TessuvoNative\.checkPush: expected/);
     },
   );
 
   it.each([undefined, { value: 7 }])("refuses %j where a text is due", async (answer) => {
-    await expect(new PluginNativeHost(pluginAnswering(answer)).getAddress()).rejects.toBeInstanceOf(
+    await expect(new PluginNativeHost(pluginAnswering(answer)).initAllSdk()).rejects.toBeInstanceOf(
       NativeAnswerError,
     );
   });

@@ -5,7 +5,13 @@
 // here; in the browser the web implementation (TessuvoNativeWeb.ts) stands in for them. Every
 // answer crosses a bridge that nothing types, so PluginNativeHost checks each one and turns a
 // malformed answer into a clear error instead of handing `undefined` on.
+//
+// Locating is not the plugin's: the position comes from @capacitor/geolocation and the address
+// from the address look-up (location/LocationChannel.ts); only opening the location settings
+// is a call of the plugin.
 import { registerPlugin } from "@capacitor/core";
+import type { LocationMethods } from "../location/LocationChannel";
+import { forwardTo } from "../loadOnce";
 import type { NativeHost, WXPayOrder } from "./NativeHost";
 
 /** The plugin's methods as the native sides implement them: one options object in, one result object out. */
@@ -13,9 +19,6 @@ export interface TessuvoNativePlugin {
   initAllSdk(): Promise<{ value: string }>;
   checkPush(): Promise<{ value: number }>;
   StartPayOrder(options: WXPayOrder): Promise<void>;
-  GetLocactionAddress(): Promise<void>;
-  isLocaction(): Promise<{ value: number }>;
-  getAddress(): Promise<{ value: string }>;
   openLocation(): Promise<void>;
   openNotificationSettings(): Promise<void>;
 }
@@ -57,7 +60,13 @@ function intValue(method: string, answer: unknown): number {
 }
 
 export class PluginNativeHost implements NativeHost {
-  constructor(private readonly plugin: TessuvoNativePlugin = TessuvoNative) {}
+  constructor(
+    private readonly plugin: TessuvoNativePlugin = TessuvoNative,
+    // loaded on the first of their calls: they are not needed at start
+    private readonly location: LocationMethods = forwardTo(() =>
+      import("../location/LocationChannel").then((m) => new m.LocationChannel()),
+    ),
+  ) {}
 
   async initAllSdk(): Promise<string> {
     return textValue("initAllSdk", await this.plugin.initAllSdk());
@@ -71,16 +80,16 @@ export class PluginNativeHost implements NativeHost {
     await this.plugin.StartPayOrder({ ...order });
   }
 
-  async GetLocactionAddress(): Promise<void> {
-    await this.plugin.GetLocactionAddress();
+  GetLocactionAddress(): Promise<void> {
+    return this.location.GetLocactionAddress();
   }
 
-  async isLocaction(): Promise<number> {
-    return intValue("isLocaction", await this.plugin.isLocaction());
+  isLocaction(): Promise<number> {
+    return this.location.isLocaction();
   }
 
-  async getAddress(): Promise<string> {
-    return textValue("getAddress", await this.plugin.getAddress());
+  getAddress(): Promise<string> {
+    return this.location.getAddress();
   }
 
   async openLocation(): Promise<void> {

@@ -1,17 +1,18 @@
 // Installs the services the tab shell starts (push, IM, native host, splash) for phones and
 // the browser. The application entry calls it once, before the first page mounts.
 import { installImClient } from "../im/ImClient";
+import { forwardTo } from "../loadOnce";
 import { WebImClient } from "../im/WebImClient";
 import { installPushClient } from "../push/PushClient";
 import { WebPushClient } from "../push/WebPushClient";
 import { AppSplash } from "./AppSplash";
 import { installNativeHost } from "./NativeHost";
 import { installSplash } from "./Splash";
-import { PluginNativeHost } from "./TessuvoNative";
 
 export function installShellPlatform(): void {
   installPushClient(new WebPushClient(typeof localStorage === "undefined" ? null : localStorage));
   installImClient(new WebImClient());
-  installNativeHost(new PluginNativeHost());
+  // the channel's plugin and its checks load with the first call (the tab shell's, not the sign-in page's)
+  installNativeHost(forwardTo(() => import("./TessuvoNative").then((m) => new m.PluginNativeHost())));
   installSplash(new AppSplash());
 }

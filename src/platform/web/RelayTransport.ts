@@ -15,6 +15,9 @@ import { ConnectionEvents, type Connection, type ConnectionListener, type Transp
 
 export const RELAY_READY_TEXT = "connected";
 
+/** Frames carry at most this much: the relay holds a frame whole until its last byte arrives. */
+export const RELAY_FRAME_BYTES = 64 * 1024;
+
 /** Unsent bytes the browser may hold before writes fail: one largest packet. */
 export const DEFAULT_MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
@@ -110,7 +113,9 @@ class RelayConnection implements Connection {
     if (this.socket.bufferedAmount > this.maxBuffered) {
       throw new Error(`relay send buffer full (${this.socket.bufferedAmount} bytes unsent)`);
     }
-    this.socket.send(bytes);
+    for (let at = 0; at < bytes.length; at += RELAY_FRAME_BYTES) {
+      this.socket.send(bytes.subarray(at, at + RELAY_FRAME_BYTES));
+    }
   }
 
   close(): void {

@@ -5,7 +5,7 @@
 // between runs. The sealed values (a fresh 12-byte IV, then the ciphertext) sit in localStorage
 // under a prefix; the entry's name is bound in as additional data, so values cannot be swapped
 // between entries. A value that no longer opens (key store cleared, entry tampered with) reads
-// as absent. Needs a secure context (https or loopback), where crypto.subtle exists.
+// as absent and is dropped; a key store that cannot be opened fails the read and keeps the value. Needs a secure context (https or loopback), where crypto.subtle exists.
 
 import type { CredentialStore } from "../credentials";
 
@@ -25,11 +25,14 @@ export class WebCryptoCredentialStore implements CredentialStore {
   async get(key: string): Promise<string | null> {
     const sealed = this.storage.getItem(this.prefix + key);
     if (sealed === null) return null;
+    // A key that cannot be loaded now (storage blocked for a moment) is a failure of this read,
+    // not a sign that the value is lost: it stays for the next one.
+    const cryptoKey = await this.key();
     try {
       const bytes = base64ToBytes(sealed);
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv: bytes.subarray(0, IV_BYTES), additionalData: utf8(key) },
-        await this.key(),
+        cryptoKey,
         bytes.subarray(IV_BYTES),
       );
       return new TextDecoder("utf-8", { fatal: true }).decode(plain);

@@ -6,4 +6,8 @@ export class WebDevice implements DeviceInfo {
   platformName(): PlatformName {
     return "other";
   }
+
+  async deviceText(): Promise<string> {
+    return " ";
+  }
 }
