@@ -233,9 +233,17 @@ let axeSource = null;
 /**
  * Ionic's own shadow markup that axe finds fault with and pages cannot change: the calendar of
  * ion-datetime (aria-selected on its day buttons, the month toggle's label), the wheel of
- * ion-picker and the option list of ion-select's popover. Everything around them is checked.
+ * ion-picker and the option list of ion-select's popover; and the browser camera view of
+ * @ionic/pwa-elements (its close and rotate images have no text). Everything around them is
+ * checked.
  */
-const TOOLKIT_PARTS = ["ion-datetime", "ion-picker-column", "ion-select-popover", "ion-popover"];
+const TOOLKIT_PARTS = [
+  "ion-datetime",
+  "ion-picker-column",
+  "ion-select-popover",
+  "ion-popover",
+  "pwa-camera-modal-instance",
+];
 /** Impacts that fail a test. */
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
