@@ -335,6 +335,26 @@ export async function storeSignedInUser(page, env, values = {}) {
   return user;
 }
 
+/** A new page whose app starts with the demo user signed in, at the tab shell. */
+export async function openSignedInShell(context, env) {
+  const page = await newPage(context);
+  await page.goto("/");
+  await waitForTopPage(page, "UserLoginPage");
+  await storeSignedInUser(page, env);
+  await page.reload();
+  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  return { page, shell };
+}
+
+/** The same, on the board (房态) with its rooms drawn. */
+export async function openSignedInBoard(context, env) {
+  const { page, shell } = await openSignedInShell(context, env);
+  await shell.getByTestId("tab-1").click();
+  const board = shell.getByTestId("room-state-page");
+  await board.getByTestId("room-card").first().waitFor();
+  return { page, shell, board };
+}
+
 /** Throws with `message` unless `condition` holds. */
 export function expect(condition, message) {
   if (!condition) throw new Error(message);
