@@ -2,25 +2,12 @@
 // the SMS button's countdown, the new password signing in, the registration choice with its
 // tutorial prompt, and a staff account registered through the form.
 /* global document, getComputedStyle -- in the functions run in the page */
-import { expect, newPage, screenshot, test, waitForTopPage } from "./support.mjs";
+import { expect, newPage, screenshot, signInOnPage, test, waitForTopPage } from "./support.mjs";
 
 const DEMO_PHONE = "13800000000";
 const DEMO_PASSWORD = "demo1234";
 const NEW_PASSWORD = "recovered-77";
 const DEMO_SMS_CODE = "123456";
-
-async function signIn(page, phone, password) {
-  await page.getByTestId("login-phone").locator("input").fill(phone);
-  await page.getByTestId("login-password").locator("input").fill(password);
-  await page.getByTestId("login-agreement").click();
-  await page.getByTestId("login-submit").click();
-  const dialog = page.getByTestId("dialog").last();
-  await dialog.waitFor({ state: "visible" });
-  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
-  await page.waitForTimeout(300);
-  await page.getByTestId("dialog-input-randomCode").fill(code);
-  await dialog.getByRole("button", { name: "确定" }).click();
-}
 
 /** Closes the dialog that shows `text` with its button `button`. */
 async function answerDialog(page, text, button) {
@@ -62,7 +49,7 @@ test("忘记密码: the demo code sets a new password, which then signs in", asy
     await forgot.getByTestId("forgot-submit").click();
     await waitForTopPage(page, "UserLoginPage", 20000);
 
-    await signIn(page, DEMO_PHONE, NEW_PASSWORD);
+    await signInOnPage(page, DEMO_PHONE, NEW_PASSWORD);
     await waitForTopPage(page, "MianPageNavigationBar", 20000);
     expect(!lines.some((line) => line.includes(NEW_PASSWORD)), "the new password reaches no log line");
   } finally {

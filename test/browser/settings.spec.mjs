@@ -1,7 +1,15 @@
 // The settings page against the demo service: opened from the 我的 tab, the cleaners' contact
 // phone changed and read back, sign-out to the sign-in page; and a password change after
 // which only the new password signs in.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForGate, waitForTopPage } from "./support.mjs";
+import {
+  expect,
+  newPage,
+  screenshot,
+  storeSignedInUser,
+  test,
+  waitForGate,
+  waitForTopPage,
+} from "./support.mjs";
 
 const DEMO_USER_ID = 20001;
 const DEMO_PHONE = "13800000000";

@@ -335,6 +335,20 @@ export async function storeSignedInUser(page, env, values = {}) {
   return user;
 }
 
+/** Signs in on the sign-in page as a user would: the fields, the agreement, the shown code typed back. */
+export async function signInOnPage(page, phone, password) {
+  await page.getByTestId("login-phone").locator("input").fill(phone);
+  await page.getByTestId("login-password").locator("input").fill(password);
+  await page.getByTestId("login-agreement").click();
+  await page.getByTestId("login-submit").click();
+  const dialog = page.getByTestId("dialog").last();
+  await dialog.waitFor({ state: "visible" });
+  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
+  await page.waitForTimeout(300);
+  await page.getByTestId("dialog-input-randomCode").fill(code);
+  await dialog.getByRole("button", { name: "确定" }).click();
+}
+
 /** A new page whose app starts with the demo user signed in, at the tab shell. */
 export async function openSignedInShell(context, env) {
   const page = await newPage(context);

@@ -8,6 +8,7 @@ import {
   openSignedInBoard,
   openSignedInShell,
   screenshot,
+  signInOnPage,
   test,
   waitForGate,
   waitForTopPage,
@@ -18,6 +19,8 @@ const DEMO_PHONE = "13800000000";
 const DEMO_PASSWORD = "demo1234";
 const DEMO_SMS_CODE = "123456";
 const OFFLINE_TEXT = "连接不到服务器，请检查手机网络是否正常!";
+const INACTIVE_PHONE = "13800000001";
+const REGISTER_PHONE = "13700000099";
 
 async function openShell(context, env) {
   const opened = await openSignedInShell(context, env);
@@ -216,13 +219,85 @@ const BUTTONS = [
       return async () => (await topPage(page)) === "UserLoginPage";
     },
   },
+  {
+    name: "注 册 of the staff registration",
+    id: 42,
+    async reach({ context }) {
+      const page = await newPage(context);
+      await page.goto("/");
+      await waitForTopPage(page, "UserLoginPage");
+      await page.getByTestId("login-register").click();
+      await waitForTopPage(page, "SelectRegisterTypePage");
+      const prompt = await dialogWith(page, "注册前请先阅读注册教程");
+      await prompt.getByRole("button", { name: "关闭" }).click();
+      await page.waitForTimeout(300);
+      await page.getByTestId("register-staff").click();
+      const form = await waitForTopPage(page, "UserResgiterPage");
+      const field = (id) => form.getByTestId(id).locator("input");
+      await field("register-name").fill("双击前台");
+      await field("register-phone").fill(REGISTER_PHONE);
+      await field("register-password").fill("staff-pw");
+      await field("register-confirm").fill("staff-pw");
+      await field("register-hotel-id").fill("1001");
+      await form.getByTestId("register-age").click();
+      const picker = page.getByTestId("wheel-picker");
+      await picker.waitFor({ state: "visible" });
+      await page.waitForTimeout(400);
+      await picker.getByText("确定").click();
+      await picker.waitFor({ state: "detached" });
+      await form.getByTestId("register-sms").click();
+      await field("register-sms-code").fill(DEMO_SMS_CODE);
+      await form.getByTestId("register-agreement").click();
+      return { page, button: form.getByTestId("register-submit") };
+    },
+    async settled(page, env) {
+      await dialogWith(page, "注册成功");
+      return async () => env.demo.state.accounts.filter((a) => a.phone === REGISTER_PHONE).length === 1;
+    },
+  },
+  {
+    name: "激 活 of an account not yet activated",
+    id: 44,
+    async reach({ context, env }) {
+      const page = await newPage(context);
+      await page.goto("/");
+      await waitForTopPage(page, "UserLoginPage");
+      await signInOnPage(page, INACTIVE_PHONE, DEMO_PASSWORD);
+      const active = await waitForTopPage(page, "UserActivePage", 20000);
+      await active.getByTestId("active-code").locator("input").fill(DEMO_SMS_CODE);
+      page.restore = () => (env.demo.state.accountByPhone(INACTIVE_PHONE).status = "inactive");
+      return { page, button: active.getByTestId("active-submit") };
+    },
+    async settled(page, env) {
+      const deadline = Date.now() + 10000;
+      while ((await topPage(page)) === "UserActivePage" && Date.now() < deadline)
+        await page.waitForTimeout(100);
+      return async () => env.demo.state.accountByPhone(INACTIVE_PHONE).status === "active";
+    },
+  },
+  {
+    name: "确定 of the account cancellation",
+    id: 30,
+    async reach({ context, env }) {
+      const { page } = await openSettingRow(context, env, "setting-row-3", "SettingPage");
+      page.restore = () => (env.demo.state.account(DEMO_USER_ID).status = "active");
+      const dialog = await dialogWith(page, "确定注销账户！");
+      return { page, button: dialog.getByRole("button", { name: "确定" }) };
+    },
+    async settled(page) {
+      await waitForTopPage(page, "UserLoginPage", 10000);
+      return async () => (await topPage(page)) === "UserLoginPage";
+    },
+  },
 ];
 
 for (const row of BUTTONS) {
   test(`a double tap on ${row.name} sends one request ${row.id} and leaves one result`, async (t) => {
     const account = t.env.demo.state.account(DEMO_USER_ID);
+    let opened = null;
     try {
-      const { page, button } = await row.reach(t);
+      opened = await row.reach(t);
+      const { page, button } = opened;
       const before = t.env.demo.received(row.id);
       await button.dblclick();
       const holds = await row.settled(page, t.env);
@@ -232,6 +307,7 @@ for (const row of BUTTONS) {
       expect(await holds(), `${row.name}: one result`);
     } finally {
       account.password = DEMO_PASSWORD;
+      opened?.page.restore?.();
     }
   });
 }
