@@ -5,16 +5,15 @@
 //  - 100,000 small packets in one chunk against 10,000 (goal <= 12; linear is 10).
 import { setLogSink } from "../src/common/log";
 import { NetRequest } from "../src/common/NetRequest";
+import { frame } from "../tools/framing";
 
 const MB = 1024 * 1024;
 
-function frame(id: number, payloadLength: number): Uint8Array {
-  const out = new Uint8Array(16 + payloadLength);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, id, true);
-  view.setUint32(4, out.length, true);
-  for (let i = 16; i < out.length; i++) out[i] = i & 0xff;
-  return out;
+function framed(id: number, payloadLength: number): Uint8Array {
+  return frame(
+    id,
+    Uint8Array.from({ length: payloadLength }, (_, i) => (i + 16) & 0xff),
+  );
 }
 
 function chunksOf(bytes: Uint8Array, size: number): Uint8Array[] {
@@ -24,7 +23,7 @@ function chunksOf(bytes: Uint8Array, size: number): Uint8Array[] {
 }
 
 function smallPackets(count: number): Uint8Array {
-  const one = frame(15, 24);
+  const one = framed(15, 24);
   const out = new Uint8Array(one.length * count);
   for (let i = 0; i < count; i++) out.set(one, i * one.length);
   return out;
@@ -59,7 +58,7 @@ export function run(): string[] {
   NetRequest.configure({ packetHandler: () => delivered++ });
   const net = NetRequest.shared();
   try {
-    const image = frame(23, 10 * MB - 16);
+    const image = framed(23, 10 * MB - 16);
     const chunks = chunksOf(image, 64 * 1024);
     let sink = 0;
     const bigRatio = medianRatio(

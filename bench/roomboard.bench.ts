@@ -52,7 +52,7 @@ export function roomStatusReply({
           RoomNumber: utf8(`${build}-${floor}${String(n + 1).padStart(2, "0")}`),
           RoomStatus: inBuilding % 6,
           RoomUrgent: i % 7 === 0 ? 1 : 0,
-          StrRoomType: utf8(["豪华大床房", "标准双床房", "家庭套房"][i % 3] as string),
+          StrRoomType: utf8(["豪华大床房", "标准双床房", "家庭套房"][i % 3]),
           RoomFloor: floor,
           strMark: utf8(i % 4 === 0 ? "客人要求下午打扫" : ""),
           RoomStayOver: i % 5 === 0 ? 1 : 0,
@@ -67,7 +67,7 @@ export function roomStatusReply({
       })),
       WorkerInfo: Array.from({ length: 40 }, (_, w) => ({
         WorkerID: w + 1,
-        UserName: utf8(`${names[w % names.length] as string}${w}`),
+        UserName: utf8(`${names[w % names.length]}${w}`),
       })),
     }),
   );
@@ -82,7 +82,7 @@ function medianMs(fn: () => void, rounds: number, batch: number): number {
     times.push((performance.now() - start) / batch);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  return times[Math.floor(times.length / 2)];
 }
 
 export function run(): string[] {
@@ -116,7 +116,7 @@ export function run(): string[] {
     }
     for (const [name, list] of samples) {
       list.sort((a, b) => a - b);
-      results.set(name, list[Math.floor(list.length / 2)] as number);
+      results.set(name, list[Math.floor(list.length / 2)]);
     }
     const plain = results.get("protobuf-es fromBinary") as number;
     const handler = results.get("board handler (reloadData)") as number;

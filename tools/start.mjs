@@ -14,9 +14,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const HOST = "127.0.0.1";
 const LOGIN_PORT = "9701";
 const GATE_PORT = "9702";
+const IM_PORT = "9703";
 
 process.env.VITE_LOGIN_SERVER_HOST ??= HOST;
 process.env.TESSUVO_GATE_SERVERS ??= `${HOST}:${GATE_PORT}`;
+// The demo IM service also answers the chat web host's names and avatars.
+process.env.VITE_IM_SERVICE_URL ??= `ws://${HOST}:${IM_PORT}/im`;
+process.env.VITE_CHAT_WEB_HOST ??= `http://${HOST}:${IM_PORT}`;
 
 let stopping = false;
 let server = null;
@@ -44,6 +48,8 @@ function startDemo(webOrigin) {
     LOGIN_PORT,
     "--gate-port",
     GATE_PORT,
+    "--im-port",
+    IM_PORT,
     "--web-origin",
     webOrigin,
   ];

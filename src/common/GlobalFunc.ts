@@ -150,12 +150,14 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, "0");
 }
 
-/** A local date-time the way the console shows it: 2024-05-01 10:00:00.000. */
-function localText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+/**
+ * A local date-time as text: the way the log shows it (2024-05-01 10:00:00.000), or in the ISO
+ * form without zone that date pickers work in (2024-05-01T10:00:00).
+ */
+export function localDateTimeText(date: Date, form: "log" | "iso" = "log"): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return form === "iso" ? `${day}T${time}` : `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
 /** Whole seconds of a millisecond count, the fraction cut off towards zero. */
@@ -188,7 +190,7 @@ const utf8Encoder = new TextEncoder();
 const ASCII_FAST_PATH_MAX = 64;
 
 function isAscii(data: Uint8Array): boolean {
-  for (let i = 0; i < data.length; i++) if (data[i]! >= 0x80) return false;
+  for (let i = 0; i < data.length; i++) if (data[i] >= 0x80) return false;
   return true;
 }
 
@@ -221,7 +223,7 @@ export class GlobalFunc {
     const lengthened = text + ".00000";
     log("strtime_to_unixtime: " + lengthened);
     const ms = parseMoment(lengthened);
-    log(localText(new Date(ms)));
+    log(localDateTimeText(new Date(ms)));
     log(GlobalFunc.doubleToString(ms / 1000));
     return truncSeconds(ms);
   }

@@ -11,7 +11,7 @@ import {
   type ExchangeEnd,
   type LoginServerExchangeOptions,
 } from "./LoginServerExchange";
-import { installFakeLoginServer, type FakeLoginServer } from "./LoginServerExchange.fakes";
+import { installFakeServer, type FakeServer } from "../../test/support/fakeServer";
 import { NetRequest } from "./NetRequest";
 import { UserConfig, resetUserStateForTests } from "./UserConfig";
 import { setLogSink } from "./log";
@@ -20,7 +20,7 @@ import { resetSettingsForTests, setSettingsForTests } from "./settings";
 const REQUEST_ID = 50;
 const PAYLOAD = new Uint8Array([1, 2, 3]);
 
-let server: FakeLoginServer;
+let server: FakeServer;
 let ui: RecordingUi;
 let ends: ExchangeEnd[];
 let lines: string[];
@@ -45,7 +45,7 @@ const resolver = (impl: HostResolver["resolveHost"]): void => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = installFakeLoginServer();
+  server = installFakeServer();
   ({ ui } = installRecorders());
   resetUserStateForTests();
   ends = [];

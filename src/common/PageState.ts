@@ -46,7 +46,7 @@ export abstract class PageState {
   attach(): void {
     if (this.mounted) return;
     this.mounted = true;
-    if (this.key) this.unmountKey = (this.key as GlobalKey<object>).mount(this);
+    if (this.key) this.unmountKey = this.key.mount(this);
     this.initState();
   }
 

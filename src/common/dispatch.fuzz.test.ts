@@ -46,7 +46,7 @@ class Rand {
     return Math.floor(this.next() * max);
   }
   pick<T>(items: readonly T[]): T {
-    return items[this.int(items.length)] as T;
+    return items[this.int(items.length)];
   }
   bytes(max: number): Uint8Array {
     const out = new Uint8Array(this.int(max + 1));
@@ -185,7 +185,7 @@ function parsingStates(tally: Tally): Map<GlobalKeyName, Record<string, (payload
         tally.calls.push(label);
         if (!schema || !payload) return;
         try {
-          readTexts(schema, decode(schema, payload) as unknown as Record<string, unknown>);
+          readTexts(schema, decode(schema, payload));
           tally.parsed++;
         } catch (error) {
           tally.failed++;

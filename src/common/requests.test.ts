@@ -1,4 +1,4 @@
-import { isFieldSet, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
+import { isFieldSet, type DescMessage } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decode, encode } from "../protocol/codec";
 import {
@@ -66,7 +66,7 @@ afterEach(() => resetUserStateForTests());
 
 describe("userRequest", () => {
   it.each(REQUEST_ROUTES.map((r) => [r.request.name, r] as const))("%s", (_name, { id, request }) => {
-    const built = userRequest(request, oneRecordEach(request) as MessageInitShape<DescMessage>);
+    const built = userRequest(request, oneRecordEach(request));
     const bytes = encode(request, built);
     const wire = decode(request, bytes) as unknown as Record<string, unknown>;
 
@@ -133,7 +133,7 @@ describe("sendRequest", () => {
     sendRequest(schema as DescMessage);
     expect(written.map(([n]) => n)).toEqual([id]);
     // the body is the request as userRequest builds it
-    expect(written[0]![1]).toEqual(encode(schema as DescMessage, userRequest(schema as DescMessage)));
+    expect(written[0][1]).toEqual(encode(schema as DescMessage, userRequest(schema as DescMessage)));
   });
 
   it("refuses a schema that is no request of the table", () => {

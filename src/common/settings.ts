@@ -17,6 +17,8 @@ export interface Settings {
   /** Web pages refuse to navigate to addresses that begin with this. */
   blockedUrlPrefix: string;
   imAppKey: string;
+  /** WebSocket address of the IM service; its attachments are served over HTTP at the same origin. */
+  imServiceUrl: string;
   pushAppId: string;
   pushAppKey: string;
   pushAppSecret: string;
@@ -26,7 +28,7 @@ type Env = Readonly<Record<string, unknown>>;
 
 function readEnv(): Env {
   // Vite replaces import.meta.env in its builds; plain Node leaves it undefined.
-  return (import.meta.env as Env | undefined) ?? {};
+  return import.meta.env ?? {};
 }
 
 function text(env: Env, key: string, fallback: string): string {
@@ -52,6 +54,7 @@ function fromEnv(env: Env): Settings {
     loginServerHost: text(env, "VITE_LOGIN_SERVER_HOST", "127.0.0.1"),
     blockedUrlPrefix: text(env, "VITE_BLOCKED_URL_PREFIX", "https://video.example.invalid/"),
     imAppKey: text(env, "VITE_IM_APP_KEY", "demo-im-app-key"),
+    imServiceUrl: text(env, "VITE_IM_SERVICE_URL", "ws://127.0.0.1:9703/im"),
     pushAppId: text(env, "VITE_PUSH_APP_ID", "demo-push-app-id"),
     pushAppKey: text(env, "VITE_PUSH_APP_KEY", "demo-push-app-key"),
     pushAppSecret: text(env, "VITE_PUSH_APP_SECRET", "demo-push-app-secret"),

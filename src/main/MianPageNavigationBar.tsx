@@ -18,7 +18,7 @@ import "./tabShell.css";
 export function MianPageNavigationBar(_props: PageProps): ReactElement {
   const state = usePageState(() => new MyNavigationBarState());
   const tabs = listTabs();
-  const selected = tabs[state.nTabIndex] ?? tabs[0]!;
+  const selected = tabs[state.nTabIndex] ?? tabs[0];
   const Page = selected.Page;
   const badge = MyNavigationBarState.nMessageBadge;
 

@@ -48,7 +48,7 @@ describe("the connection stack after the first screen", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
 
-    pending[0]!.resolve(fakeConnection(calls));
+    pending[0].resolve(fakeConnection(calls));
     await both;
     expect(calls).toEqual(["socketClose", "connectSocket"]);
     lifecycle.socketClose();
@@ -63,13 +63,13 @@ describe("the connection stack after the first screen", () => {
     const loader = new ConnectionLoader(load);
     loader.withConnection("exit", (net) => net.disconnect());
     const first = loader.load();
-    pending[0]!.reject(new Error("offline"));
+    pending[0].reject(new Error("offline"));
     await expect(first).rejects.toThrow("offline");
     expect(lines).toEqual(["exit: connection not loaded: Error: offline"]);
 
     const second = loader.load();
     expect(load).toHaveBeenCalledTimes(2);
-    pending[1]!.resolve(fakeConnection(calls));
+    pending[1].resolve(fakeConnection(calls));
     loader.withConnection("exit", (net) => net.disconnect());
     await second;
     expect(calls).toEqual(["disconnect"]);
@@ -86,7 +86,7 @@ describe("the connection stack after the first screen", () => {
     expect(pageModule).toHaveBeenCalledTimes(1); // fetched meanwhile
     expect(page).toBeNull();
 
-    pending[0]!.resolve(fakeConnection([]));
+    pending[0].resolve(fakeConnection([]));
     await vi.waitFor(() => expect(page).toBe("page module"));
   });
 });

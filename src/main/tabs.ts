@@ -1,14 +1,11 @@
 // The tab shell's five tab pages, in tab order: label, the two icons of the bottom bar and the
 // page shown while the tab is selected. Each page is loaded in its own chunk when its tab is
-// first chosen; the message tab is a placeholder until its page lands.
+// first chosen.
 //
-// Plain TypeScript (no JSX) so the registry reads as data; the placeholder is built with
-// createElement.
-import { createElement, lazy, useReducer, type ComponentType, type ReactElement } from "react";
-import { IonContent, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../common/GlobalFunc";
-import { MyNavigationBarState, TAB_LABELS, type NoticeInfo } from "./MyNavigationBarState";
-import { NoticeCell } from "./NoticeCell";
+// Plain TypeScript (no JSX) so the registry reads as data.
+import { lazy, type ComponentType } from "react";
+import { MyNavigationBarState, TAB_LABELS } from "./MyNavigationBarState";
+import type { NoticeInfo } from "./shell/notices";
 
 /** What the shell hands every tab page; only the message tab reads it. */
 export interface TabPageProps {
@@ -23,36 +20,6 @@ export interface TabDefinition {
   icon: string;
   selectedIcon: string;
   Page: ComponentType<TabPageProps>;
-}
-
-/** The message tab until its page lands: the notices, each with its "忽略" button. */
-function MessagePagePlaceholder({ NoticeList }: TabPageProps): ReactElement {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const width = GlobalFunc.getScreenWidth();
-  const ignore = (index: number): void => {
-    NoticeList.splice(index, 1);
-    redraw();
-  };
-  const rows = NoticeList.map((notice, index) =>
-    createElement(NoticeCell, {
-      key: `${index}-${notice.nOrderID}`,
-      nIndex: index,
-      dWidth: width,
-      strTitle: notice.strTitle,
-      strDesc: notice.strDesc,
-      onIgnore: ignore,
-    }),
-  );
-  const pageProps = { className: "tsv-tab-placeholder", "data-testid": "message-page" };
-  return createElement(
-    IonPage,
-    pageProps,
-    createElement(
-      IonContent,
-      null,
-      rows.length > 0 ? rows : createElement("div", { className: "tsv-placeholder" }, "消息（占位）"),
-    ),
-  );
 }
 
 const RoomStatePage = lazy(async () => {
@@ -70,6 +37,11 @@ const LogPage = lazy(async () => {
   return { default: module.LogPage as ComponentType<TabPageProps> };
 });
 
+const MessagePage = lazy(async () => {
+  const module = await import("../mobile/message/MessagePage");
+  return { default: module.MessagePage as ComponentType<TabPageProps> };
+});
+
 const MyPage = lazy(async () => {
   const module = await import("../mobile/my/MyPage");
   return { default: module.MyPage as ComponentType<TabPageProps> };
@@ -84,7 +56,7 @@ const TABS: readonly TabDefinition[] = [
   { label: TAB_LABELS[0], ...icons("home"), Page: FirstMianPage },
   { label: TAB_LABELS[1], ...icons("roomstate"), Page: RoomStatePage },
   { label: TAB_LABELS[2], ...icons("log"), Page: LogPage },
-  { label: TAB_LABELS[3], ...icons("msg"), Page: MessagePagePlaceholder },
+  { label: TAB_LABELS[3], ...icons("msg"), Page: MessagePage },
   { label: TAB_LABELS[4], ...icons("my"), Page: MyPage },
 ];
 

@@ -60,7 +60,7 @@ describe("writing requests", () => {
       ProtocolSaveRoomTypeName_375Schema,
       encode(ProtocolSaveRoomTypeName_375Schema, request),
     );
-    const entry = read.RoomTypeInfo[0]!;
+    const entry = read.RoomTypeInfo[0];
     expect(entry.nRoomType).toBe(3);
     expect(isFieldSet(entry, ProtocolRoomTypeNNameInfoSchema.field.strRoomType)).toBe(true);
   });
@@ -115,12 +115,12 @@ describe("reading replies", () => {
 
     expect(reply.OpenNotice).toBe(1);
     const [first, second] = reply.NoticeInfo;
-    expect(first!.title).toEqual(text("ok"));
-    expect(first!.$unknown).toBeUndefined();
-    expect(second!.title).toEqual(new Uint8Array(0));
-    expect(second!.strDesc).toEqual(text("desc"));
-    expect(second!.OrderID).toBe(2);
-    expect(second!.$unknown).toEqual([{ no: 3, wireType: WireType.Varint, data: Uint8Array.of(7) }]);
+    expect(first.title).toEqual(text("ok"));
+    expect(first.$unknown).toBeUndefined();
+    expect(second.title).toEqual(new Uint8Array(0));
+    expect(second.strDesc).toEqual(text("desc"));
+    expect(second.OrderID).toBe(2);
+    expect(second.$unknown).toEqual([{ no: 3, wireType: WireType.Varint, data: Uint8Array.of(7) }]);
   });
 
   it("keeps fields it does not know through parse and re-encode", () => {
@@ -137,10 +137,10 @@ describe("reading replies", () => {
 
     expect(again.$unknown).toEqual(first.$unknown);
     expect(again.$unknown?.map((u) => u.no).sort((a, b) => a - b)).toEqual([2, 50, 99]);
-    expect(again.NoticeInfo[0]!.$unknown).toEqual([
+    expect(again.NoticeInfo[0].$unknown).toEqual([
       { no: 77, wireType: WireType.Bit64, data: expect.any(Uint8Array) },
     ]);
-    expect(again.NoticeInfo[0]!.OrderID).toBe(8);
+    expect(again.NoticeInfo[0].OrderID).toBe(8);
   });
 
   const notice = encode(

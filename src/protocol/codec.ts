@@ -24,7 +24,7 @@ export function decode<D extends DescMessage>(schema: D, payload: Uint8Array): M
   if (!hasMisfit(schema, payload, 0)) return fromBinary(schema, payload);
   const fix = rewrite(schema, payload, 0);
   const message = fromBinary(schema, fix.bytes);
-  restoreMisfits(message as unknown as Record<string, unknown>, fix);
+  restoreMisfits(message, fix);
   return message;
 }
 
@@ -36,7 +36,7 @@ export function decode<D extends DescMessage>(schema: D, payload: Uint8Array): M
 export function makeRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): MessageShape<D> {
   // create() turns nested init objects into messages; assigning them raw would break toBinary
   const message = create(schema, values);
-  fillSingularFields(schema, message as unknown as Record<string, unknown>);
+  fillSingularFields(schema, message);
   return message;
 }
 
@@ -133,7 +133,7 @@ function varint(bytes: Uint8Array, end: number): number {
   let result = 0;
   for (let shift = 0; shift < 70; shift += 7) {
     if (at >= end) return -1;
-    const b = bytes[at++]!;
+    const b = bytes[at++];
     if (shift < 32) result |= (b & 0x7f) << shift;
     if (b < 0x80) return result >>> 0;
   }

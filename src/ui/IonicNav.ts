@@ -54,7 +54,7 @@ export class IonicNav implements NavService {
       log("nav: pop on the last page ignored");
       return;
     }
-    const top = this.entries[this.entries.length - 1]!;
+    const top = this.entries[this.entries.length - 1];
     this.set(this.entries.slice(0, -1));
     top.settle(value);
   }

@@ -146,7 +146,7 @@ export class IonicUi implements UiService {
       result,
       close: () => {
         closeAsked = true;
-        void (alert as HTMLIonAlertElement | null)?.dismiss();
+        void alert?.dismiss();
       },
     };
   }
@@ -229,9 +229,9 @@ export class IonicUi implements UiService {
     toolbar.append(done.buttons);
 
     const picker = this.doc.createElement("ion-picker");
-    const column = this.doc.createElement("ion-picker-column") as HTMLIonPickerColumnElement;
+    const column = this.doc.createElement("ion-picker-column");
     options.items.forEach((text, index) => {
-      const option = this.doc.createElement("ion-picker-column-option") as HTMLIonPickerColumnOptionElement;
+      const option = this.doc.createElement("ion-picker-column-option");
       option.value = String(index);
       option.textContent = text;
       column.append(option);

@@ -148,7 +148,7 @@ function watchPage(win: Window, page: WebFrameHandlers, started: (url: string) =
 function closestLink(target: EventTarget | null): HTMLAnchorElement | null {
   const element = target as Element | null;
   if (!element || typeof element.closest !== "function") return null;
-  const anchor = element.closest("a[href]") as HTMLAnchorElement | null;
+  const anchor = element.closest<HTMLAnchorElement>("a[href]");
   return anchor && typeof anchor.href === "string" ? anchor : null;
 }
 

@@ -101,6 +101,13 @@ const roomState = {
   ),
 };
 
+const chat = {
+  ChatImageShowPage: lazyPage(
+    () => import("../chat_uikit/widgets/ChatImageShowPage"),
+    (m) => m.ChatImageShowPage,
+  ),
+};
+
 const logs = {
   RoomStateInfoPage: lazyPage(
     () => import("../mobile/RoomState/RoomStateInfoPage"),
@@ -182,6 +189,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...roomState,
   ...logs,
   ...home,
+  ...chat,
   ...my,
   ...groupRoom,
 };

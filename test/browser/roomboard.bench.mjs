@@ -23,7 +23,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOAL = 2;
 const ROUNDS = 21;
 
-async function buildHarness(outDir) {
+/** Builds a harness page (by default the board's) for production into `outDir`. */
+export async function buildHarness(outDir, harness = HARNESS) {
   const { build } = await import("vite");
   await build({
     configFile: false,
@@ -37,7 +38,7 @@ async function buildHarness(outDir) {
       minify: true,
       chunkSizeWarningLimit: 4096, // one bundle on purpose: the harness is not shipped
       rolldownOptions: {
-        input: HARNESS,
+        input: harness,
         output: { entryFileNames: "harness.js", assetFileNames: "[name][extname]" },
       },
     },
@@ -54,7 +55,8 @@ async function buildHarness(outDir) {
 
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
 
-function serve(dir) {
+/** Serves `dir` on a free loopback port. */
+export function serve(dir) {
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
     const file = join(dir, path === "/" ? "index.html" : path);
@@ -69,7 +71,7 @@ function serve(dir) {
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs the bench; returns the lines to print and whether the render goal was met. */
 export async function run({ shot } = {}) {

@@ -1,6 +1,6 @@
 // The tab shell against the demo service: its five tabs, the message badge and the connection
 // banner while the service is away.
-import { expect, screenshot, test, waitForGate, openSignedInShell } from "./support.mjs";
+import { expect, openSignedInShell, screenshot, test, waitForGate } from "./support.mjs";
 
 const BANNER = "连接不到服务器，请检查手机网络是否正常!";
 

@@ -99,6 +99,7 @@ async function startDemo(webOrigin) {
         webOrigin,
         dataDir: join(outputDir, "demo-data", host),
         fresh: true,
+        imPort: 0,
       });
       return { demo, host, gatePort };
     } catch (error) {
@@ -121,9 +122,11 @@ function keepingLogger(createLogger, level, lines) {
   return logger;
 }
 
-async function startVite(host, gatePort, port) {
+async function startVite(host, gatePort, port, imPort) {
   // The app's settings and the relay's allow-list read these when the server loads its config.
   process.env.VITE_LOGIN_SERVER_HOST = host;
+  process.env.VITE_IM_SERVICE_URL = `ws://${host}:${imPort}/im`;
+  process.env.VITE_CHAT_WEB_HOST = `http://${host}:${imPort}`;
   process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
   const { createServer, createLogger } = await import("vite");
   const devLog = [];
@@ -148,7 +151,7 @@ export async function startEnvironment(executablePath) {
   let vite;
   let browser;
   try {
-    vite = await startVite(host, gatePort, vitePort);
+    vite = await startVite(host, gatePort, vitePort, demo.im.port);
     browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await vite?.server.close();

@@ -7,6 +7,7 @@ import {
   type ConnectionListener,
   type Transport,
 } from "../../src/platform/transport";
+import { readHeader } from "../../tools/framing";
 
 export class FakeConnection implements Connection {
   readonly writes: Uint8Array[] = [];
@@ -32,7 +33,7 @@ export class FakeConnection implements Connection {
 
   /** Protocol IDs of the packets written, in order. */
   ids(): number[] {
-    return this.writes.map((w) => new DataView(w.buffer, w.byteOffset).getUint32(0, true));
+    return this.writes.map((w) => readHeader(w).id);
   }
 
   /** The server sends bytes. */

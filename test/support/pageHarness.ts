@@ -5,7 +5,7 @@
 import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { NetRequest } from "../../src/common/NetRequest";
-import { resetUserStateForTests } from "../../src/common/UserConfig";
+import { ChatConfig, UserConfig, resetUserStateForTests } from "../../src/common/UserConfig";
 import { setLogSink } from "../../src/common/log";
 import { decode, encode } from "../../src/protocol/codec";
 import { installRecorders, type RecordingNav, type RecordingUi } from "./fakes";
@@ -82,6 +82,28 @@ export class PageHarness {
   flush(): Promise<void> {
     return new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
+}
+
+/**
+ * The signed-in manager the account and shell tests start from (user 31, key 777001, company 4,
+ * hotel 9, master, user type 2, gate 127.0.0.7:9702, chat group "group-1"), changed by `values`.
+ */
+export function signInForTests(values: Partial<Omit<typeof UserConfig, "prototype">> = {}): void {
+  Object.assign(UserConfig, {
+    nUserID: 31,
+    nAuthKey: 777_001,
+    nCompanyID: 4,
+    nHotelID: 9,
+    nIsMaster: 1,
+    nUserType: 2,
+    strUserName: "王经理",
+    strPassword: "pw-123456",
+    strPhone: "13800000001",
+    strServerHost: "127.0.0.7",
+    nServerPort: 9702,
+    ...values,
+  });
+  ChatConfig.groupId = "group-1";
 }
 
 /** Text as the protocol carries it. */

@@ -1,8 +1,11 @@
 // A scriptable server on a real loopback socket, for the connection's tests: it accepts
 // connections, records every byte and every packet it receives, and sends whatever bytes a
-// test scripts, split wherever the test likes. Its packet reader is written independently of
-// the client's cutter, so the two check each other.
+// test scripts, split wherever the test likes. It reads packets with the development side's
+// framing (tools/framing.ts), written apart from the client's cutter, so the two check each other.
 import { createServer, type Server, type Socket } from "node:net";
+import { PacketCutter } from "../../tools/framing";
+
+export { concat, frame } from "../../tools/framing";
 
 export interface PeerPacket {
   id: number;
@@ -11,33 +14,6 @@ export interface PeerPacket {
   userId: number;
   authKey: number;
   payload: Uint8Array;
-}
-
-/** One packet: header words (total defaults to payload + 16) and the payload. */
-export function frame(
-  id: number,
-  payload: Uint8Array | readonly number[] = [],
-  words: { userId?: number; authKey?: number; total?: number } = {},
-): Uint8Array {
-  const body = payload instanceof Uint8Array ? payload : Uint8Array.from(payload);
-  const out = new Uint8Array(16 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, id >>> 0, true);
-  view.setUint32(4, (words.total ?? body.length + 16) >>> 0, true);
-  view.setInt32(8, words.userId ?? 0, true);
-  view.setInt32(12, words.authKey ?? 0, true);
-  out.set(body, 16);
-  return out;
-}
-
-export function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 export function hex(bytes: Uint8Array): string {
@@ -57,8 +33,8 @@ export async function waitFor(predicate: () => boolean, what: string, timeoutMs 
 
 export class PeerConnection {
   private readonly chunks: Buffer[] = [];
-  /** Received bytes not yet parsed into packets. */
-  private pending: Buffer = Buffer.alloc(0);
+  private readonly cutter = new PacketCutter();
+  private unreadable = false;
   readonly packets: PeerPacket[] = [];
   /** Bytes received so far. */
   receivedBytes = 0;
@@ -114,22 +90,16 @@ export class PeerConnection {
   }
 
   private parse(chunk: Buffer): void {
-    const all = this.pending.length ? Buffer.concat([this.pending, chunk]) : chunk;
-    let at = 0;
-    while (all.length - at >= 16) {
-      const total = all.readUInt32LE(at + 4);
-      if (total < 16 || all.length - at < total) break;
-      this.packets.push({
-        id: all.readUInt32LE(at),
-        total,
-        userId: all.readInt32LE(at + 8),
-        authKey: all.readInt32LE(at + 12),
-        payload: new Uint8Array(all.subarray(at + 16, at + total)),
-      });
-      at += total;
+    // a stream that is not packets (raw relay tests) ends the reading, not the connection
+    if (this.unreadable) return;
+    this.cutter.push(chunk);
+    try {
+      for (let p = this.cutter.next(); p; p = this.cutter.next()) {
+        this.packets.push({ ...p, total: p.payload.length + 16 });
+      }
+    } catch {
+      this.unreadable = true;
     }
-    // a stream that is not packets (raw relay tests) is not kept twice
-    this.pending = all.length - at > 1 << 20 ? Buffer.alloc(0) : Buffer.from(all.subarray(at));
   }
 }
 

@@ -31,6 +31,7 @@ import { DoGroupRoomPageState } from "../../src/mobile/GroupRoom/DoGroupRoomPage
 import { GroupRoomEditPageState } from "../../src/mobile/GroupRoom/GroupRoomEditPageState";
 import { GroupRoomManagerPageState } from "../../src/mobile/GroupRoom/GroupRoomManagerPageState";
 import { MyPageState } from "../../src/mobile/my/MyPageState";
+import { MessagePageState } from "../../src/mobile/message/MessagePageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
 import { installRecorders } from "../support/fakes";
@@ -121,6 +122,7 @@ beforeEach(() => {
     new GroupRoomEditPageState(1, 1, "A组", ""),
     new DoGroupRoomPageState("A组", 1),
     new MyPageState(),
+    new MessagePageState([], 0),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
   ];
@@ -140,7 +142,7 @@ describe("replies of every known ID, mutated, with the client's pages mounted", 
     const next = random(seed);
     const ids = DISPATCH_TABLE.map((row) => row.id);
     for (let round = 0; round < 600; round++) {
-      const id = ids[Math.floor(next() * ids.length)]!;
+      const id = ids[Math.floor(next() * ids.length)];
       expect(() => processParsePacket(id, payloadFor(id, next))).not.toThrow();
       if (round % 50 === 0) await vi.advanceTimersByTimeAsync(250);
     }

@@ -4,8 +4,8 @@ import { connect } from "node:net";
 import type { Socket } from "node:net";
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { decode, encode, makeRequest } from "../../src/protocol/codec";
-import { PacketCutter, frame } from "./framing";
-import type { Packet } from "./framing";
+import { PacketCutter, frame } from "../framing";
+import type { Packet } from "../framing";
 
 interface Waiter {
   readonly id: number | undefined;
@@ -63,7 +63,7 @@ export class DemoClient {
     values?: MessageInitShape<S>,
     header: { userId?: number; authKey?: number } = {},
   ): void {
-    this.write(frame(id, encode(schema, makeRequest(schema, values)), header.userId, header.authKey));
+    this.socket.write(frame(id, encode(schema, makeRequest(schema, values)), header));
   }
 
   /** Writes raw bytes, for framing tests. Resolves once they are handed to the OS. */
@@ -74,7 +74,7 @@ export class DemoClient {
   /** The next received packet (with protocol ID `id`, when given; others before it stay queued). */
   next(id?: number, timeoutMs = 2000): Promise<Packet> {
     const index = this.received.findIndex((p) => id === undefined || p.id === id);
-    if (index >= 0) return Promise.resolve(this.received.splice(index, 1)[0]!);
+    if (index >= 0) return Promise.resolve(this.received.splice(index, 1)[0]);
     if (this.ended) return Promise.reject(new Error("connection closed"));
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
@@ -122,6 +122,6 @@ export class DemoClient {
       this.received.push(packet);
       return;
     }
-    this.waiters.splice(index, 1)[0]!.resolve(packet);
+    this.waiters.splice(index, 1)[0].resolve(packet);
   }
 }

@@ -18,7 +18,7 @@ import { encode, makeRequest } from "../../src/protocol/codec";
 import { DemoClient } from "./DemoClient";
 import { startDemoService } from "./DemoService";
 import type { DemoService } from "./DemoService";
-import { HEADER_LENGTH, MAX_PACKET_LENGTH, frame } from "./framing";
+import { HEADER_LENGTH, MAX_PACKET_LENGTH, frame } from "../framing";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID, WRONG_CREDENTIALS_TEXT } from "./seed";
 
 const { demo, inactive, cancelled } = DEMO_ACCOUNTS;
@@ -286,7 +286,7 @@ describe("room board", () => {
   it("applies a room change so the next board shows it, and a cancellation undoes it", async () => {
     const gate = await demoGate();
     const before = (await roomBoard(gate)).RoomInfo.find((r) => r.RoomStatus === 1 && r.WorkerID === 0)!;
-    const cleaner = (await roomBoard(gate)).WorkerInfo[1]!.WorkerID;
+    const cleaner = (await roomBoard(gate)).WorkerInfo[1].WorkerID;
     const change = {
       ClientUserID: demo.userId,
       HotelID: DEMO_HOTEL_ID,
@@ -328,7 +328,7 @@ describe("room board", () => {
   ])("refuses %s with 1 and changes nothing", async (_label, override) => {
     const gate = await demoGate();
     const board = await roomBoard(gate);
-    const room = board.RoomInfo[0]!;
+    const room = board.RoomInfo[0];
     gate.send(58, ProtocolModifyRoomState_58Schema, {
       ClientUserID: demo.userId,
       HotelID: DEMO_HOTEL_ID,
@@ -393,9 +393,7 @@ describe("framing on the wire", () => {
   ])("closes only the socket that announces a total length of %s", async (_label, total) => {
     const broken = await open("gate");
     const other = await open("gate");
-    const header = new Uint8Array(HEADER_LENGTH);
-    new DataView(header.buffer).setUint32(0, 10, true);
-    new DataView(header.buffer).setUint32(4, total, true);
+    const header = frame(10, [], { total });
     await broken.write(Uint8Array.from([...heartbeat, ...header]));
     expect((await broken.next()).id).toBe(11);
     await broken.closed;

@@ -12,20 +12,24 @@ import { createServer } from "node:net";
 import type { AddressInfo, Server, Socket } from "node:net";
 import { DemoState } from "./DemoState";
 import { DemoStore } from "./demoStore";
-import { FramingError, PacketCutter, frame } from "./framing";
-import type { Packet } from "./framing";
+import { FramingError, PacketCutter, frame } from "../framing";
+import type { Packet } from "../framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
 import { DEMO_HANDLERS } from "./handlers";
+import { startImService, type ImService } from "./im/ImService";
 
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_LOGIN_PORT = 9701;
 export const DEFAULT_GATE_PORT = 9702;
+export const DEFAULT_IM_PORT = 9703;
 
 export interface DemoServiceOptions {
   host?: string;
   /** 0 picks a free port. */
   loginPort?: number;
   gatePort?: number;
+  /** The IM service's port (0 picks a free one); no IM service runs when left out. */
+  imPort?: number;
   /** Where log lines go; silent when left out. Never receives passwords or auth keys. */
   log?: (line: string) => void;
   /** The hotel to serve; a fresh copy of the seed (or what `dataDir` holds) when left out. */
@@ -47,6 +51,8 @@ export interface DemoService {
   readonly host: string;
   readonly loginPort: number;
   readonly gatePort: number;
+  /** The IM service, when one was asked for. */
+  readonly im: ImService | null;
   readonly state: DemoState;
   /** How many requests with protocol ID `id` arrived, answered or not, since the start. */
   received(id: number): number;
@@ -93,6 +99,15 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     await login.stop();
     throw error;
   }
+  let im: ImService | null = null;
+  if (opts.imPort !== undefined) {
+    try {
+      im = await startImService({ host, port: opts.imPort, state, log });
+    } catch (error) {
+      await Promise.all([login.stop(), gate.stop()]);
+      throw error;
+    }
+  }
   info.loginPort = login.port;
   info.gatePort = gate.port;
   let closed = false;
@@ -101,6 +116,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     host,
     loginPort: login.port,
     gatePort: gate.port,
+    im,
     state,
     received: (id) => counts.get(id) ?? 0,
     async pauseListening() {
@@ -118,7 +134,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     },
     async close() {
       closed = true;
-      await Promise.all([login.stop(), gate.stop()]);
+      await Promise.all([login.stop(), gate.stop(), im?.close()]);
       store?.flush();
     },
   };
@@ -196,7 +212,7 @@ function serveSocket(
       for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
         const reply = dispatch(session, state, packet);
         served(packet.id);
-        if (reply) socket.write(frame(packet.id + 1, reply, session.userId));
+        if (reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
       }
     } catch (error) {
       // A broken length leaves nothing to resynchronise on; only this client is dropped.

@@ -113,7 +113,7 @@ describe("across restarts", () => {
 
   it("every feature's book and the maps in it come back as they were", () => {
     const store = new DemoStore({ dataDir });
-    groupsOf(store.state).groups.push({ ...groupsOf(store.state).groups[0]!, id: 99, name: "C组" });
+    groupsOf(store.state).groups.push({ ...groupsOf(store.state).groups[0], id: 99, name: "C组" });
     cleanerPhonesOf(store.state).set(DEMO_HOTEL_ID, "021-1234");
     store.state.issueAuthKey(demo.userId, 4711);
     store.flush();
@@ -146,7 +146,7 @@ describe("web addresses", () => {
       HotelID: DEMO_HOTEL_ID,
     });
     const base = await g.reply(19, ProtocolGetBaseInfoAck_19Schema);
-    return [text(ack.strExtValue[0]!), text(base.OnlineServiceUrl), text(ack.strUpdateUrl)];
+    return [text(ack.strExtValue[0]), text(base.OnlineServiceUrl), text(ack.strUpdateUrl)];
   }
 
   it("follow the web origin it was given", async () => {

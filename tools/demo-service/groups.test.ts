@@ -149,9 +149,9 @@ describe("room groups", () => {
   it("gives a group a cleaner of the hotel or none; an unknown cleaner is refused", () => {
     expect(setWorker(9002, 7003).nAckFlag).toBe(0);
     expect(setWorker(9002, 4242).nAckFlag).toBe(1);
-    expect(text(list().RoomGroupInfo[1]!.WorkerName)).toBe("陈玉梅");
+    expect(text(list().RoomGroupInfo[1].WorkerName)).toBe("陈玉梅");
     expect(setWorker(9001, 0).nAckFlag).toBe(0);
-    expect(list().RoomGroupInfo[0]!.WorkerID).toBe(0);
+    expect(list().RoomGroupInfo[0].WorkerID).toBe(0);
   });
 
   it("the rooms base data lists every room and each building with the all-floors entry first", () => {

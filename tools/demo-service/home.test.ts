@@ -68,7 +68,7 @@ describe("home page rows", () => {
   it("68 answers at most its count, 74 all; a handled event leaves both", async () => {
     gate.send(68, ProtocolGetEventLog_68Schema, { ...user, queryCount: 8 });
     expect((await gate.reply(69, ProtocolGetEventLogAck_69Schema)).EventInfo).toHaveLength(8);
-    const first = DEMO_EVENTS[0]!.eventId;
+    const first = DEMO_EVENTS[0].eventId;
     gate.send(70, ProtocolDeakEventAction_70Schema, {
       ClientUserID: demo.userId,
       EventID: first,
@@ -99,7 +99,7 @@ describe("home page rows", () => {
       EventType: 1,
     });
     const entry = await gate.reply(73, ProtocolQueryLogInfoAck_73Schema);
-    expect(entry.logInfo[0]!.ImageInfo.length).toBeGreaterThan(0);
+    expect(entry.logInfo[0].ImageInfo.length).toBeGreaterThan(0);
     gate.send(72, ProtocolQueryLogInfo_72Schema, { ClientUserID: demo.userId, LogID: 1, EventType: 6 });
     expect((await gate.reply(73, ProtocolQueryLogInfoAck_73Schema)).logInfo).toEqual([]);
   });

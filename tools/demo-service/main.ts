@@ -4,7 +4,13 @@
 // The state is kept in DIR (tools/demo-service/data unless given) across restarts; --fresh
 // starts from the seed again. --web-origin is where the web pages it hands out are served.
 import { parseArgs } from "node:util";
-import { DEFAULT_GATE_PORT, DEFAULT_HOST, DEFAULT_LOGIN_PORT, startDemoService } from "./DemoService";
+import {
+  DEFAULT_GATE_PORT,
+  DEFAULT_HOST,
+  DEFAULT_IM_PORT,
+  DEFAULT_LOGIN_PORT,
+  startDemoService,
+} from "./DemoService";
 import { DEFAULT_DATA_DIR } from "./demoStore";
 
 function port(value: string | undefined, fallback: number, flag: string): number {
@@ -23,6 +29,7 @@ async function main(): Promise<void> {
       "data-dir": { type: "string" },
       fresh: { type: "boolean" },
       "web-origin": { type: "string" },
+      "im-port": { type: "string" },
     },
   });
   const webOrigin = values["web-origin"];
@@ -36,10 +43,12 @@ async function main(): Promise<void> {
     dataDir: values["data-dir"] ?? DEFAULT_DATA_DIR,
     fresh: values.fresh ?? false,
     webOrigin: webOrigin === undefined ? undefined : new URL(webOrigin).origin,
+    imPort: port(values["im-port"], DEFAULT_IM_PORT, "--im-port"),
     log: (line) => console.log(line),
   });
   console.log(
-    `demo service ready: login ${service.host}:${service.loginPort}, gate ${service.host}:${service.gatePort}`,
+    `demo service ready: login ${service.host}:${service.loginPort}, gate ${service.host}:${service.gatePort}` +
+      `, IM ${service.host}:${service.im?.port ?? 0}`,
   );
   const stop = () => {
     void service.close().then(() => process.exit(0));

@@ -11,7 +11,9 @@ export const DEMO_COMPANY_ID = 501;
 export const DEMO_HOTEL_ID = 1001;
 
 /** The accounts the README names. Each signs in with its phone and password. */
-export const DEMO_ACCOUNTS: Readonly<Record<"demo" | "inactive" | "cancelled", Readonly<DemoAccount>>> = {
+export const DEMO_ACCOUNTS: Readonly<
+  Record<"demo" | "inactive" | "cancelled" | "frontDesk", Readonly<DemoAccount>>
+> = {
   /** Signs in (code 0); the company's master account of the demo hotel. */
   demo: account({ userId: 20001, phone: "13800000000", password: "demo1234", name: "王经理", isMaster: 1 }),
   /** Not yet activated (code 5); activation with the invitation code "123456" succeeds. */
@@ -31,6 +33,8 @@ export const DEMO_ACCOUNTS: Readonly<Record<"demo" | "inactive" | "cancelled", R
     name: "赵离职",
     status: "cancelled",
   }),
+  /** Signs in (code 0); a second active account of the demo hotel, to chat with the first. */
+  frontDesk: account({ userId: 20011, phone: "13800000011", password: "demo1234", name: "周前台" }),
 };
 
 /** Text of every refused sign-in that is neither "not activated" nor "cancelled". */

@@ -1,22 +1,17 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
 import { Global } from "../../common/Global";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolGetHotelRoomBaseDataAck_325Schema,
   ProtocolGetHotelRoomBaseData_324Schema,
   ProtocolSaveSelectRoomGroupState_92Schema,
 } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingUi } from "../../../test/support/fakes";
 import { DoGroupRoomPageState, SAVE_BUTTONS, SAVE_DIALOG_TITLE } from "./DoGroupRoomPageState";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Room = [id: number, build: number, floor: number, groupId?: number, group?: string];
 const reply325 = (nAckFlag: number, builds: [number, number[]][], rooms: Room[], bad = false) =>
@@ -52,23 +47,15 @@ const ROOMS: Room[] = [
   [8201, 8, 2],
 ];
 
-let sent: { id: number; payload: Uint8Array }[];
-let ui: RecordingUi;
+const h = new PageHarness();
 let page: DoGroupRoomPageState;
-let restoreSink: (line: string) => void;
 
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
 const shown = () => page.ShowHotelRoomList.map((r) => r.nRoomID);
 const room = (id: number) => page.myHotelRoomList.find((r) => r.nRoomID === id)!;
-const request92 = () => decode(ProtocolSaveSelectRoomGroupState_92Schema, sentOf(92).at(-1)!.payload);
+const request92 = () => decode(ProtocolSaveSelectRoomGroupState_92Schema, h.sentOf(92).at(-1)!.payload);
 
 beforeEach(() => {
-  ({ ui } = installRecorders());
-  restoreSink = setLogSink(() => {});
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
+  h.setUp();
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   page = new DoGroupRoomPageState("B组", 12);
@@ -77,21 +64,19 @@ beforeEach(() => {
 
 afterEach(() => {
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("loading the rooms", () => {
   it("asks for the hotel's rooms when it opens", () => {
-    expect(decode(ProtocolGetHotelRoomBaseData_324Schema, sentOf(324)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetHotelRoomBaseData_324Schema, h.sentOf(324)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
   });
 
   it("with no building 1, the first building is selected so tabs and tiles agree", () => {
-    deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
+    h.deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
     expect([page.nSelectBuildID, page.nSelectBuildNumber]).toEqual([3, 0]);
     expect(shown()).toEqual([3201, 3301]);
     expect(page.floorTabs.map((t) => t.label)).toEqual(["所有(6)", "2层", "3层"]);
@@ -99,7 +84,7 @@ describe("loading the rooms", () => {
   });
 
   it("one building: the floor tabs filter by floor alone", () => {
-    deliver(325, reply325(0, [[7, [0, 2, 4]]], ROOMS));
+    h.deliver(325, reply325(0, [[7, [0, 2, 4]]], ROOMS));
     expect(shown()).toHaveLength(6);
     page.selectFloorTab(2);
     expect(shown()).toEqual([5401, 5402]);
@@ -120,24 +105,24 @@ describe("loading the rooms", () => {
       ),
     ],
   ])("%s keeps the records", (_, payload) => {
-    deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
-    deliver(325, payload);
+    h.deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
+    h.deliver(325, payload);
     expect(page.myHotelRoomList).toHaveLength(6);
     expect(page.BuildFloorList).toHaveLength(3);
   });
 
   it("a hotel without rooms shows no tiles and still sends an empty list", async () => {
-    deliver(325, reply325(0, [], []));
+    h.deliver(325, reply325(0, [], []));
     expect(shown()).toEqual([]);
     page.showSaveDialog();
-    ui.lastDialog()!.tap("添加分组");
-    await flush();
+    h.ui.lastDialog()!.tap("添加分组");
+    await h.flush();
     expect(request92()).toMatchObject({ Action: 1, GroupID: 12, RoomInfo: [] });
   });
 });
 
 describe("building and floor", () => {
-  beforeEach(() => deliver(325, reply325(0, THREE_BUILDINGS, ROOMS)));
+  beforeEach(() => h.deliver(325, reply325(0, THREE_BUILDINGS, ROOMS)));
 
   it("a building keeps the floor number, so a floor it lacks shows nothing", () => {
     page.selectFloorTab(2); // 3栋 3层
@@ -151,14 +136,14 @@ describe("building and floor", () => {
   it("the selection survives a reload", () => {
     page.buildTab(5);
     page.selectFloorTab(2);
-    deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
+    h.deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
     expect(shown()).toEqual([5401, 5402]);
   });
 });
 
 describe("marks and request 92", () => {
   beforeEach(() => {
-    deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
+    h.deliver(325, reply325(0, THREE_BUILDINGS, ROOMS));
     page.buildTab(5);
   });
 
@@ -169,7 +154,7 @@ describe("marks and request 92", () => {
     page.selectFloorTab(2);
     page.toggleRoom(room(5401));
     page.showSaveDialog();
-    const dialog = ui.lastDialog()!;
+    const dialog = h.ui.lastDialog()!;
     expect(dialog.options).toMatchObject({
       title: SAVE_DIALOG_TITLE,
       buttons: [...SAVE_BUTTONS],
@@ -178,29 +163,29 @@ describe("marks and request 92", () => {
     dialog.tapOutside();
     expect(dialog.open).toBe(true);
     dialog.tap("移出分组");
-    await flush();
+    await h.flush();
     expect(request92()).toMatchObject({ ClientUserID: 501, Action: 0, GroupID: 12, RoomInfo: [5401] });
     expect(room(5201).nSelected).toBe(1);
   });
 
   it("取消 sends nothing", async () => {
     page.showSaveDialog();
-    ui.lastDialog()!.tap("取消");
-    await flush();
-    expect(sentOf(92)).toHaveLength(0);
+    h.ui.lastDialog()!.tap("取消");
+    await h.flush();
+    expect(h.sentOf(92)).toHaveLength(0);
   });
 
   it("reply 93 clears the marks on screen and asks for the rooms again", () => {
     page.toggleRoom(room(5401));
-    deliver(93, new Uint8Array());
+    h.deliver(93, new Uint8Array());
     expect(room(5401).nSelected).toBe(0);
-    expect(sentOf(324)).toHaveLength(2);
+    expect(h.sentOf(324)).toHaveLength(2);
   });
 
   it("a reply after the page closed is not applied", () => {
     page.dispose();
     expect(Global.globalDoGroupRoomPageStateKey.currentState).toBeNull();
-    deliver(93, new Uint8Array());
-    expect(sentOf(324)).toHaveLength(1);
+    h.deliver(93, new Uint8Array());
+    expect(h.sentOf(324)).toHaveLength(1);
   });
 });

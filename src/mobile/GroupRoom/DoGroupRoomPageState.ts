@@ -88,7 +88,7 @@ export class DoGroupRoomPageState extends PageState {
       if (builds.length === 1) this.nSelectBuildNumber = 0;
       if (builds.length > 0 && !builds.some((b) => b.nBuildID === this.nSelectBuildID)) {
         if (this.nSelectBuildNumber >= builds.length) this.nSelectBuildNumber = 0;
-        this.nSelectBuildID = builds[this.nSelectBuildNumber]!.nBuildID;
+        this.nSelectBuildID = builds[this.nSelectBuildNumber].nBuildID;
       }
     }
     this.ShowSelectFloorRoom();

@@ -1,8 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolAddNewRoomGroupAck_87Schema,
@@ -14,15 +13,11 @@ import {
   ProtocolRoomGroupSetWorkerAck_95Schema,
   ProtocolRoomGroupSetWorker_94Schema,
 } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { EMPTY_NAME_TEXT, GroupRoomEditPageState, UNSENDABLE_TEXT } from "./GroupRoomEditPageState";
 import { CLEAR_WORKER_TEXT, GroupRoomManagerPageState, GroupRoomRoutes } from "./GroupRoomManagerPageState";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Group = [id: number, name: string, workerId: number, workerName: string, desc: string];
 const reply85 = (nAckFlag: number, groups: Group[], workers: [number, string | Uint8Array][]) =>
@@ -63,42 +58,28 @@ const WORKERS: [number, string][] = [
   [7003, "同名"],
 ];
 
-let sent: { id: number; payload: Uint8Array }[];
-let ui: RecordingUi;
-let nav: RecordingNav;
+const h = new PageHarness();
 let page: GroupRoomManagerPageState;
-let restoreSink: (line: string) => void;
-
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
 
 beforeEach(() => {
-  ({ ui, nav } = installRecorders());
-  restoreSink = setLogSink(() => {});
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
+  h.setUp();
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
-  void nav.push({ page: "MianPageNavigationBar" });
-  void nav.push({ page: "GroupRoomManagerPage" });
+  void h.nav.push({ page: "MianPageNavigationBar" });
+  void h.nav.push({ page: "GroupRoomManagerPage" });
   page = new GroupRoomManagerPageState();
   page.attach();
-  deliver(85, reply85(0, GROUPS, WORKERS));
+  h.deliver(85, reply85(0, GROUPS, WORKERS));
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("the group list", () => {
   it("asks for the hotel's groups when it opens and keeps groups and cleaners in reply order", () => {
-    expect(decode(ProtocolGetRoomGroup_84Schema, sentOf(84)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetRoomGroup_84Schema, h.sentOf(84)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
@@ -125,13 +106,13 @@ describe("the group list", () => {
       () => reply85(0, [[13, "C组", 0, "", ""]], [[1, new Uint8Array([0xe4, 0xb8])]]),
     ],
   ])("%s leaves both lists as they were", (_, payload) => {
-    deliver(85, payload());
+    h.deliver(85, payload());
     expect(page.roomGroupList.map((g) => g.nGroupID)).toEqual([11, 12]);
     expect(page.workerNameList).toHaveLength(3);
   });
 
   it("an empty reply empties the page", () => {
-    deliver(85, reply85(0, [], []));
+    h.deliver(85, reply85(0, [], []));
     expect(page.roomGroupList).toEqual([]);
   });
 });
@@ -147,17 +128,17 @@ describe("the action sheet", () => {
       expect(page.sheetGroup?.nGroupID).toBe(12);
       page.sheetAction(button);
       expect(page.sheetIndex).toBeNull();
-      expect(nav.top()).toEqual({ page: route, args });
-      const before = sentOf(84).length;
-      nav.pop();
-      await flush();
-      expect(sentOf(84)).toHaveLength(before + 1);
+      expect(h.nav.top()).toEqual({ page: route, args });
+      const before = h.sentOf(84).length;
+      h.nav.pop();
+      await h.flush();
+      expect(h.sentOf(84)).toHaveLength(before + 1);
     },
   );
 
   it("the add icon opens an empty form for adding", () => {
     void page.openEditPage(0);
-    expect(nav.top()).toEqual({
+    expect(h.nav.top()).toEqual({
       page: GroupRoomRoutes.edit,
       args: { nAction: 0, nGroupID: 0, strGroupName: "", strGroupDesc: "" },
     });
@@ -166,32 +147,32 @@ describe("the action sheet", () => {
   it("删除分组 confirms; 确定 sends 90 at once and the list is asked for again only on success", async () => {
     page.openSheet1(0);
     page.sheetAction("删除分组");
-    const dialog = ui.lastDialog()!;
+    const dialog = h.ui.lastDialog()!;
     expect(dialog.text).toBe("确认删除 A组 分组？");
     expect(dialog.options.buttons).toEqual(["取消", "确定"]);
     dialog.tap("确定");
-    await flush();
-    expect(decode(ProtocolDeleteRoomGroup_90Schema, sentOf(90)[0]!.payload)).toMatchObject({
+    await h.flush();
+    expect(decode(ProtocolDeleteRoomGroup_90Schema, h.sentOf(90)[0].payload)).toMatchObject({
       ClientUserID: 501,
       GroupID: 11,
     });
     expect(page.roomGroupList).toHaveLength(2);
-    deliver(91, ack(91, 3));
-    expect(sentOf(84)).toHaveLength(1);
-    deliver(91, ack(91, 0));
-    expect(sentOf(84)).toHaveLength(2);
+    h.deliver(91, ack(91, 3));
+    expect(h.sentOf(84)).toHaveLength(1);
+    h.deliver(91, ack(91, 0));
+    expect(h.sentOf(84)).toHaveLength(2);
   });
 
   it("a tap outside the delete confirmation sends nothing", async () => {
     page.showDeleteDialog(0);
-    ui.lastDialog()!.tapOutside();
-    await flush();
-    expect(sentOf(90)).toHaveLength(0);
+    h.ui.lastDialog()!.tapOutside();
+    await h.flush();
+    expect(h.sentOf(90)).toHaveLength(0);
   });
 });
 
 describe("the group's cleaner", () => {
-  const request94 = () => decode(ProtocolRoomGroupSetWorker_94Schema, sentOf(94).at(-1)!.payload);
+  const request94 = () => decode(ProtocolRoomGroupSetWorker_94Schema, h.sentOf(94).at(-1)!.payload);
 
   it("the choice assigns the first cleaner of the chosen name and closes when 95 succeeds", () => {
     page.openSheet1(0);
@@ -203,32 +184,32 @@ describe("the group's cleaner", () => {
     page.selectWorkerName("同名");
     page.confirmWorker();
     expect(request94()).toMatchObject({ ClientUserID: 501, GroupID: 11, WorkerID: 7002 });
-    deliver(95, ack(95, 2));
+    h.deliver(95, ack(95, 2));
     expect(page.workerChoiceIndex).toBe(0);
-    deliver(95, ack(95, 0));
+    h.deliver(95, ack(95, 0));
     expect(page.workerChoiceIndex).toBeNull();
-    expect(sentOf(84)).toHaveLength(2);
-    expect(nav.top()?.page).toBe("GroupRoomManagerPage");
+    expect(h.sentOf(84)).toHaveLength(2);
+    expect(h.nav.top()?.page).toBe("GroupRoomManagerPage");
   });
 
   it("with no name chosen, 确定 sends nothing rather than clearing the cleaner", () => {
     page.showWorkeDialog(0);
     page.confirmWorker();
-    expect(sentOf(94)).toHaveLength(0);
+    expect(h.sentOf(94)).toHaveLength(0);
     expect(page.workerChoiceIndex).toBe(0);
   });
 
   it("取消指派 confirms above the cleaner dialog, which closes only when 95 succeeds", async () => {
     page.showSetWorkerDialog(0);
     page.clearWorker();
-    const confirm = ui.lastDialog()!;
+    const confirm = h.ui.lastDialog()!;
     expect(confirm.text).toBe(CLEAR_WORKER_TEXT);
     expect(page.workerDialogIndex).toBe(0);
     confirm.tap("确定");
-    await flush();
+    await h.flush();
     expect(request94()).toMatchObject({ GroupID: 11, WorkerID: 0 });
     expect(page.workerDialogIndex).toBe(0);
-    deliver(95, ack(95, 0));
+    h.deliver(95, ack(95, 0));
     expect(page.workerDialogIndex).toBeNull();
   });
 
@@ -237,17 +218,17 @@ describe("the group's cleaner", () => {
     page.selectWorkerName("张秀英");
     page.confirmWorker();
     page.closeWorkeDialog();
-    deliver(95, ack(95, 0));
-    expect(nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);
+    h.deliver(95, ack(95, 0));
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);
   });
 });
 
 describe("the group form", () => {
   let form: GroupRoomEditPageState;
-  const request86 = () => decode(ProtocolAddNewRoomGroup_86Schema, sentOf(86).at(-1)!.payload);
+  const request86 = () => decode(ProtocolAddNewRoomGroup_86Schema, h.sentOf(86).at(-1)!.payload);
 
   beforeEach(() => {
-    void nav.push({ page: GroupRoomRoutes.edit });
+    void h.nav.push({ page: GroupRoomRoutes.edit });
     form = new GroupRoomEditPageState(1, 12, "B组", "旧说明");
     form.attach();
   });
@@ -263,8 +244,8 @@ describe("the group form", () => {
   it("an empty name is refused with the prompt; blanks are sent as typed", () => {
     form.setName("");
     form.submitGroupData();
-    expect(ui.lastDialog()!.text).toBe(EMPTY_NAME_TEXT);
-    expect(sentOf(86)).toHaveLength(0);
+    expect(h.ui.lastDialog()!.text).toBe(EMPTY_NAME_TEXT);
+    expect(h.sentOf(86)).toHaveLength(0);
     form.setName("  ");
     form.setDesc(" 新说明 ");
     form.submitGroupData();
@@ -276,22 +257,22 @@ describe("the group form", () => {
   it("a text with no UTF-8 form gets a clear prompt and sends nothing", () => {
     form.setName("A\ud800");
     form.submitGroupData();
-    expect(ui.lastDialog()!.text).toBe(UNSENDABLE_TEXT);
-    expect(sentOf(86)).toHaveLength(0);
+    expect(h.ui.lastDialog()!.text).toBe(UNSENDABLE_TEXT);
+    expect(h.sentOf(86)).toHaveLength(0);
   });
 
   it("a double tap sends one request; a refusal keeps the form, success closes it once", async () => {
     form.submitGroupData();
     form.submitGroupData();
-    expect(sentOf(86)).toHaveLength(1);
+    expect(h.sentOf(86)).toHaveLength(1);
     expect(form.submitting.running).toBe(true);
-    deliver(87, ack(87, 1));
-    expect(nav.top()?.page).toBe(GroupRoomRoutes.edit);
+    h.deliver(87, ack(87, 1));
+    expect(h.nav.top()?.page).toBe(GroupRoomRoutes.edit);
     expect(form.submitting.running).toBe(false);
     form.submitGroupData();
-    expect(sentOf(86)).toHaveLength(2);
-    deliver(87, ack(87, 0));
-    deliver(87, ack(87, 0));
-    expect(nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);
+    expect(h.sentOf(86)).toHaveLength(2);
+    h.deliver(87, ack(87, 0));
+    h.deliver(87, ack(87, 0));
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);
   });
 });

@@ -1,8 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolAddNewWordsAck_2045Schema,
@@ -12,16 +11,12 @@ import {
   ProtocolGetHotelWordsAck_2043Schema,
   ProtocolGetHotelWords_2042Schema,
 } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { CollectWordAddPageState, UNSENDABLE_TEXT } from "./CollectWordAddPageState";
 import { CollectWordPageState, CollectWordRoutes, setClipboardWriter } from "./CollectWordPageState";
 import type { ClipboardWriter } from "./CollectWordPageState";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const reply2043 = (nAckFlag: number, words: [number, string][]) =>
   encode(
@@ -36,34 +31,24 @@ const reply2045 = (nAckFlag: number) =>
 const reply2047 = (nAckFlag: number, WordID: number) =>
   encode(ProtocolDeleteWordsAck_2047Schema, create(ProtocolDeleteWordsAck_2047Schema, { nAckFlag, WordID }));
 
-let sent: { id: number; payload: Uint8Array }[];
-let ui: RecordingUi;
-let nav: RecordingNav;
+const h = new PageHarness();
 let page: CollectWordPageState;
 let copied: string[];
 let restoreClipboard: ClipboardWriter;
-let restoreSink: (line: string) => void;
 
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
 const wordIds = () => page.WordList.map((w) => w.nWordID);
 
 beforeEach(() => {
-  ({ ui, nav } = installRecorders());
-  restoreSink = setLogSink(() => {});
+  h.setUp();
   copied = [];
   restoreClipboard = setClipboardWriter(async (t) => void copied.push(t));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
-  void nav.push({ page: "RoomStatePage" }); // the board below the list
-  void nav.push({ page: "CollectWordPage" });
+  void h.nav.push({ page: "RoomStatePage" }); // the board below the list
+  void h.nav.push({ page: "CollectWordPage" });
   page = new CollectWordPageState();
   page.attach();
-  deliver(
+  h.deliver(
     2043,
     reply2043(0, [
       [301, "请优先打扫加急房间"],
@@ -74,17 +59,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page.dispose();
   setClipboardWriter(restoreClipboard);
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("the phrase list", () => {
   it("asks for the hotel's phrases when it opens and lists them in reply order", () => {
-    expect(decode(ProtocolGetHotelWords_2042Schema, sentOf(2042)[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetHotelWords_2042Schema, h.sentOf(2042)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
@@ -96,7 +78,7 @@ describe("the phrase list", () => {
   });
 
   it("a refused reply 2043 leaves the list; a malformed one too", () => {
-    deliver(2043, reply2043(1, []));
+    h.deliver(2043, reply2043(1, []));
     expect(wordIds()).toEqual([301, 302, 301]);
     const bad = create(ProtocolGetHotelWordsAck_2043Schema, {
       WordsInfo: [
@@ -104,29 +86,29 @@ describe("the phrase list", () => {
         { nID: 10, strWords: new Uint8Array([0xe4, 0xb8]) },
       ],
     });
-    deliver(2043, encode(ProtocolGetHotelWordsAck_2043Schema, bad));
+    h.deliver(2043, encode(ProtocolGetHotelWordsAck_2043Schema, bad));
     expect(wordIds()).toEqual([301, 302, 301]);
   });
 
   it("a tap copies exactly the phrase and shows nothing", async () => {
-    page.copyClickFunc(page.WordList[0]!.strWords);
-    await flush();
+    page.copyClickFunc(page.WordList[0].strWords);
+    await h.flush();
     expect(copied).toEqual(["请优先打扫加急房间"]);
-    expect(ui.dialogs).toHaveLength(0);
+    expect(h.ui.dialogs).toHaveLength(0);
   });
 
   it("a clipboard that refuses is only logged", async () => {
     setClipboardWriter(() => Promise.reject(new Error("denied")));
     page.copyClickFunc("abc");
-    await flush();
-    expect(ui.dialogs).toHaveLength(0);
+    await h.flush();
+    expect(h.ui.dialogs).toHaveLength(0);
   });
 });
 
 describe("the operation dialog", () => {
   it("offers 删除, 修改 and 取消 and is not closed by a tap beside it", () => {
     page.showPromptDialog(302, "客人要求不要打扰");
-    const dialog = ui.lastDialog()!;
+    const dialog = h.ui.lastDialog()!;
     expect(dialog.options).toMatchObject({
       title: "操作",
       buttons: ["删除", "修改", "取消"],
@@ -138,14 +120,14 @@ describe("the operation dialog", () => {
 
   it("删除 sends 2046 with the phrase's ID at once; reply 2047 removes only the first with that ID", async () => {
     page.showPromptDialog(301, "x");
-    ui.lastDialog()!.tap("删除");
-    await flush();
-    expect(decode(ProtocolDeleteWords_2046Schema, sentOf(2046)[0]!.payload)).toMatchObject({
+    h.ui.lastDialog()!.tap("删除");
+    await h.flush();
+    expect(decode(ProtocolDeleteWords_2046Schema, h.sentOf(2046)[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
       WordID: 301,
     });
-    deliver(2047, reply2047(0, 301));
+    h.deliver(2047, reply2047(0, 301));
     expect(wordIds()).toEqual([302, 301]);
   });
 
@@ -153,46 +135,46 @@ describe("the operation dialog", () => {
     ["a refused reply", 1, 302],
     ["an ID not in the list", 0, 999],
   ])("%s to a delete changes nothing", (_case, flag, id) => {
-    deliver(2047, reply2047(flag, id));
+    h.deliver(2047, reply2047(flag, id));
     expect(wordIds()).toEqual([301, 302, 301]);
   });
 
   it("取消 sends nothing", async () => {
-    sent = [];
+    h.sent = [];
     page.showPromptDialog(302, "x");
-    ui.lastDialog()!.tap("取消");
-    await flush();
-    expect(sent).toHaveLength(0);
-    expect(nav.stack).toHaveLength(2);
+    h.ui.lastDialog()!.tap("取消");
+    await h.flush();
+    expect(h.sent).toHaveLength(0);
+    expect(h.nav.stack).toHaveLength(2);
   });
 
   it("修改 opens the add page with the phrase and asks for the list again when it closes", async () => {
     page.showPromptDialog(302, "客人要求不要打扰");
-    ui.lastDialog()!.tap("修改");
-    await flush();
-    expect(nav.top()).toEqual({
+    h.ui.lastDialog()!.tap("修改");
+    await h.flush();
+    expect(h.nav.top()).toEqual({
       page: CollectWordRoutes.add,
       args: { nWordID: 302, strWords: "客人要求不要打扰" },
     });
-    sent = [];
-    nav.pop(); // back, nothing saved
-    await flush();
-    expect(sentOf(2042)).toHaveLength(1);
+    h.sent = [];
+    h.nav.pop(); // back, nothing saved
+    await h.flush();
+    expect(h.sentOf(2042)).toHaveLength(1);
   });
 
   it("the add button opens the add page for a new phrase", async () => {
     void page.addWords();
-    expect(nav.top()?.args).toEqual({ nWordID: 0, strWords: "" });
+    expect(h.nav.top()?.args).toEqual({ nWordID: 0, strWords: "" });
   });
 });
 
 describe("the add and edit page", () => {
   let add: CollectWordAddPageState;
   function openAdd(nWordID: number, strWords: string): void {
-    void nav.push({ page: CollectWordRoutes.add, args: { nWordID, strWords } });
+    void h.nav.push({ page: CollectWordRoutes.add, args: { nWordID, strWords } });
     add = new CollectWordAddPageState(nWordID, strWords);
     add.attach();
-    sent = [];
+    h.sent = [];
   }
   afterEach(() => add.dispose());
 
@@ -205,8 +187,8 @@ describe("the add and edit page", () => {
     openAdd(0, "");
     add.setText(typed);
     add.submit();
-    expect(sentOf(2044)).toHaveLength(times);
-    expect(ui.dialogs).toHaveLength(0);
+    expect(h.sentOf(2044)).toHaveLength(times);
+    expect(h.ui.dialogs).toHaveLength(0);
   });
 
   it("a change sends its own ID and the text as typed, untrimmed; a new phrase sends 0", () => {
@@ -214,12 +196,12 @@ describe("the add and edit page", () => {
     expect(add.strText).toBe("客人要求不要打扰");
     add.setText(" 客人要求不要打扰，下午再来 ");
     add.submit();
-    const changed = sentOf(2044);
+    const changed = h.sentOf(2044);
     add.dispose();
     openAdd(0, "");
     add.setText("新的备忘信息");
     add.submit();
-    const requests = [...changed, ...sentOf(2044)].map((p) =>
+    const requests = [...changed, ...h.sentOf(2044)].map((p) =>
       decode(ProtocolAddNewWords_2044Schema, p.payload),
     );
     expect(requests.map((r) => [r.WordID, text(r.strWords), r.ClientUserID, r.HotelID])).toEqual([
@@ -232,22 +214,22 @@ describe("the add and edit page", () => {
     openAdd(0, "");
     add.setText("备忘信息\ud83d");
     add.submit();
-    await flush();
-    expect(sentOf(2044)).toHaveLength(0);
-    expect(ui.lastDialog()?.text).toBe(UNSENDABLE_TEXT);
+    await h.flush();
+    expect(h.sentOf(2044)).toHaveLength(0);
+    expect(h.ui.lastDialog()?.text).toBe(UNSENDABLE_TEXT);
   });
 
   it("a successful reply 2045 closes the page once, and the list asks again; a refused one keeps it open", async () => {
     void page.addWords();
     add = new CollectWordAddPageState(0, "");
     add.attach();
-    deliver(2045, reply2045(1));
-    expect(nav.top()?.page).toBe(CollectWordRoutes.add);
-    sent = [];
-    deliver(2045, reply2045(0));
-    deliver(2045, reply2045(0)); // a doubled submit's second reply must not close the list too
-    await flush();
-    expect(nav.stack.map((e) => e.route.page)).toEqual(["RoomStatePage", "CollectWordPage"]);
-    expect(sentOf(2042)).toHaveLength(1);
+    h.deliver(2045, reply2045(1));
+    expect(h.nav.top()?.page).toBe(CollectWordRoutes.add);
+    h.sent = [];
+    h.deliver(2045, reply2045(0));
+    h.deliver(2045, reply2045(0)); // a doubled submit's second reply must not close the list too
+    await h.flush();
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["RoomStatePage", "CollectWordPage"]);
+    expect(h.sentOf(2042)).toHaveLength(1);
   });
 });

@@ -1,17 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import type { MessageInitShape } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolGetRoomStateLogAck_65Schema,
   ProtocolGetRoomStateLog_64Schema,
 } from "../../protocol/gen/protocol_pb";
 import type { ProtocolRoomStateLogInfoSchema } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav } from "../../../test/support/fakes";
 import { RoomCleanInfo, RoomImageInfo } from "./RoomCleanInfo";
 import { RoomStateContentViewPageState, thumbnailUrl } from "./RoomStateContentViewPageState";
 import { RoomStateInfoPageState, RoomStateInfoRoutes } from "./RoomStateInfoPageState";
@@ -54,21 +51,13 @@ function reply65(
   );
 }
 
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
 const orders = (list: RoomCleanInfo[]) => list.map((l) => l.nOrderID);
 
-let sent: { id: number; payload: Uint8Array }[];
-let nav: RecordingNav;
+const h = new PageHarness();
 let page: RoomStateInfoPageState;
-let restoreSink: (line: string) => void;
 
 beforeEach(() => {
-  ({ nav } = installRecorders());
-  restoreSink = setLogSink(() => {});
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
+  h.setUp();
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   page = new RoomStateInfoPageState(30302, "3302");
@@ -77,15 +66,13 @@ beforeEach(() => {
 
 afterEach(() => {
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("room details", () => {
   it("asks once for the room's logs, titled with the room number", () => {
-    expect(sent.map((p) => p.id)).toEqual([64]);
-    expect(decode(ProtocolGetRoomStateLog_64Schema, sent[0]!.payload)).toMatchObject({
+    expect(h.sent.map((p) => p.id)).toEqual([64]);
+    expect(decode(ProtocolGetRoomStateLog_64Schema, h.sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       RoomID: 30302,
       HotelID: 33,
@@ -94,7 +81,7 @@ describe("room details", () => {
   });
 
   it("fills the three lists in reply order; finished and consumed entries take their fixed kind and class", () => {
-    deliver(
+    h.deliver(
       65,
       reply65(
         0,
@@ -112,10 +99,10 @@ describe("room details", () => {
   });
 
   it("a refused reply leaves the lists as they were; a malformed one leaves all three", () => {
-    deliver(65, reply65(0, [entryOf(1)], [entryOf(2)], [entryOf(3)]));
-    deliver(65, reply65(1));
+    h.deliver(65, reply65(0, [entryOf(1)], [entryOf(2)], [entryOf(3)]));
+    h.deliver(65, reply65(1));
     expect(orders(page.StateLogList)).toEqual([1]);
-    deliver(65, reply65(0, [entryOf(5)], [entryOf(6, { LogTime: new Uint8Array([0xc3]) })], []));
+    h.deliver(65, reply65(0, [entryOf(5)], [entryOf(6, { LogTime: new Uint8Array([0xc3]) })], []));
     expect([orders(page.StateLogList), orders(page.FinishLogList), orders(page.ItemLogList)]).toEqual([
       [1],
       [2],
@@ -128,15 +115,18 @@ describe("room details", () => {
     ["showFinishViewPage", 1, 12],
     ["showConsumeViewPage", 2, 13],
   ] as const)("%s opens the log view of the entry at that position", (method, list, order) => {
-    deliver(65, reply65(0, [entryOf(10), entryOf(11)], [entryOf(9), entryOf(12)], [entryOf(8), entryOf(13)]));
+    h.deliver(
+      65,
+      reply65(0, [entryOf(10), entryOf(11)], [entryOf(9), entryOf(12)], [entryOf(8), entryOf(13)]),
+    );
     page[method]("3302", 1);
-    const route = nav.top();
+    const route = h.nav.top();
     expect(route?.page).toBe(RoomStateInfoRoutes.contentView);
     expect(route?.args?.strRoomNumber).toBe("3302");
     expect((route?.args?.info as RoomCleanInfo).nOrderID).toBe(order);
     expect([page.StateLogList, page.FinishLogList, page.ItemLogList][list]?.[1]).toBe(route?.args?.info);
     page.showViePage("3302", 7); // beyond the list: nothing opens
-    expect(nav.stack).toHaveLength(1);
+    expect(h.nav.stack).toHaveLength(1);
   });
 });
 
@@ -163,12 +153,12 @@ describe("the log view", () => {
   });
 
   it("a finished entry opens as photos titled 打扫完成; a consumed one as text titled 物品消费", () => {
-    deliver(
+    h.deliver(
       65,
       reply65(0, [], [entryOf(1, { LogType: 2, ImageInfo: photos("x") })], [entryOf(2, { LogType: 1 })]),
     );
-    const finished = viewOf(page.FinishLogList[0]!);
-    const consumed = viewOf(page.ItemLogList[0]!);
+    const finished = viewOf(page.FinishLogList[0]);
+    const consumed = viewOf(page.ItemLogList[0]);
     expect([finished.title, finished.getShowView()]).toEqual(["3302-打扫完成", "photos"]);
     expect([consumed.title, consumed.getShowView()]).toEqual(["3302-物品消费", "text"]);
     finished.dispose();

@@ -1,9 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolModifyRoomStateAck_59Schema,
@@ -12,8 +11,6 @@ import {
   ProtocolRoomStatus_14Schema,
 } from "../../protocol/gen/protocol_pb";
 import type { ProtocolRoomStateInfoSchema } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { RoomStatePageState, RoomStateRoutes } from "./RoomStatePageState";
 import type { RoomChoice } from "./RoomStatePageState";
 import { getStatusBkColor, roomDots, roomStatusLook } from "./roomStatus";
@@ -62,26 +59,14 @@ function reply59(
   );
 }
 
-/** Delivers a packet as the connection does: through the real dispatcher. */
-function deliver(id: number, payload: Uint8Array): void {
-  NetRequest.shared().ProcessParsePacket(id, payload);
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-let sent: { id: number; payload: Uint8Array }[];
-let lines: string[];
-let nav: RecordingNav;
-let ui: RecordingUi;
+const h = new PageHarness();
 let page: RoomStatePageState;
-let restoreSink: (line: string) => void;
 
 const shown = () => RoomStatePageState.ShowRoomList.map((r) => r.nRoomID);
 const tabs = () => page.floorTabs().map((t) => t.label);
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
 
 function lastRequest58() {
-  const packets = sentOf(58);
+  const packets = h.sentOf(58);
   expect(packets.length).toBeGreaterThan(0);
   return decode(
     ProtocolModifyRoomState_58Schema,
@@ -96,33 +81,23 @@ function mountPage(): RoomStatePageState {
 }
 
 beforeEach(() => {
-  ({ nav, ui } = installRecorders());
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
+  h.setUp();
   UserConfig.nUserID = 501;
   UserConfig.nCompanyID = 7;
   UserConfig.nHotelID = 33;
   UserConfig.nGateConnected = 1;
   // the board's lists are class-wide: empty them through a successful reply of an empty hotel
   page = mountPage();
-  deliver(15, reply15({}));
+  h.deliver(15, reply15({}));
   page.dispose();
   page = mountPage();
-  sent = [];
-  lines.length = 0;
+  h.sent = [];
+  h.logs.length = 0;
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("request 14", () => {
@@ -130,13 +105,13 @@ describe("request 14", () => {
     vi.useFakeTimers();
     try {
       UserConfig.nGateConnected = 0;
-      sent = [];
+      h.sent = [];
       const early = mountPage();
       vi.advanceTimersByTime(1000);
-      expect(sentOf(14)).toHaveLength(0);
+      expect(h.sentOf(14)).toHaveLength(0);
       UserConfig.nGateConnected = 1;
       vi.advanceTimersByTime(1000);
-      expect(sentOf(14)).toHaveLength(1);
+      expect(h.sentOf(14)).toHaveLength(1);
       early.dispose();
     } finally {
       vi.useRealTimers();
@@ -147,8 +122,8 @@ describe("request 14", () => {
     const fresh = mountPage();
     await fresh._handleRefresh(); // completes without any reply
     fresh.dispose();
-    expect(sentOf(14)).toHaveLength(2);
-    const request = (sentOf(14)[0] as { payload: Uint8Array }).payload;
+    expect(h.sentOf(14)).toHaveLength(2);
+    const request = (h.sentOf(14)[0] as { payload: Uint8Array }).payload;
     expect(decode(ProtocolRoomStatus_14Schema, request)).toMatchObject({
       CompanyID: 7,
       HotelID: 33,
@@ -177,7 +152,7 @@ describe("reply 15", () => {
   };
 
   it("rebuilds rooms and cleaner choices, with the system assignment first", () => {
-    deliver(15, reply15(hotel));
+    h.deliver(15, reply15(hotel));
     expect(page.WorkerList.map((w) => [w.nWorkerID, w.strUserName])).toEqual([
       [0, "系统分配"],
       [2, "王芳"],
@@ -195,9 +170,9 @@ describe("reply 15", () => {
       strUseTime: "08:30",
       strWorker: "王芳",
     });
-    expect(lines).toContain("ProtocolRoomStatusAck_15");
-    expect(lines).toContain("nRoomID:11, strNumber:101, nFloor:1, nBuild:1");
-    expect(lines).toContain("build:1 ,floor:0");
+    expect(h.logs).toContain("ProtocolRoomStatusAck_15");
+    expect(h.logs).toContain("nRoomID:11, strNumber:101, nFloor:1, nBuild:1");
+    expect(h.logs).toContain("build:1 ,floor:0");
   });
 
   it.each([
@@ -206,7 +181,7 @@ describe("reply 15", () => {
     ["no cleaner (0)", 13, ""],
     ["two cleaners with one ID: the first listed", 14, "李娜"],
   ])("names %s", (_, roomID, name) => {
-    deliver(15, reply15(hotel));
+    h.deliver(15, reply15(hotel));
     expect(RoomStatePageState.RoomList.find((r) => r.nRoomID === roomID)?.strWorker).toBe(name);
     expect(
       page.getWorkerName(RoomStatePageState.RoomList.find((r) => r.nRoomID === roomID)?.nWorkerID ?? -1),
@@ -214,34 +189,34 @@ describe("reply 15", () => {
   });
 
   it("refused: every list stays; accepted without rooms: the board empties", () => {
-    deliver(15, reply15(hotel));
-    deliver(15, reply15({ nAckFlag: 1 }));
+    h.deliver(15, reply15(hotel));
+    h.deliver(15, reply15({ nAckFlag: 1 }));
     expect(shown()).toEqual([11, 12, 13, 14]);
     expect(page.WorkerNameList).toHaveLength(4);
-    deliver(15, reply15({ builds: [[1, [0]]] }));
+    h.deliver(15, reply15({ builds: [[1, [0]]] }));
     expect(RoomStatePageState.RoomList).toEqual([]);
     expect(shown()).toEqual([]);
     expect(page.WorkerNameList).toEqual(["系统分配"]);
   });
 
   it("with a malformed text leaves the board as it was, and the dispatcher reports the failure", () => {
-    deliver(15, reply15(hotel));
+    h.deliver(15, reply15(hotel));
     const broken = reply15({
       rooms: [{ id: 21 }, { id: 22, extra: { strMark: new Uint8Array([0x41, 0xc3]) } }],
       builds: [[1, [0]]],
     });
-    lines.length = 0;
-    deliver(15, broken);
+    h.logs.length = 0;
+    h.deliver(15, broken);
     expect(RoomStatePageState.RoomList.map((r) => r.nRoomID)).toEqual([11, 12, 13, 14]);
     expect(shown()).toEqual([11, 12, 13, 14]);
-    expect(lines.some((l) => /UTF-8/.test(l))).toBe(true);
-    expect(lines[lines.length - 1]).toBe("error ...................");
+    expect(h.logs.some((l) => /UTF-8/.test(l))).toBe(true);
+    expect(h.logs[h.logs.length - 1]).toBe("error ...................");
   });
 
   it("is not taken by a page that is no longer mounted", () => {
-    deliver(15, reply15(hotel));
+    h.deliver(15, reply15(hotel));
     page.dispose();
-    deliver(15, reply15({}));
+    h.deliver(15, reply15({}));
     expect(RoomStatePageState.RoomList).toHaveLength(4);
   });
 });
@@ -262,7 +237,7 @@ describe("grouping by building and floor", () => {
   };
 
   it("one building: no buttons, its floors as tabs, rooms chosen by floor alone whatever their building", () => {
-    deliver(
+    h.deliver(
       15,
       reply15({
         rooms: [
@@ -281,7 +256,7 @@ describe("grouping by building and floor", () => {
   });
 
   it("buildings 1 and 2: building 1 first, then the tapped building with its tabs, kept across a pull-down", () => {
-    deliver(15, reply15(twoBuildings));
+    h.deliver(15, reply15(twoBuildings));
     expect(page.buildButtons().map((b) => [b.label, b.selected])).toEqual([
       ["1栋", true],
       ["2栋", false],
@@ -294,13 +269,13 @@ describe("grouping by building and floor", () => {
     expect(tabs()).toEqual(["所有(5)", "1层", "3层", "5层"]);
 
     void page._handleRefresh();
-    expect(sentOf(14)).toHaveLength(1);
-    deliver(15, reply15(twoBuildings));
+    expect(h.sentOf(14)).toHaveLength(1);
+    h.deliver(15, reply15(twoBuildings));
     expect(shown()).toEqual([3, 4, 5]);
   });
 
   it("a floor chosen in building 1 stays in force in building 2", () => {
-    deliver(15, reply15(twoBuildings));
+    h.deliver(15, reply15(twoBuildings));
     page.selectFloor(2); // "3层"
     expect(shown()).toEqual([2]);
     page.selectBuild(2);
@@ -313,14 +288,14 @@ describe("grouping by building and floor", () => {
   });
 
   it("the all-floors tab counts the rooms of every building, not the rooms shown", () => {
-    deliver(15, reply15(twoBuildings));
+    h.deliver(15, reply15(twoBuildings));
     page.selectFloor(1);
     expect(shown()).toHaveLength(1);
     expect(tabs()[0]).toBe("所有(5)");
   });
 
   it("no buildings: no tabs, no buttons, the rooms of building ID 1; tapping no tab changes nothing", () => {
-    deliver(
+    h.deliver(
       15,
       reply15({
         rooms: [
@@ -337,7 +312,7 @@ describe("grouping by building and floor", () => {
   });
 
   it("a hotel whose buildings are not numbered from 1 opens on its first building and that building's tabs", () => {
-    deliver(
+    h.deliver(
       15,
       reply15({
         rooms: [
@@ -368,9 +343,9 @@ describe("grouping by building and floor", () => {
         [3, [0, 1]],
       ],
     };
-    deliver(15, reply15(three));
+    h.deliver(15, reply15(three));
     page.selectBuild(3);
-    deliver(
+    h.deliver(
       15,
       reply15({
         rooms: [
@@ -391,9 +366,9 @@ describe("grouping by building and floor", () => {
   });
 
   it("a building still listed keeps its selection when the list is reordered", () => {
-    deliver(15, reply15(twoBuildings));
+    h.deliver(15, reply15(twoBuildings));
     page.selectBuild(2);
-    deliver(15, reply15({ ...twoBuildings, builds: [...(twoBuildings.builds ?? [])].reverse() }));
+    h.deliver(15, reply15({ ...twoBuildings, builds: [...(twoBuildings.builds ?? [])].reverse() }));
     expect(page.nSelectBuildNumber).toBe(0);
     expect(shown()).toEqual([3, 4, 5]);
     expect(tabs()).toEqual(["所有(5)", "1层", "3层", "5层"]);
@@ -445,11 +420,11 @@ describe("room action sheet", () => {
     ],
   };
 
-  beforeEach(() => deliver(15, reply15(board)));
+  beforeEach(() => h.deliver(15, reply15(board)));
 
   it("opens as a sheet from the room's values", () => {
     page.openSheet1(0);
-    expect(nav.top()).toEqual({
+    expect(h.nav.top()).toEqual({
       page: RoomStateRoutes.actionSheet,
       args: { nRoomID: 41, strNumber: "201" },
       presentation: "sheet",
@@ -494,22 +469,22 @@ describe("room action sheet", () => {
       WorkerID,
       strDesc: utf8(note),
     });
-    expect(lines).toContain(
+    expect(h.logs).toContain(
       `modifyRoomStatus strRoomNumber:202, nRoomID:42, nStatus:${Status}, bUrgent:${urgent}, nStayOver:${StayOver === 1}`,
     );
-    expect(nav.top()?.page).toBe(RoomStateRoutes.actionSheet); // open until reply 59
+    expect(h.nav.top()?.page).toBe(RoomStateRoutes.actionSheet); // open until reply 59
   });
 
   it("a double tap sends one request 58; after the reply the next tap sends again", () => {
     page.openSheet1(1);
     page.confirmSheet();
     page.confirmSheet();
-    expect(sent.filter((p) => p.id === 58)).toHaveLength(1);
+    expect(h.sentOf(58)).toHaveLength(1);
     expect(page.confirming.running).toBe(true);
-    deliver(59, reply59(1, 42, 2, 1, 1));
+    h.deliver(59, reply59(1, 42, 2, 1, 1));
     expect(page.confirming.running).toBe(false);
     page.confirmSheet();
-    expect(sent.filter((p) => p.id === 58)).toHaveLength(2);
+    expect(h.sentOf(58)).toHaveLength(2);
   });
 
   it("with the link down 确 认 writes nothing, says so, and the sheet keeps what was typed", () => {
@@ -517,11 +492,11 @@ describe("room action sheet", () => {
     page.setSheetChoice(0);
     page.selectSheetWorker("刘洋");
     page.setSheetNote("请先打扫卫生间");
-    NetRequest.nConnected = 0;
+    h.goOffline();
     page.confirmSheet();
-    expect(sent.filter((p) => p.id === 58)).toEqual([]);
-    expect(ui.toasts.map((t) => t.message)).toEqual(["连接不到服务器，请检查手机网络是否正常!"]);
-    expect(nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
+    expect(h.sentOf(58)).toEqual([]);
+    expect(h.ui.toasts.map((t) => t.message)).toEqual(["连接不到服务器，请检查手机网络是否正常!"]);
+    expect(h.nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
     expect(page.sheet).toMatchObject({
       nChoice: 0,
       strWorkerName: "刘洋",
@@ -529,7 +504,7 @@ describe("room action sheet", () => {
       strNote: "请先打扫卫生间",
     });
     expect(page.confirming.running).toBe(false);
-    NetRequest.nConnected = 1;
+    h.goOnline();
     page.confirmSheet();
     expect(lastRequest58()).toMatchObject({ WorkerID: 10, strDesc: utf8("请先打扫卫生间") });
   });
@@ -539,14 +514,14 @@ describe("room action sheet", () => {
     page.setSheetChoice(1);
     page.setSheetUrgent(true);
     page.confirmSheet();
-    deliver(59, reply59(0, 42, 2, 1, 1));
+    h.deliver(59, reply59(0, 42, 2, 1, 1));
     const room = RoomStatePageState.ShowRoomList[1];
     expect(room).toMatchObject({ nStatus: 2, nUrgent: 1, nStayOver: 1 });
     expect(roomStatusLook(room?.nStatus ?? 0).label).toBe("待打扫");
     expect(getStatusBkColor(room?.nStatus ?? 0)).toBe(0xffc80a0a);
-    expect(roomDots(room as NonNullable<typeof room>)).toEqual(["urgent", "stayOver"]);
+    expect(roomDots(room)).toEqual(["urgent", "stayOver"]);
     expect(page.sheet).toBeNull();
-    expect(nav.stack).toHaveLength(0);
+    expect(h.nav.stack).toHaveLength(0);
   });
 
   it("a refused reply 59 changes nothing; a second confirm sends what the sheet shows", () => {
@@ -554,44 +529,44 @@ describe("room action sheet", () => {
     page.setSheetUrgent(true);
     page.selectSheetWorker("刘洋");
     page.confirmSheet();
-    deliver(59, reply59(1, 42, 2, 1, 0));
+    h.deliver(59, reply59(1, 42, 2, 1, 0));
     expect(RoomStatePageState.RoomList[1]).toMatchObject({ nStatus: 0, nUrgent: 0 });
-    expect(nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
+    expect(h.nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
     page.confirmSheet();
-    expect(sentOf(58)).toHaveLength(2);
+    expect(h.sentOf(58)).toHaveLength(2);
     expect(lastRequest58()).toMatchObject({ urgent: 1, WorkerID: 10 });
   });
 
   it("a reply 59 for a room not on the board changes no room and still closes the sheet", () => {
     page.openSheet1(0);
     const before = RoomStatePageState.RoomList.map((r) => ({ ...r }));
-    deliver(59, reply59(0, 999, 4, 0, 0));
+    h.deliver(59, reply59(0, 999, 4, 0, 0));
     expect(RoomStatePageState.RoomList.map((r) => ({ ...r }))).toEqual(before);
-    expect(nav.stack).toHaveLength(0);
+    expect(h.nav.stack).toHaveLength(0);
   });
 
   it('"取 消" closes the sheet and sends nothing; a tap beside it ends the showing too', async () => {
     page.openSheet1(0);
     page.cancelSheet();
-    expect(nav.stack).toHaveLength(0);
+    expect(h.nav.stack).toHaveLength(0);
     expect(page.sheet).toBeNull();
     page.openSheet1(1);
-    nav.pop(); // the sheet dismissed by the user
-    await flush();
+    h.nav.pop(); // the sheet dismissed by the user
+    await h.flush();
     expect(page.sheet).toBeNull();
-    expect(sentOf(58)).toHaveLength(0);
+    expect(h.sentOf(58)).toHaveLength(0);
   });
 
   it('"更 多" opens the room details above the sheet, which is still open on the way back', async () => {
     page.openSheet1(0);
     page.openRoomInfo();
-    expect(nav.top()).toEqual({
+    expect(h.nav.top()).toEqual({
       page: RoomStateRoutes.roomInfo,
       args: { nRoomID: 41, strRoomNumber: "201" },
     });
-    nav.pop("ignored");
-    await flush();
-    expect(nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
+    h.nav.pop("ignored");
+    await h.flush();
+    expect(h.nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
     expect(page.sheet?.nRoomID).toBe(41);
   });
 
@@ -599,15 +574,15 @@ describe("room action sheet", () => {
     page.openSheet1(0);
     page.confirmSheet();
     page.openRoomInfo();
-    deliver(59, reply59(0, 41, 2, 1, 1));
-    expect(nav.top()?.page).toBe(RoomStateRoutes.roomInfo);
-    nav.pop();
-    await flush();
-    expect(nav.stack).toHaveLength(0);
+    h.deliver(59, reply59(0, 41, 2, 1, 1));
+    expect(h.nav.top()?.page).toBe(RoomStateRoutes.roomInfo);
+    h.nav.pop();
+    await h.flush();
+    expect(h.nav.stack).toHaveLength(0);
   });
 });
 
 it("the floating button opens the memo phrases", () => {
   page.openCollectWord();
-  expect(nav.top()).toEqual({ page: RoomStateRoutes.collectWord });
+  expect(h.nav.top()).toEqual({ page: RoomStateRoutes.collectWord });
 });

@@ -424,7 +424,7 @@ export class RoomStatePageState extends PageState {
       return;
     }
     if (this.nSelectBuildNumber < 0 || this.nSelectBuildNumber >= builds.length) this.nSelectBuildNumber = 0;
-    this.nBuildID = (builds[this.nSelectBuildNumber] as BuildDataInfo).nBuildID;
+    this.nBuildID = builds[this.nSelectBuildNumber].nBuildID;
   }
 
   private closeSheet(): void {
@@ -441,7 +441,7 @@ export class RoomStatePageState extends PageState {
 function workerNames(workers: readonly WorkerInfo[]): Map<number, string> {
   const names = new Map<number, string>();
   for (let i = 1; i < workers.length; i++) {
-    const w = workers[i] as WorkerInfo;
+    const w = workers[i];
     if (!names.has(w.nWorkerID)) names.set(w.nWorkerID, w.strUserName);
   }
   return names;

@@ -39,7 +39,7 @@ const LOOKS: Readonly<Record<number, RoomStatusLook>> = {
 
 /** The look of a status code; any code outside the table reads as 0 (vacant and clean). */
 export function roomStatusLook(nStatus: number): RoomStatusLook {
-  return LOOKS[nStatus] ?? (LOOKS[0] as RoomStatusLook);
+  return LOOKS[nStatus] ?? LOOKS[0];
 }
 
 /** The strip colour of a status code (the card's `getStatusBkColor`). */

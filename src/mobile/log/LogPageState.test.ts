@@ -1,15 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolGetSystemLogAck_67Schema,
   ProtocolGetSystemLog_66Schema,
 } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import {
   LogPageState,
   LogRoutes,
@@ -40,28 +37,16 @@ function reply67(nAckFlag: number, entries: [id: number, name: string, time: str
   );
 }
 
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ids = () => LogPageState.SysMainLogList.map((l) => l.nLogID);
 
-let sent: { id: number; payload: Uint8Array }[];
-let lines: string[];
-let ui: RecordingUi;
-let nav: RecordingNav;
+const h = new PageHarness();
 let page: LogPageState;
-let restoreSink: (line: string) => void;
 
 const requests66 = () =>
-  sent.filter((p) => p.id === 66).map((p) => decode(ProtocolGetSystemLog_66Schema, p.payload));
+  h.sent.filter((p) => p.id === 66).map((p) => decode(ProtocolGetSystemLog_66Schema, p.payload));
 
 beforeEach(() => {
-  ({ ui, nav } = installRecorders());
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
+  h.setUp();
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   UserConfig.nGateConnected = 1;
@@ -72,9 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("asking", () => {
@@ -90,7 +73,7 @@ describe("asking", () => {
     try {
       page.dispose();
       UserConfig.nGateConnected = 0;
-      sent = [];
+      h.sent = [];
       page = new LogPageState();
       page.attach();
       vi.advanceTimersByTime(1000);
@@ -104,13 +87,13 @@ describe("asking", () => {
   });
 
   it("the pull-down asks again without a range and completes without waiting", async () => {
-    sent = [];
+    h.sent = [];
     await page._handleRefresh();
     expect(requests66().map((r) => r.queryTime.length)).toEqual([0]);
   });
 
   it("a range is sent start first, as 19-character texts", () => {
-    sent = [];
+    h.sent = [];
     expect(page.getDataByTime("2024-03-01 08:05:09", "2024-03-02 17:00:00")).toBe(true);
     expect(requests66()[0]?.queryTime.map(text)).toEqual(["2024-03-01 08:05:09", "2024-03-02 17:00:00"]);
   });
@@ -122,57 +105,57 @@ describe("asking", () => {
     ["a text without seconds", "2024-03-01 08:05", "2024-03-02 17:00:00", RANGE_INVALID_TEXT],
     ["an empty end", "2024-03-01 08:05:09", "", RANGE_INVALID_TEXT],
   ])("%s is not sent; the user is told", async (_case, start, end, message) => {
-    sent = [];
+    h.sent = [];
     expect(page.getDataByTime(start, end)).toBe(false);
-    await flush();
+    await h.flush();
     expect(requests66()).toHaveLength(0);
-    expect(ui.lastDialog()?.text).toBe(message);
+    expect(h.ui.lastDialog()?.text).toBe(message);
   });
 
   it("an equal start and end is a valid one-second range", () => {
-    sent = [];
+    h.sent = [];
     expect(page.getDataByTime("2024-03-01 08:05:09", "2024-03-01 08:05:09")).toBe(true);
   });
 });
 
 describe("the range picker", () => {
   it("a confirmed range is logged, formatted in local time without fractions, and asked for", async () => {
-    sent = [];
+    h.sent = [];
     const picking = page.openTimeRange();
-    expect(nav.top()).toEqual({ page: LogRoutes.timeRange, presentation: "sheet" });
-    nav.pop({ start: new Date(2024, 2, 1, 8, 5, 9, 870), end: new Date(2024, 2, 2, 17, 0, 0) });
+    expect(h.nav.top()).toEqual({ page: LogRoutes.timeRange, presentation: "sheet" });
+    h.nav.pop({ start: new Date(2024, 2, 1, 8, 5, 9, 870), end: new Date(2024, 2, 2, 17, 0, 0) });
     await picking;
     expect(requests66()[0]?.queryTime.map(text)).toEqual(["2024-03-01 08:05:09", "2024-03-02 17:00:00"]);
-    expect(lines.some((l) => l.startsWith("Start dateTime: "))).toBe(true);
-    expect(lines.some((l) => l.startsWith("End dateTime: "))).toBe(true);
+    expect(h.logs.some((l) => l.startsWith("Start dateTime: "))).toBe(true);
+    expect(h.logs.some((l) => l.startsWith("End dateTime: "))).toBe(true);
   });
 
   it("cancelling sends nothing and leaves the list unchanged", async () => {
-    deliver(67, reply67(0, [[1, "房态修改", "2026-12-21 08:30:00", "3302"]]));
-    sent = [];
+    h.deliver(67, reply67(0, [[1, "房态修改", "2026-12-21 08:30:00", "3302"]]));
+    h.sent = [];
     const picking = page.openTimeRange();
-    nav.pop();
+    h.nav.pop();
     await picking;
-    expect(sent).toHaveLength(0);
+    expect(h.sent).toHaveLength(0);
     expect(ids()).toEqual([1]);
   });
 
   it("an invalid date from the picker is refused with a message, not sent", async () => {
-    sent = [];
+    h.sent = [];
     const picking = page.openTimeRange();
-    nav.pop({ start: new Date(NaN), end: new Date(2024, 2, 2) });
+    h.nav.pop({ start: new Date(NaN), end: new Date(2024, 2, 2) });
     await picking;
-    await flush();
-    expect(sent).toHaveLength(0);
-    expect(ui.lastDialog()?.text).toBe(RANGE_INVALID_TEXT);
+    await h.flush();
+    expect(h.sent).toHaveLength(0);
+    expect(h.ui.lastDialog()?.text).toBe(RANGE_INVALID_TEXT);
   });
 
   it("a second tap while the sheet is up opens no second sheet", async () => {
     void page.openTimeRange();
     void page.openTimeRange();
-    expect(nav.stack).toHaveLength(1);
-    nav.pop();
-    await flush();
+    expect(h.nav.stack).toHaveLength(1);
+    h.nav.pop();
+    await h.flush();
   });
 
   it("reaches 3652 days before 1 January 1600 and 3652 days after now", () => {
@@ -194,8 +177,8 @@ describe("the range picker", () => {
 
 describe("replies 67 and 17", () => {
   it.each([67, 17])("a successful reply %i replaces the list, in reply order", (id) => {
-    deliver(67, reply67(0, [[5, "旧", "t", "d"]]));
-    deliver(
+    h.deliver(67, reply67(0, [[5, "旧", "t", "d"]]));
+    h.deliver(
       id,
       reply67(0, [
         [9002, "订单创建", "2026-12-21 08:31:12", "订单 880101 创建"],
@@ -213,16 +196,16 @@ describe("replies 67 and 17", () => {
   });
 
   it("an empty successful reply empties the list; a refused one leaves it and says nothing", () => {
-    deliver(67, reply67(0, [[1, "a", "b", "c"]]));
-    deliver(67, reply67(1, [[2, "x", "y", "z"]]));
+    h.deliver(67, reply67(0, [[1, "a", "b", "c"]]));
+    h.deliver(67, reply67(1, [[2, "x", "y", "z"]]));
     expect(ids()).toEqual([1]);
-    expect(ui.dialogs).toHaveLength(0);
-    deliver(67, reply67(0, []));
+    expect(h.ui.dialogs).toHaveLength(0);
+    h.deliver(67, reply67(0, []));
     expect(ids()).toEqual([]);
   });
 
   it("a reply with a malformed text leaves the list as it was", () => {
-    deliver(67, reply67(0, [[1, "a", "b", "c"]]));
+    h.deliver(67, reply67(0, [[1, "a", "b", "c"]]));
     const bad = create(ProtocolGetSystemLogAck_67Schema, {
       nAckFlag: 0,
       logInfo: [
@@ -230,12 +213,12 @@ describe("replies 67 and 17", () => {
         { LogID: 3, strLogDesc: new Uint8Array([0xff, 0xfe]) },
       ],
     });
-    deliver(67, encode(ProtocolGetSystemLogAck_67Schema, bad));
+    h.deliver(67, encode(ProtocolGetSystemLogAck_67Schema, bad));
     expect(ids()).toEqual([1]);
   });
 
   it("the list outlives the page: a new page shows the last reply's entries until its own reply", () => {
-    deliver(67, reply67(0, [[7, "a", "b", "c"]]));
+    h.deliver(67, reply67(0, [[7, "a", "b", "c"]]));
     page.dispose();
     page = new LogPageState();
     page.attach();
@@ -243,9 +226,9 @@ describe("replies 67 and 17", () => {
   });
 
   it("a reply while the tab is away reaches no page and changes nothing", () => {
-    deliver(67, reply67(0, [[7, "a", "b", "c"]]));
+    h.deliver(67, reply67(0, [[7, "a", "b", "c"]]));
     page.dispose();
-    deliver(67, reply67(0, []));
+    h.deliver(67, reply67(0, []));
     expect(ids()).toEqual([7]);
   });
 });

@@ -5,44 +5,20 @@ import { useMemo, useState } from "react";
 import type { ReactElement } from "react";
 import { IonButton, IonDatetime, IonSegment, IonSegmentButton, IonLabel } from "@ionic/react";
 import { services } from "../../common/services";
-import { BLOCKED_DAY, rangeLimits } from "./LogPageState";
+import { rangeLimits } from "./LogPageState";
 import type { TimeRange } from "./LogPageState";
+import { isPickableDay, pickerMoment, pickerText } from "./logRangeText";
 import "./LogPage.css";
 
 type End = "start" | "end";
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** The local ISO text ion-datetime works in (no zone), to the second. */
-function isoLocal(moment: Date): string {
-  return (
-    `${String(moment.getFullYear()).padStart(4, "0")}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}` +
-    `T${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`
-  );
-}
-
-/** A local date-time of ion-datetime's value text. */
-function fromIsoLocal(text: string): Date {
-  const m = /^(\d{4,})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
-  if (!m) return new Date(NaN);
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as number[];
-  const moment = new Date(2000, (mo ?? 1) - 1, d, h, mi, s);
-  moment.setFullYear(y ?? 0);
-  return moment;
-}
-
-function isDateEnabled(value: string): boolean {
-  const [y, m, d] = value.slice(0, 10).split("-").map(Number);
-  return !(y === BLOCKED_DAY.year && m === BLOCKED_DAY.month && d === BLOCKED_DAY.day);
-}
 
 export function LogTimeRangeSheet(): ReactElement {
   const [now] = useState(() => new Date());
   const limits = useMemo(() => rangeLimits(now), [now]);
   const [which, setWhich] = useState<End>("start");
   const [values, setValues] = useState<Record<End, string>>(() => ({
-    start: isoLocal(now),
-    end: isoLocal(now),
+    start: pickerText(now),
+    end: pickerText(now),
   }));
 
   const change = (text: string | string[] | null | undefined) => {
@@ -51,7 +27,7 @@ export function LogTimeRangeSheet(): ReactElement {
   };
 
   const confirm = () => {
-    const range: TimeRange = { start: fromIsoLocal(values.start), end: fromIsoLocal(values.end) };
+    const range: TimeRange = { start: pickerMoment(values.start), end: pickerMoment(values.end) };
     services.nav.pop(range);
   };
 
@@ -73,9 +49,9 @@ export function LogTimeRangeSheet(): ReactElement {
         locale="zh-CN"
         hourCycle="h23"
         preferWheel={false}
-        min={isoLocal(limits.min)}
-        max={isoLocal(limits.max)}
-        isDateEnabled={isDateEnabled}
+        min={pickerText(limits.min)}
+        max={pickerText(limits.max)}
+        isDateEnabled={isPickableDay}
         value={values[which]}
         onIonChange={(e) => change(e.detail.value)}
       >

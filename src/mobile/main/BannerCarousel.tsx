@@ -1,6 +1,6 @@
 // The banner carousel: one page per banner, turned by the page state's timer (it sets the
 // target page) and by swipes; it reports each page it settles on and each tap.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import type { PointerEvent, ReactElement } from "react";
 import type { BannerInfo } from "./BannerInfo";
 import { SWIPER_ANIMATION_MS, type CarouselTarget } from "./FirstMianPageState";
@@ -32,9 +32,10 @@ export function BannerCarousel({
   const index = Math.min(target.index, Math.max(0, banners.length - 1));
 
   // a jump settles at once; an animated move when its transition ends
-  useEffect(() => {
+  const settleJump = useEffectEvent(() => {
     if (!target.animate) onSettled(index);
-  }, [target.serial]);
+  });
+  useEffect(() => settleJump(), [target.serial]);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     start.current = { x: e.clientX, id: e.pointerId };

@@ -1,9 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolDeakEventActionAck_71Schema,
@@ -14,8 +13,6 @@ import {
   ProtocolMainPageInfoRequest_12Schema,
 } from "../../protocol/gen/protocol_pb";
 import type { ProtocolEventMsgInfoSchema } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { EventDataInfo } from "./EventDataInfo";
 import { EventRoutes, TEXT_DIALOG_TITLE, TEXT_FIELD } from "./EventListPageState";
 import { FirstMianPageState, FirstMianRoutes, SWIPER_MS } from "./FirstMianPageState";
@@ -56,15 +53,10 @@ const reply71 = (EventID: number, nAckFlag = 0) =>
     create(ProtocolDeakEventActionAck_71Schema, { nAckFlag, EventID }),
   );
 
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
-const ids = () => sent.map((p) => p.id);
+const ids = () => h.sent.map((p) => p.id);
 const eventIds = () => FirstMianPageState.EventList.map((e) => e.nEventID);
 
-let sent: { id: number; payload: Uint8Array }[];
-let ui: RecordingUi;
-let nav: RecordingNav;
-let logLines: string[];
-let restoreSink: (line: string) => void;
+const h = new PageHarness();
 let page: FirstMianPageState | null;
 
 function open(): FirstMianPageState {
@@ -82,15 +74,8 @@ function resetLists() {
 }
 
 beforeEach(() => {
+  h.setUp();
   vi.useFakeTimers();
-  ({ ui, nav } = installRecorders());
-  logLines = [];
-  restoreSink = setLogSink((line) => logLines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   UserConfig.nCompanyID = 7;
@@ -99,13 +84,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page?.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  resetUserStateForTests();
   resetLists();
+  h.tearDown();
 });
 
 describe("asking for the home page", () => {
@@ -114,7 +96,7 @@ describe("asking for the home page", () => {
     open().dispose();
     open();
     expect(ids()).toEqual([12, 12]);
-    expect(decode(ProtocolMainPageInfoRequest_12Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolMainPageInfoRequest_12Schema, h.sent[0].payload)).toMatchObject({
       CompanyID: 7,
       HotelID: 33,
       ClientUserID: 501,
@@ -149,11 +131,11 @@ describe("reply 13", () => {
   beforeEach(() => {
     UserConfig.nGateConnected = 1;
     open();
-    sent = [];
+    h.sent = [];
   });
 
   it("fills banners and room lists in reply order and asks for at most 8 events", () => {
-    deliver(
+    h.deliver(
       13,
       reply13({
         nAckFlag: 0,
@@ -173,9 +155,9 @@ describe("reply 13", () => {
       ["demo-banners/banner1.svg", "https://example.com/1", "横幅1"],
       ["demo-banners/banner2.svg", "https://example.com/2", "横幅2"],
     ]);
-    expect(logLines).toContain("strImageUrl:first.png");
+    expect(h.logs).toContain("strImageUrl:first.png");
     expect(ids()).toEqual([68]);
-    expect(decode(ProtocolGetEventLog_68Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetEventLog_68Schema, h.sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
       queryCount: 8,
@@ -193,7 +175,7 @@ describe("reply 13", () => {
     FirstMianPageState.waitRoomList = ["3302"];
     FirstMianPageState.finishedRoomList = ["3101"];
     const before = page!.version;
-    deliver(13, payload);
+    h.deliver(13, payload);
     expect(FirstMianPageState.waitRoomList).toEqual(["3302"]);
     expect(FirstMianPageState.finishedRoomList).toEqual(["3101"]);
     expect(page!.version).toBe(before);
@@ -201,7 +183,7 @@ describe("reply 13", () => {
   });
 
   it("keeps the lists for the next visit, which shows them before its reply", () => {
-    deliver(13, reply13({ nAckFlag: 0, WaitRoom: [utf8("3302")], ImageList: [banner(1)] }));
+    h.deliver(13, reply13({ nAckFlag: 0, WaitRoom: [utf8("3302")], ImageList: [banner(1)] }));
     page!.dispose();
     open();
     expect(FirstMianPageState.waitRoomList).toEqual(["3302"]);
@@ -213,11 +195,14 @@ describe("the carousel", () => {
   function withBanners(count: number) {
     UserConfig.nGateConnected = 1;
     const state = open();
-    deliver(13, reply13({ nAckFlag: 0, ImageList: Array.from({ length: count }, (_, i) => banner(i + 1)) }));
+    h.deliver(
+      13,
+      reply13({ nAckFlag: 0, ImageList: Array.from({ length: count }, (_, i) => banner(i + 1)) }),
+    );
     state.carouselOnScreen = true;
     return state;
   }
-  /** One tick, and the carousel settling where it was sent (as the view reports). */
+  /** One tick, and the carousel settling where it was h.sent (as the view reports). */
   function tick(state: FirstMianPageState) {
     const serial = state.carousel.serial;
     vi.advanceTimersByTime(SWIPER_MS);
@@ -233,7 +218,7 @@ describe("the carousel", () => {
       [0, false],
       [1, true],
     ]);
-    expect(logLines).toContain("当前的页面是 2");
+    expect(h.logs).toContain("当前的页面是 2");
   });
 
   it("goes on from a page the user swiped to", () => {
@@ -267,18 +252,18 @@ describe("the carousel", () => {
     const state = withBanners(3);
     tick(state);
     tick(state);
-    deliver(13, reply13({ nAckFlag: 0, ImageList: [banner(1)] }));
+    h.deliver(13, reply13({ nAckFlag: 0, ImageList: [banner(1)] }));
     expect([state.carousel.index, state.nCurrentIndex]).toEqual([0, 0]);
   });
 
   it("a tap opens the banner's web page", () => {
     const state = withBanners(2);
     state.openBanner(1);
-    expect(nav.top()).toEqual({
+    expect(h.nav.top()).toEqual({
       page: FirstMianRoutes.bannerLink,
       args: { strLinkUrl: "https://example.com/2", strName: "横幅2" },
     });
-    expect(logLines).toContain("index 1");
+    expect(h.logs).toContain("index 1");
   });
 });
 
@@ -286,8 +271,8 @@ describe("the home list of events", () => {
   beforeEach(() => {
     UserConfig.nGateConnected = 1;
     open();
-    deliver(69, reply69(0, [eventOf(1), eventOf(2, 7), eventOf(3)]));
-    sent = [];
+    h.deliver(69, reply69(0, [eventOf(1), eventOf(2, 7), eventOf(3)]));
+    h.sent = [];
   });
 
   it("reply 69 replaces the list; a refusal or a bad text keeps it", () => {
@@ -297,14 +282,14 @@ describe("the home list of events", () => {
       hasView: false,
       strRoomNumber: "3302",
     });
-    deliver(69, reply69(1, [eventOf(9)]));
-    deliver(69, reply69(0, [eventOf(8), { ...eventOf(9), strEventName: BAD_UTF8 }]));
+    h.deliver(69, reply69(1, [eventOf(9)]));
+    h.deliver(69, reply69(0, [eventOf(8), { ...eventOf(9), strEventName: BAD_UTF8 }]));
     expect(eventIds()).toEqual([1, 2, 3]);
   });
 
   it("处理 → 确定 sends request 70 with action 1 and the typed text; 取消 sends nothing", async () => {
     page!.showInputTextDialog(1, 2);
-    const dialog = ui.lastDialog()!;
+    const dialog = h.ui.lastDialog()!;
     expect(dialog.options).toMatchObject({
       title: TEXT_DIALOG_TITLE,
       buttons: ["取消", "确定"],
@@ -312,18 +297,16 @@ describe("the home list of events", () => {
     });
     dialog.tap("确定", { [TEXT_FIELD]: "已处理" });
     await vi.advanceTimersByTimeAsync(0);
-    deliver(71, reply71(3));
+    h.deliver(71, reply71(3));
     page!.showInputTextDialog(1, 0);
-    ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "" });
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "" });
     await vi.advanceTimersByTimeAsync(0);
-    deliver(71, reply71(1));
+    h.deliver(71, reply71(1));
     page!.showInputTextDialog(1, 0);
-    ui.lastDialog()!.tap("取消");
+    h.ui.lastDialog()!.tap("取消");
     await vi.advanceTimersByTimeAsync(0);
     expect(ids().filter((id) => id === 70)).toEqual([70, 70]);
-    const requests = sent
-      .filter((p) => p.id === 70)
-      .map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload));
+    const requests = h.sentOf(70).map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload));
     expect(
       requests.map((r) => [r.ClientUserID, r.EventID, r.Action, new TextDecoder().decode(r.StrDesc)]),
     ).toEqual([
@@ -334,38 +317,40 @@ describe("the home list of events", () => {
 
   it("a dialog still open when the list changes handles the event it was opened for", async () => {
     page!.showInputTextDialog(1, 2); // event 3
-    deliver(69, reply69(0, [eventOf(3), eventOf(4)]));
-    ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
+    h.deliver(69, reply69(0, [eventOf(3), eventOf(4)]));
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
     await vi.advanceTimersByTimeAsync(0);
     page!.handling.done(); // as if its reply had come
     page!.showInputTextDialog(1, 0); // event 3 again
-    deliver(69, reply69(0, [eventOf(4)]));
-    ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
+    h.deliver(69, reply69(0, [eventOf(4)]));
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
     await vi.advanceTimersByTimeAsync(0);
     expect(
-      sent.filter((p) => p.id === 70).map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload).EventID),
+      h.sent
+        .filter((p) => p.id === 70)
+        .map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload).EventID),
     ).toEqual([3]);
   });
 
   it("a second 处理 while one is asked or awaits its reply opens nothing; 查看 still opens", async () => {
     page!.showInputTextDialog(1, 2);
     page!.showInputTextDialog(1, 0);
-    expect(ui.dialogs).toHaveLength(1);
-    ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
+    expect(h.ui.dialogs).toHaveLength(1);
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
     await vi.advanceTimersByTimeAsync(0);
     page!.showInputTextDialog(1, 0);
-    expect(ui.dialogs).toHaveLength(1);
+    expect(h.ui.dialogs).toHaveLength(1);
     page!.showInputTextDialog(3, 0);
-    expect(nav.top()?.page).toBe(EventRoutes.logView);
-    deliver(71, reply71(3));
+    expect(h.nav.top()?.page).toBe(EventRoutes.logView);
+    h.deliver(71, reply71(3));
     page!.showInputTextDialog(1, 0);
-    expect(ui.dialogs).toHaveLength(2);
+    expect(h.ui.dialogs).toHaveLength(2);
     expect(ids().filter((id) => id === 70)).toEqual([70]);
   });
 
   it("查看 opens the event log view with the event's fields and sends nothing", () => {
     page!.showInputTextDialog(3, 0);
-    expect(nav.top()).toEqual({
+    expect(h.nav.top()).toEqual({
       page: EventRoutes.logView,
       args: { strRoomNumber: "3302", strEventName: "物品遗留", nEventType: 1, nLogID: 1001, nEventID: 1 },
     });
@@ -382,7 +367,7 @@ describe("the home list of events", () => {
     ["a refused one", 3, 1, [1, 2]],
     ["an event in no list", 42, 0, [1, 2, 3]],
   ])("reply 71 for %s removes it and asks for the list again", (_case, id, flag, left) => {
-    deliver(71, reply71(id, flag));
+    h.deliver(71, reply71(id, flag));
     expect(eventIds()).toEqual(left);
     expect(ids()).toEqual([68]);
   });
@@ -391,7 +376,7 @@ describe("the home list of events", () => {
     page!.doMoreClickFunc();
     page!.checkRoomState();
     page!.openPending();
-    expect(nav.stack.map((s) => s.route.page)).toEqual([
+    expect(h.nav.stack.map((s) => s.route.page)).toEqual([
       FirstMianRoutes.roomSummary,
       FirstMianRoutes.checkRoom,
       FirstMianRoutes.pending,

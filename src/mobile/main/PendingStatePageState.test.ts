@@ -1,9 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import type { MessageInitShape } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolDeakEventActionAck_71Schema,
@@ -20,8 +19,6 @@ import type {
   ProtocolEventMsgInfoSchema,
   ProtocolRoomStateLogInfoSchema,
 } from "../../protocol/gen/protocol_pb";
-import { installRecorders } from "../../../test/support/fakes";
-import type { RecordingNav, RecordingUi } from "../../../test/support/fakes";
 import { EventRoutes, TEXT_FIELD } from "./EventListPageState";
 import { FirstMianPageState } from "./FirstMianPageState";
 import { MainRoomStatePageState } from "./MainRoomStatePageState";
@@ -64,14 +61,9 @@ const reply81 = (wait: string[], cleaning: (string | Uint8Array)[], finished: st
     }),
   );
 
-const deliver = (id: number, payload: Uint8Array) => NetRequest.shared().ProcessParsePacket(id, payload);
-const ids = () => sent.map((p) => p.id);
+const ids = () => h.sent.map((p) => p.id);
 
-let sent: { id: number; payload: Uint8Array }[];
-let ui: RecordingUi;
-let nav: RecordingNav;
-let logLines: string[];
-let restoreSink: (line: string) => void;
+const h = new PageHarness();
 const pages: { dispose(): void }[] = [];
 
 function mount<P extends { attach(): void; dispose(): void }>(page: P): P {
@@ -81,26 +73,16 @@ function mount<P extends { attach(): void; dispose(): void }>(page: P): P {
 }
 
 beforeEach(() => {
-  ({ ui, nav } = installRecorders());
-  logLines = [];
-  restoreSink = setLogSink((line) => logLines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
+  h.setUp();
   UserConfig.nUserID = 501;
   UserConfig.nHotelID = 33;
   FirstMianPageState.EventList = [];
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   for (const page of pages.splice(0)) page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
   FirstMianPageState.EventList = [];
+  h.tearDown();
 });
 
 describe("pending-events page", () => {
@@ -111,28 +93,28 @@ describe("pending-events page", () => {
 
   it("asks for every event and shows what comes; a refusal or a bad text keeps the list", () => {
     expect(ids()).toEqual([74]);
-    expect(decode(ProtocolGetEventAllLog_74Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetEventAllLog_74Schema, h.sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
       queryCount: 0,
     });
     const many = Array.from({ length: 12 }, (_, i) => eventOf(i + 1));
-    deliver(75, reply75(0, many));
+    h.deliver(75, reply75(0, many));
     expect(page.EventList).toHaveLength(12);
-    deliver(75, reply75(1, []));
-    deliver(75, reply75(0, [{ ...eventOf(99), RoomNumber: BAD_UTF8 }]));
+    h.deliver(75, reply75(1, []));
+    h.deliver(75, reply75(0, [{ ...eventOf(99), RoomNumber: BAD_UTF8 }]));
     expect(page.EventList).toHaveLength(12);
   });
 
   it("查看 opens the log view with no request; 处理 → 确定 sends action 1", async () => {
-    deliver(75, reply75(0, [eventOf(5, 6), eventOf(6, 7)]));
-    sent = [];
+    h.deliver(75, reply75(0, [eventOf(5, 6), eventOf(6, 7)]));
+    h.sent = [];
     page.showInputTextDialog(3, 0);
-    expect(nav.top()?.page).toBe(EventRoutes.logView);
+    expect(h.nav.top()?.page).toBe(EventRoutes.logView);
     page.showInputTextDialog(1, 1);
-    ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "已更换" });
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "已更换" });
     await Promise.resolve();
-    expect(sent.map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload))).toMatchObject([
+    expect(h.sent.map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload))).toMatchObject([
       { EventID: 6, Action: 1, StrDesc: utf8("已更换") },
     ]);
   });
@@ -140,16 +122,16 @@ describe("pending-events page", () => {
   it("reply 71 takes the event off both lists; only the home page asks again", () => {
     const home = mount(new FirstMianPageState());
     FirstMianPageState.EventList = [];
-    deliver(75, reply75(0, [eventOf(1), eventOf(2)]));
-    deliver(
+    h.deliver(75, reply75(0, [eventOf(1), eventOf(2)]));
+    h.deliver(
       69,
       encode(
         ProtocolGetEventLogAck_69Schema,
         create(ProtocolGetEventLogAck_69Schema, { EventInfo: [eventOf(2)] }),
       ),
     );
-    sent = [];
-    deliver(71, reply71(2));
+    h.sent = [];
+    h.deliver(71, reply71(2));
     expect(page.EventList.map((e) => e.nEventID)).toEqual([1]);
     expect(FirstMianPageState.EventList).toEqual([]);
     expect(ids()).toEqual([68]);
@@ -174,12 +156,12 @@ describe("event log view", () => {
   it("asks for the entry and shows the first entry's photos", () => {
     const view = mount(new ShowRoomEventLogViewPageState(input(1)));
     expect(view.title).toBe("3302-清洁完成待确认");
-    expect(decode(ProtocolQueryLogInfo_72Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolQueryLogInfo_72Schema, h.sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       LogID: 6101,
       EventType: 1,
     });
-    deliver(
+    h.deliver(
       73,
       reply73(0, [
         { strDescText: utf8("第一条"), ImageInfo: [photo("卫生间", "a.png"), photo("床铺", "b.png")] },
@@ -199,21 +181,21 @@ describe("event log view", () => {
 
   it.each([4, 6, 8])("event type %i shows the entry's text", (type) => {
     const view = mount(new ShowRoomEventLogViewPageState(input(type)));
-    deliver(73, reply73(0, [{ strDescText: utf8("遥控器无法使用") }]));
+    h.deliver(73, reply73(0, [{ strDescText: utf8("遥控器无法使用") }]));
     expect([view.getShowView(), view.strDescText]).toEqual([2, "遥控器无法使用"]);
   });
 
   it("an empty reply redraws an empty view; a refusal or a bad text changes nothing", () => {
     const view = mount(new ShowRoomEventLogViewPageState(input(6)));
-    deliver(73, reply73(0, [{ strDescText: utf8("原文") }]));
+    h.deliver(73, reply73(0, [{ strDescText: utf8("原文") }]));
     const version = view.version;
-    deliver(73, reply73(1, [{ strDescText: utf8("新") }]));
-    deliver(
+    h.deliver(73, reply73(1, [{ strDescText: utf8("新") }]));
+    h.deliver(
       73,
       reply73(0, [{ strDescText: utf8("新"), ImageInfo: [{ ...photo("x", "y"), ImageName: BAD_UTF8 }] }]),
     );
     expect([view.strDescText, view.ImageList, view.version]).toEqual(["原文", [], version]);
-    deliver(73, reply73(0, []));
+    h.deliver(73, reply73(0, []));
     expect(view.version).toBe(version + 1);
   });
 });
@@ -222,21 +204,21 @@ describe("room summary page", () => {
   it("asks once and shows each tab's list; a second reply replaces the first", () => {
     const page = mount(new MainRoomStatePageState());
     expect(ids()).toEqual([80]);
-    expect(decode(ProtocolGetAllRoomState_80Schema, sent[0]!.payload)).toMatchObject({
+    expect(decode(ProtocolGetAllRoomState_80Schema, h.sent[0].payload)).toMatchObject({
       ClientUserID: 501,
       HotelID: 33,
     });
     const fifty = Array.from({ length: 50 }, (_, i) => String(3100 + i));
-    deliver(81, reply81(fifty, ["3201"], []));
-    deliver(81, reply81(["3302"], [], ["3101", "贵宾1"], 1));
+    h.deliver(81, reply81(fifty, ["3201"], []));
+    h.deliver(81, reply81(["3302"], [], ["3101", "贵宾1"], 1));
     expect(page.tabLists).toEqual([["3302"], [], ["3101", "贵宾1"]]);
     expect(ids()).toEqual([80]);
   });
 
   it("a text that is not UTF-8 leaves every list as it was", () => {
     const page = mount(new MainRoomStatePageState());
-    deliver(81, reply81(["3302"], [], []));
-    deliver(81, reply81(["9999"], [BAD_UTF8], []));
+    h.deliver(81, reply81(["3302"], [], []));
+    h.deliver(81, reply81(["9999"], [BAD_UTF8], []));
     expect(page.tabLists).toEqual([["3302"], [], []]);
   });
 });

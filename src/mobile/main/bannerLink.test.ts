@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../common/log";
 import { resetSettingsForTests, setSettingsForTests } from "../../common/settings";
-import { installRecorders } from "../../../test/support/fakes";
+import { PageHarness } from "../../../test/support/pageHarness";
 import { WebPageState } from "../resgiter/WebPageState";
 import { bannerLinkSpec } from "./bannerLink";
 
-let restoreSink: (line: string) => void;
+const h = new PageHarness();
 
 beforeEach(() => {
-  installRecorders();
-  restoreSink = setLogSink(() => {});
+  h.setUp();
   setSettingsForTests({
     productWebHost: "https://web.example.com/app",
     blockedUrlPrefix: "https://video.example.com/",
@@ -17,8 +15,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLogSink(restoreSink);
   resetSettingsForTests();
+  h.tearDown();
 });
 
 function openBanner(link: string): WebPageState {

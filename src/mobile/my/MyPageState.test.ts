@@ -2,12 +2,10 @@
 // the order counts, the entries and the pages they push, the redraws on return, and the hotel
 // switch with the configuration file it rewrites.
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecorders, type RecordingNav } from "../../../test/support/fakes";
-import { NetRequest } from "../../common/NetRequest";
-import { ChatConfig, UserConfig, resetUserStateForTests } from "../../common/UserConfig";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { CONFIG_READ_ERROR, readConfig, writeCurrentUserConfig } from "../../common/configFile";
-import { setLogSink } from "../../common/log";
 import { resetPlatformForTests } from "../../platform/services";
 import { decode, encode } from "../../protocol/codec";
 import {
@@ -17,21 +15,12 @@ import {
 import { MY_ENTRIES, MyPageState, balanceText } from "./MyPageState";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let nav: RecordingNav;
-let lines: string[];
-let restoreSink: (line: string) => void;
-let sent: { id: number; payload: Uint8Array }[];
+const h = new PageHarness();
 let page: MyPageState;
 let redraws: number;
 
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
-const top = () => nav.stack[nav.stack.length - 1]?.route;
-
-function deliver(id: number, payload: Uint8Array): void {
-  NetRequest.shared().ProcessParsePacket(id, payload);
-}
+const top = () => h.nav.stack[h.nav.stack.length - 1]?.route;
 
 interface Reply19 {
   nAckFlag?: number;
@@ -80,14 +69,8 @@ const storedHotel = () => ({
 });
 
 beforeEach(async () => {
-  ({ nav } = installRecorders());
+  h.setUp();
   resetPlatformForTests();
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
   UserConfig.nUserID = 31;
   UserConfig.nCompanyID = 4;
   UserConfig.nHotelID = 9;
@@ -99,7 +82,7 @@ beforeEach(async () => {
   UserConfig.dBalance = 50;
   ChatConfig.groupId = "group-9";
   await writeCurrentUserConfig();
-  void nav.push({ page: "MianPageNavigationBar" });
+  void h.nav.push({ page: "MianPageNavigationBar" });
   page = new MyPageState();
   redraws = 0;
   page.subscribe(() => redraws++);
@@ -108,20 +91,21 @@ beforeEach(async () => {
 
 afterEach(() => {
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("base information", () => {
   it("is asked for once on opening, for the user's company and current hotel", () => {
-    expect(sentOf(18)).toHaveLength(1);
-    const request = decode(ProtocolGetBaseInfo_18Schema, (sentOf(18)[0] as { payload: Uint8Array }).payload);
+    expect(h.sentOf(18)).toHaveLength(1);
+    const request = decode(
+      ProtocolGetBaseInfo_18Schema,
+      (h.sentOf(18)[0] as { payload: Uint8Array }).payload,
+    );
     expect(request).toMatchObject({ CompanyID: 4, HotelID: 9, ClientUserID: 31, ServerID: 0 });
   });
 
   it("reply 19 stores the hotel's values in UserConfig, the counts in the page, and redraws", () => {
-    deliver(19, reply19());
+    h.deliver(19, reply19());
     expect(storedHotel()).toEqual({
       name: "新名字酒店",
       address: "杭州市西湖区 1 号",
@@ -140,7 +124,7 @@ describe("base information", () => {
   it.each([[[]], [[5, 6, 7]], [[5, 6, 7, 8, 9]]])(
     "counts of %j entries leave the badges as they were; the rest is still stored",
     (extValues) => {
-      deliver(19, reply19({ counts: extValues, balance: 99 }));
+      h.deliver(19, reply19({ counts: extValues, balance: 99 }));
       expect(counts()).toEqual([0, 0, 0, 0]);
       expect(UserConfig.dBalance).toBe(99);
       expect(UserConfig.strHotelName).toBe("新名字酒店");
@@ -149,7 +133,7 @@ describe("base information", () => {
 
   it("a refusal changes nothing and does not redraw", () => {
     const before = storedHotel();
-    deliver(19, reply19({ nAckFlag: 3 }));
+    h.deliver(19, reply19({ nAckFlag: 3 }));
     expect(storedHotel()).toEqual(before);
     expect(counts()).toEqual([0, 0, 0, 0]);
     expect(redraws).toBe(0);
@@ -157,7 +141,7 @@ describe("base information", () => {
 
   it("a name that is not UTF-8 fails the reply as a whole: no value of it is stored", () => {
     const before = storedHotel();
-    deliver(19, reply19({ name: new Uint8Array([0xe6, 0x96]) }));
+    h.deliver(19, reply19({ name: new Uint8Array([0xe6, 0x96]) }));
     expect(storedHotel()).toEqual(before);
     expect(counts()).toEqual([0, 0, 0, 0]);
     expect(redraws).toBe(0);
@@ -165,7 +149,7 @@ describe("base information", () => {
 
   it("a reply after the tab was left reaches no page and changes nothing", () => {
     page.dispose();
-    deliver(19, reply19());
+    h.deliver(19, reply19());
     expect(UserConfig.strHotelName).toBe("Tessuvo 演示酒店");
   });
 });
@@ -199,21 +183,21 @@ describe("entries", () => {
     [17, "CoursePage"],
   ])("row %d logs its number and opens %s; its return redraws", async (nID, route) => {
     page.selectClickFunc(nID);
-    expect(lines).toContain("nID:" + String(nID));
+    expect(h.logs).toContain("nID:" + String(nID));
     expect(top()).toEqual({ page: route });
-    nav.pop();
-    await flush();
+    h.nav.pop();
+    await h.flush();
     expect(redraws).toBe(1);
   });
 
   it("the version row logs and opens nothing", () => {
     page.selectClickFunc(10);
-    expect(lines).toContain("nID:10");
-    expect(nav.stack).toHaveLength(1);
+    expect(h.logs).toContain("nID:10");
+    expect(h.nav.stack).toHaveLength(1);
   });
 
   it("the positions page gets the page's own hotel name, not one a later reply 19 stored", () => {
-    deliver(19, reply19({ name: utf8("服务器的名字") }));
+    h.deliver(19, reply19({ name: utf8("服务器的名字") }));
     page.selectClickFunc(2);
     expect(top()).toEqual({ page: "PostionManagerPage", args: { strHotelName: "Tessuvo 演示酒店" } });
   });
@@ -232,15 +216,15 @@ describe("entries", () => {
     page.showReachedPage();
     expect(top()?.page).toBe("ReachedPage");
     UserConfig.dBalance = 300;
-    nav.pop();
-    await flush();
+    h.nav.pop();
+    await h.flush();
     expect(redraws).toBe(1);
     expect(balanceText(UserConfig.dBalance)).toBe("￥300.0");
 
     page.showCreateOrderPage();
     expect(top()?.page).toBe("CreateOrderPage");
-    nav.pop({ nAckFlag: 0 });
-    await flush();
+    h.nav.pop({ nAckFlag: 0 });
+    await h.flush();
     expect(redraws).toBe(1);
   });
 
@@ -264,10 +248,10 @@ describe("hotel switch", () => {
   };
 
   it("applies the chosen hotel, rewrites the file and redraws, asking the server nothing", async () => {
-    deliver(19, reply19({ balance: 88 }));
+    h.deliver(19, reply19({ balance: 88 }));
     const switching = page.showHotelList();
     expect(top()).toEqual({ page: "HotelListPage" });
-    nav.pop(chosen);
+    h.nav.pop(chosen);
     await switching;
     expect(page.strHotelName).toBe("西湖分店");
     expect({ ...UserConfig }).toMatchObject({
@@ -280,7 +264,7 @@ describe("hotel switch", () => {
     expect(ChatConfig.groupId).toBe("demo-hotel-1002");
     expect(counts()).toEqual([1, 2, 3, 4]);
     expect(redraws).toBe(2);
-    expect(sentOf(18)).toHaveLength(1);
+    expect(h.sentOf(18)).toHaveLength(1);
     const file = await readConfig();
     expect(file).not.toBe(CONFIG_READ_ERROR);
     expect(JSON.parse(file)).toMatchObject({
@@ -303,10 +287,10 @@ describe("hotel switch", () => {
     ["a status that is not an integer", { ...chosen, status: 1.5 }],
   ])("%s: logged, and nothing of the switch is applied", async (_label, result) => {
     const switching = page.showHotelList();
-    nav.pop(result);
+    h.nav.pop(result);
     await switching;
-    await flush();
-    expect(lines.some((line) => line.startsWith("showHotelList: "))).toBe(true);
+    await h.flush();
+    expect(h.logs.some((line) => line.startsWith("showHotelList: "))).toBe(true);
     expect(page.strHotelName).toBe("Tessuvo 演示酒店");
     expect(UserConfig.nHotelID).toBe(9);
     expect(UserConfig.strHotelName).toBe("Tessuvo 演示酒店");

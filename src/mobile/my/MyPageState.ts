@@ -8,6 +8,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { writeCurrentUserConfig } from "../../common/configFile";
+import { APP_VERSION } from "../../common/appVersion";
 import { log } from "../../common/log";
 import { services, type Route } from "../../common/services";
 import { decode } from "../../protocol/codec";
@@ -17,7 +18,6 @@ import {
 } from "../../protocol/gen/protocol_pb";
 
 /** The client's version, as the update check compares it and this page shows it. */
-export const APP_VERSION = "2.2.1";
 
 export const ROUTES = {
   price: "PriceManagerPage",

@@ -1,11 +1,9 @@
 // The hotel phone page through the real dispatcher: request 371 on opening, reply 372 into the
 // field, "保存" with request 369, and reply 370, which closes the page once it was stored.
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecorders, type RecordingNav, type RecordingUi } from "../../../test/support/fakes";
-import { NetRequest } from "../../common/NetRequest";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { decode, encode } from "../../protocol/codec";
 import {
   ProtocolGetPhoneAck_372Schema,
@@ -18,19 +16,10 @@ import { PHONE_EMPTY_TEXT, PhoneSetPageState, SAVE_FAILED_TEXT } from "./PhoneSe
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-let ui: RecordingUi;
-let nav: RecordingNav;
-let lines: string[];
-let restoreSink: (line: string) => void;
-let sent: { id: number; payload: Uint8Array }[];
+const h = new PageHarness();
 let page: PhoneSetPageState;
 
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
-const stackPages = () => nav.stack.map((entry) => entry.route.page);
-
-function deliver(id: number, payload: Uint8Array): void {
-  NetRequest.shared().ProcessParsePacket(id, payload);
-}
+const stackPages = () => h.nav.stack.map((entry) => entry.route.page);
 
 function reply372(nAckFlag: number, phone: Uint8Array | string): Uint8Array {
   return encode(
@@ -49,46 +38,36 @@ function reply370(nAckFlag: number): Uint8Array {
 }
 
 function lastRequest369() {
-  const packets = sentOf(369);
+  const packets = h.sentOf(369);
   return decode(ProtocolSetPhone_369Schema, (packets[packets.length - 1] as { payload: Uint8Array }).payload);
 }
 
 beforeEach(() => {
-  ({ ui, nav } = installRecorders());
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
+  h.setUp();
   UserConfig.nUserID = 31;
   UserConfig.nCompanyID = 4;
   UserConfig.nHotelID = 9;
-  void nav.push({ page: "MianPageNavigationBar" });
-  void nav.push({ page: "PhoneSetPage" });
+  void h.nav.push({ page: "MianPageNavigationBar" });
+  void h.nav.push({ page: "PhoneSetPage" });
   page = new PhoneSetPageState();
   page.attach();
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("the stored number", () => {
   it("is asked for once on opening, with the user and the current hotel", () => {
-    expect(sentOf(371)).toHaveLength(1);
-    const request = decode(ProtocolGetPhone_371Schema, (sentOf(371)[0] as { payload: Uint8Array }).payload);
+    expect(h.sentOf(371)).toHaveLength(1);
+    const request = decode(ProtocolGetPhone_371Schema, (h.sentOf(371)[0] as { payload: Uint8Array }).payload);
     expect(request).toMatchObject({ ClientUserID: 31, HotelID: 9 });
   });
 
   it("fills the field, over what was typed before the reply came", () => {
     page.setPhone("139");
-    deliver(372, reply372(0, "0571-88886666"));
+    h.deliver(372, reply372(0, "0571-88886666"));
     expect(page.phoneText).toBe("0571-88886666");
   });
 
@@ -97,7 +76,7 @@ describe("the stored number", () => {
     ["a phone that is not UTF-8", reply372(0, new Uint8Array([0xe5, 0x8f]))],
   ])("%s leaves the field as it was", (_label, payload) => {
     page.setPhone("139");
-    deliver(372, payload);
+    h.deliver(372, payload);
     expect(page.phoneText).toBe("139");
   });
 });
@@ -105,8 +84,8 @@ describe("the stored number", () => {
 describe("保存", () => {
   it("refuses an empty field and sends nothing", () => {
     page.saveHotelPhone();
-    expect(ui.dialogs.map((d) => d.text)).toEqual([PHONE_EMPTY_TEXT]);
-    expect(sentOf(369)).toEqual([]);
+    expect(h.ui.dialogs.map((d) => d.text)).toEqual([PHONE_EMPTY_TEXT]);
+    expect(h.sentOf(369)).toEqual([]);
   });
 
   it.each(["abc", "1", "帮工 王 13900000001 转 8"])("sends any text as typed: %s", (phone) => {
@@ -121,18 +100,18 @@ describe("保存", () => {
     page.setPhone("0571-88880000");
     page.saveHotelPhone();
     page.saveHotelPhone();
-    expect(sentOf(369)).toHaveLength(1);
-    deliver(370, reply370(0));
-    deliver(370, reply370(0)); // before the view has gone, the state is still mounted
-    expect(nav.history.filter((h) => h.op === "pop")).toHaveLength(1);
+    expect(h.sentOf(369)).toHaveLength(1);
+    h.deliver(370, reply370(0));
+    h.deliver(370, reply370(0)); // before the view has gone, the state is still mounted
+    expect(h.nav.history.filter((h) => h.op === "pop")).toHaveLength(1);
     expect(stackPages()).toEqual(["MianPageNavigationBar"]);
   });
 
   it("a refusal keeps the page open with the typed number and says it was not saved", () => {
     page.setPhone("0571-88880000");
     page.saveHotelPhone();
-    deliver(370, reply370(1));
-    expect(ui.dialogs.map((d) => d.text)).toEqual([SAVE_FAILED_TEXT]);
+    h.deliver(370, reply370(1));
+    expect(h.ui.dialogs.map((d) => d.text)).toEqual([SAVE_FAILED_TEXT]);
     expect(stackPages().at(-1)).toBe("PhoneSetPage");
     expect(page.phoneText).toBe("0571-88880000");
   });

@@ -42,7 +42,7 @@ describe("new password", () => {
     expect(w.ui.busy).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     const [packet] = w.server.packets(56);
-    const request = decode(ProtocolUserFindPassword_56Schema, packet!.payload);
+    const request = decode(ProtocolUserFindPassword_56Schema, packet.payload);
     expect(GlobalFunc.listInt_to_string(request.phone)).toBe("13800000000");
     expect(GlobalFunc.listInt_to_string(request.password)).toBe("新密码pw");
     expect(request).toMatchObject({ smscode: 123, sockfd: 0, contag: 0, ServerID: 0, UserID: 0 });
@@ -115,7 +115,7 @@ describe("SMS code", () => {
     await vi.advanceTimersByTimeAsync(100);
     const [packet] = w.server.packets(54);
     expect(
-      GlobalFunc.listInt_to_string(decode(ProtocolHotelUserRegisterSmsCode_54Schema, packet!.payload).phone),
+      GlobalFunc.listInt_to_string(decode(ProtocolHotelUserRegisterSmsCode_54Schema, packet.payload).phone),
     ).toBe("13800000000");
     expect(w.ui.busy).toEqual([]);
     w.server.reply(55, new Uint8Array(0));

@@ -24,10 +24,10 @@ describe("tutorial prompt", () => {
     expect(ui.dialogs).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     const [dialog] = ui.dialogs;
-    expect(dialog!.text).toBe(TUTORIAL_PROMPT_TEXT);
-    expect(dialog!.options).toMatchObject({ buttons: ["关闭", "查看"], backdropDismiss: false });
-    dialog!.tapOutside();
-    expect(dialog!.open).toBe(true);
+    expect(dialog.text).toBe(TUTORIAL_PROMPT_TEXT);
+    expect(dialog.options).toMatchObject({ buttons: ["关闭", "查看"], backdropDismiss: false });
+    dialog.tapOutside();
+    expect(dialog.open).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ui.dialogs).toHaveLength(1);
   });
@@ -37,7 +37,7 @@ describe("tutorial prompt", () => {
     ["查看", [{ op: "push", route: { page: "CoursePage" } }]],
   ])("%s closes it and opens %j; back from the tutorial brings no second prompt", async (button, history) => {
     await vi.advanceTimersByTimeAsync(700);
-    ui.dialogs[0]!.tap(button);
+    ui.dialogs[0].tap(button);
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.history).toEqual(history);
     if (nav.stack.length) nav.pop();

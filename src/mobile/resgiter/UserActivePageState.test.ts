@@ -48,7 +48,7 @@ describe("activation", () => {
     expect(w.ui.busy).toEqual([]);
     await vi.advanceTimersByTimeAsync(50);
     const [packet] = w.server.packets(44);
-    const request = decode(ProtocolHotelUserRegisterAuth_44Schema, packet!.payload);
+    const request = decode(ProtocolHotelUserRegisterAuth_44Schema, packet.payload);
     expect(request).toMatchObject({ UserID: 4242, sockfd: 0, contag: 0, ServerID: 0 });
     expect(GlobalFunc.listInt_to_string(request.Authcode)).toBe("INV-邀请-0042");
     expect(w.ui.busy).toEqual(["激活中..."]);
@@ -143,7 +143,7 @@ describe("from the sign-in page", () => {
     page.setCode("0042");
     page.doStartHotelUserActive();
     await vi.advanceTimersByTimeAsync(100);
-    expect(decode(ProtocolHotelUserRegisterAuth_44Schema, w.server.packets(44)[0]!.payload).UserID).toBe(777);
+    expect(decode(ProtocolHotelUserRegisterAuth_44Schema, w.server.packets(44)[0].payload).UserID).toBe(777);
     reply45(0);
     page.dispose();
     await vi.advanceTimersByTimeAsync(0);

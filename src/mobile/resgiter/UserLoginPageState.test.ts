@@ -144,7 +144,7 @@ describe("sign-in attempt", () => {
     UserConfig.nClientType = 5;
     await attempt();
     const [packet] = w.server.packets(50);
-    const request = decode(ProtocolHotelUserLoginRequest_50Schema, packet!.payload);
+    const request = decode(ProtocolHotelUserLoginRequest_50Schema, packet.payload);
     expect(GlobalFunc.listInt_to_string(request.Phone)).toBe(PHONE);
     expect(GlobalFunc.listInt_to_string(request.strPassword)).toBe(TYPED_PASSWORD);
     expect(request).toMatchObject({ sockfd: 0, contag: 0, ServerID: 0, ClientType: 5 });

@@ -106,11 +106,11 @@ describe("registration", () => {
     expect(w.ui.busy).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     const [request] = sentRequests();
-    expect(GlobalFunc.listInt_to_string(request!.UserName)).toBe("李");
-    expect(GlobalFunc.listInt_to_string(request!.Phone)).toBe("abcdefghijk");
-    expect(GlobalFunc.listInt_to_string(request!.Password)).toBe("p");
+    expect(GlobalFunc.listInt_to_string(request.UserName)).toBe("李");
+    expect(GlobalFunc.listInt_to_string(request.Phone)).toBe("abcdefghijk");
+    expect(GlobalFunc.listInt_to_string(request.Password)).toBe("p");
     expect(request).toMatchObject({ Sex: 0, Age: 30, smscode: 42, clientType: UserConfig.nClientType });
-    expect(request!.nExtValue).toEqual([12]);
+    expect(request.nExtValue).toEqual([12]);
     expect(w.ui.busy).toEqual(["注册中..."]);
     expect(w.lines).toEqual(expect.arrayContaining(["onTap11", "startRegister", "nHotelCode:12"]));
   });

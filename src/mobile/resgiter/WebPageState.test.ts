@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecorders, type RecordingUi } from "../../../test/support/fakes";
-import { UserConfig, resetUserStateForTests } from "../../common/UserConfig";
-import { setLogSink } from "../../common/log";
+import { PageHarness } from "../../../test/support/pageHarness";
+import { UserConfig } from "../../common/UserConfig";
 import { resetSettingsForTests, setSettingsForTests } from "../../common/settings";
 import { installSystem, resetSystemForTests, type UrlLauncher } from "../../platform/system";
 import { WEB_PAGES, type WebPageName } from "./WebPages";
@@ -10,9 +9,7 @@ import { WebPageState, isWebAddress } from "./WebPageState";
 const BLOCKED = "https://video.example.com/v/";
 const WEIXIN = "weixin://wap/pay?prepayid=wx123";
 
-let ui: RecordingUi;
-let lines: string[];
-let restoreSink: (line: string) => void;
+const h = new PageHarness();
 let opened: string[];
 
 function open(name: WebPageName): WebPageState {
@@ -33,19 +30,16 @@ function launcher(installed: boolean): UrlLauncher {
 }
 
 beforeEach(() => {
-  ({ ui } = installRecorders());
-  resetUserStateForTests();
+  h.setUp();
   resetSystemForTests();
   setSettingsForTests({ productWebHost: "https://web.example.com/", blockedUrlPrefix: BLOCKED });
-  lines = [];
   opened = [];
-  restoreSink = setLogSink((line) => lines.push(line));
   installSystem({ urlLauncher: launcher(true) });
 });
 
 afterEach(() => {
   resetSettingsForTests();
-  setLogSink(restoreSink);
+  h.tearDown();
 });
 
 describe("web pages", () => {
@@ -104,7 +98,7 @@ describe("navigation rules", () => {
   ])("%s: %s → %s", async (name, url, decision, logged) => {
     const state = open(name);
     expect(state.onNavigationRequest(url)).toBe(decision);
-    await vi.waitFor(() => expect(lines).toContain(logged + url));
+    await vi.waitFor(() => expect(h.logs).toContain(logged + url));
     expect(opened).toEqual(logged === "payurl:" ? [url] : []);
   });
 
@@ -112,15 +106,15 @@ describe("navigation rules", () => {
     installSystem({ urlLauncher: launcher(false) });
     const state = open("AgreementPage");
     expect(state.onNavigationRequest(WEIXIN)).toBe("stay");
-    await vi.waitFor(() => expect(lines).toContain("payurl:" + WEIXIN));
+    await vi.waitFor(() => expect(h.logs).toContain("payurl:" + WEIXIN));
     expect(opened).toEqual([]);
-    expect(ui.dialogs).toEqual([]);
+    expect(h.ui.dialogs).toEqual([]);
   });
 
   it("a launcher that fails is logged, never thrown", async () => {
     installSystem({ urlLauncher: { openExternal: () => Promise.reject(new Error("no activity")) } });
     await open("AgreementPage")._openPay(WEIXIN);
-    expect(lines.at(-1)).toContain("no activity");
+    expect(h.logs.at(-1)).toContain("no activity");
   });
 });
 
@@ -131,14 +125,14 @@ describe("Toaster channel", () => {
     [42, "42"],
   ])("%j shows as the toast text %j", (message, text) => {
     open("CoursePage").onToasterMessage(message);
-    expect(ui.toasts).toEqual([{ message: text, durationMs: 4000 }]);
+    expect(h.ui.toasts).toEqual([{ message: text, durationMs: 4000 }]);
   });
 
   it("a page that has closed shows nothing", () => {
     const state = open("CoursePage");
     state.dispose();
     state.onToasterMessage("late");
-    expect(ui.toasts).toEqual([]);
+    expect(h.ui.toasts).toEqual([]);
   });
 });
 
@@ -155,12 +149,12 @@ describe("loading log", () => {
       errorType: "hostLookup",
       isForMainFrame: true,
     });
-    expect(lines.slice(0, 4)).toEqual([
+    expect(h.logs.slice(0, 4)).toEqual([
       "WebView is loading (progress : 60%)",
       "Page started loading: https://web.example.com/a",
       "url change to https://web.example.com/a",
       "Page finished loading: https://web.example.com/a",
     ]);
-    expect(lines[4]).toMatch(/^Page resource error:[\s\S]*-2[\s\S]*net::ERR[\s\S]*hostLookup[\s\S]*true/);
+    expect(h.logs[4]).toMatch(/^Page resource error:[\s\S]*-2[\s\S]*net::ERR[\s\S]*hostLookup[\s\S]*true/);
   });
 });

@@ -6,7 +6,7 @@ import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { installRecorders, type RecordingNav, type RecordingUi } from "../../../test/support/fakes";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { resetExchangesForTests } from "../../common/LoginServerExchange";
-import { installFakeLoginServer, type FakeLoginServer } from "../../common/LoginServerExchange.fakes";
+import { installFakeServer, type FakeServer } from "../../../test/support/fakeServer";
 import { NetRequest } from "../../common/NetRequest";
 import { resetUserStateForTests } from "../../common/UserConfig";
 import { setLogSink } from "../../common/log";
@@ -18,7 +18,7 @@ import { resetSystemForTests } from "../../platform/system";
 import { encode, makeRequest } from "../../protocol/codec";
 
 export interface AccountTestWorld {
-  server: FakeLoginServer;
+  server: FakeServer;
   ui: RecordingUi;
   nav: RecordingNav;
   lines: string[];
@@ -32,7 +32,7 @@ export interface AccountTestWorld {
 
 export function setUpAccountTest(): AccountTestWorld {
   vi.useFakeTimers();
-  const server = installFakeLoginServer();
+  const server = installFakeServer();
   const { ui, nav } = installRecorders();
   resetUserStateForTests();
   resetSettingsForTests();

@@ -92,7 +92,7 @@ describe("against the demo service", () => {
   it("a wrong password shows the service's text", async () => {
     signIn("13800000000", "wrong");
     await vi.waitFor(() => expect(texts()).toHaveLength(1));
-    expect(texts()[0]!.length).toBeGreaterThanOrEqual(2);
+    expect(texts()[0].length).toBeGreaterThanOrEqual(2);
     expect(UserConfig.nUserID).toBe(0);
     expect(ui.busyText).toBeNull();
   });

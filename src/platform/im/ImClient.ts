@@ -1,9 +1,11 @@
-// The IM client that carries the hotel's group chat, as far as the tab shell uses it:
-// initialisation with the IM app key and the sign-in with the account of the gate reply. The
-// chat views add the conversation operations later. Errors of the IM client are ImError.
+// The IM client that carries the hotel's group chat: initialisation and sign-in (the tab
+// shell), and the conversation operations of the chat views: history, making and sending
+// text, image and voice messages, recall, delete, read marks and receipts, thumbnail and
+// attachment downloads, and the status listeners and event handlers registered under keys.
+// Every call is asynchronous; a failure arrives as an ImError.
 //
-// The browser and phone builds run WebImClient; tests run the scriptable MemoryImClient.
-// Nothing here imports a platform library.
+// The browser and phone builds run WebImClient (our IM service over a WebSocket); tests run
+// the scriptable MemoryImClient (MemoryImClient.ts). Nothing here imports a platform library.
 import { slot } from "../slot";
 
 /** A failure reported by the IM client: its code and description. */
@@ -17,35 +19,273 @@ export class ImError extends Error {
   }
 }
 
+/** Codes of the errors this client reports itself; the IM service's own codes pass through. */
+export const IM_NOT_INITIALISED = 1;
+export const IM_NOT_CONNECTED = 2;
+export const IM_TIMEOUT = 3;
+export const IM_BAD_FRAME = 4;
+export const IM_FILE_ERROR = 5;
+export const IM_INVALID_USER = 101;
+export const IM_INVALID_PASSWORD = 102;
+export const IM_NOT_SIGNED_IN = 201;
+
+export type ImConversationType = "chat" | "group" | "chatRoom";
+
+export interface ImConversation {
+  readonly id: string;
+  readonly type: ImConversationType;
+}
+
+export type ImDirection = "send" | "receive";
+export type ImMessageStatus = "created" | "progress" | "success" | "fail";
+export type ImDownloadStatus = "pending" | "downloading" | "success" | "fail";
+
+export interface ImTextBody {
+  readonly type: "text";
+  readonly content: string;
+}
+
+export interface ImImageBody {
+  readonly type: "image";
+  /** Where the full image lies on this device; "" until it is there. */
+  readonly localPath: string;
+  readonly width: number;
+  readonly height: number;
+  /** Where the thumbnail lies on this device; "" until it is fetched. */
+  readonly thumbnailLocalPath: string;
+  /** Where the service keeps the thumbnail and the image; "" for a message not sent yet. */
+  readonly thumbnailRemotePath: string;
+  readonly remotePath: string;
+  readonly fileStatus: ImDownloadStatus;
+  /** Whether the image goes up at full resolution (always off for the chat). */
+  readonly sendOriginalImage: boolean;
+}
+
+export interface ImVoiceBody {
+  readonly type: "voice";
+  readonly localPath: string;
+  /** Whole seconds. */
+  readonly duration: number;
+  readonly displayName: string;
+  readonly remotePath: string;
+  readonly fileStatus: ImDownloadStatus;
+}
+
+export interface ImFileBody {
+  readonly type: "file";
+  readonly displayName: string;
+  readonly fileSize: number;
+  readonly remotePath: string;
+}
+
+/** Location, command, custom and video messages can arrive; the chat shows none of them. */
+export interface ImOtherBody {
+  readonly type: "location" | "cmd" | "custom" | "video";
+}
+
+export type ImMessageBody = ImTextBody | ImImageBody | ImVoiceBody | ImFileBody | ImOtherBody;
+
+export interface ImMessage {
+  /** The service's ID; "" until the service assigns one. */
+  readonly msgId: string;
+  /** Unique; set when the message is made. A received message's local ID is its service ID. */
+  readonly localId: string;
+  readonly conversationId: string;
+  readonly chatType: ImConversationType;
+  /** Sender's IM ID. */
+  readonly from: string;
+  /** Milliseconds since 1970; a message made here carries its creation time. */
+  readonly serverTime: number;
+  readonly hasRead: boolean;
+  readonly hasReadAck: boolean;
+  readonly hasDeliverAck: boolean;
+  readonly direction: ImDirection;
+  readonly status: ImMessageStatus;
+  readonly body: ImMessageBody;
+}
+
+/** The key the chat views find a message by: its service ID, else its local ID. */
+export function messageKey(message: Pick<ImMessage, "msgId" | "localId">): string {
+  return message.msgId !== "" ? message.msgId : message.localId;
+}
+
+export interface ImStatusListener {
+  onSuccess(localId: string, message: ImMessage): void;
+  onError(localId: string, message: ImMessage, error: ImError): void;
+  onProgress(localId: string, progress: number): void;
+}
+
+export interface ImEventHandler {
+  onMessagesReceived(messages: ImMessage[]): void;
+  onMessagesRead(messages: ImMessage[]): void;
+  onMessagesRecalled(messages: ImMessage[]): void;
+}
+
+export interface ImageMessageInput {
+  path: string;
+  width: number;
+  height: number;
+  sendOriginalImage: boolean;
+}
+
+export interface VoiceMessageInput {
+  path: string;
+  duration: number;
+  displayName: string;
+}
+
 export interface ImClient {
   /** Initialises the client with the IM app key; a second call with the same key does nothing. */
   init(appKey: string): Promise<void>;
-  /** Signs in; rejects with ImError when the IM service refuses. */
+  /** Signs in; rejects with ImError when the IM service refuses. A repeated sign-in is tolerated. */
   login(userId: string, password: string): Promise<void>;
+  /** The signed-in IM user, or "". */
+  currentUser(): string;
+
+  openConversation(
+    id: string,
+    type: ImConversationType,
+    createIfNeed: boolean,
+  ): Promise<ImConversation | null>;
+  /** Up to `pageSize` messages older than `startKey` ("" = the newest), oldest first. */
+  loadHistory(conversation: ImConversation, startKey: string, pageSize: number): Promise<ImMessage[]>;
+
+  createTextMessage(conversationId: string, content: string): ImMessage;
+  createImageMessage(conversationId: string, image: ImageMessageInput): ImMessage;
+  createVoiceMessage(conversationId: string, voice: VoiceMessageInput): ImMessage;
+
+  /** Sends; resolves with the message as the service took it, rejects with ImError. */
+  sendMessage(message: ImMessage): Promise<ImMessage>;
+  recallMessage(key: string): Promise<void>;
+  deleteMessage(conversation: ImConversation, key: string): Promise<void>;
+  markAllMessagesAsRead(conversation: ImConversation): Promise<void>;
+  markMessageAsRead(conversation: ImConversation, key: string): Promise<void>;
+  sendReadAck(message: ImMessage): Promise<void>;
+
+  /** Fetches the thumbnail; the updated message comes to the status listeners. */
+  downloadThumbnail(message: ImMessage): Promise<void>;
+  /** Fetches the attachment, with progress; the updated message comes to the status listeners. */
+  downloadAttachment(message: ImMessage): Promise<void>;
+
+  /** A listener or handler added under a key replaces any other under that key. */
+  addStatusListener(key: string, listener: ImStatusListener): void;
+  removeStatusListener(key: string): void;
+  addEventHandler(key: string, handler: ImEventHandler): void;
+  removeEventHandler(key: string): void;
 }
 
-/** An IM client in memory: records the calls; a test decides how a sign-in ends. */
-export class MemoryImClient implements ImClient {
-  readonly initKeys: string[] = [];
-  /** User IDs of the sign-ins tried (passwords are not kept). */
-  readonly logins: string[] = [];
-  /** What the next sign-ins do: succeed, or fail with this error. */
-  loginFailure: Error | null = null;
+/** A message changed in some fields; messages are never changed in place. */
+export function withMessage(message: ImMessage, change: Partial<ImMessage>): ImMessage {
+  return { ...message, ...change };
+}
 
-  async init(appKey: string): Promise<void> {
-    this.initKeys.push(appKey);
+/** A message whose body changed in some fields. */
+export function withBody<B extends ImMessageBody>(
+  message: ImMessage,
+  body: B,
+  change: Partial<B>,
+): ImMessage {
+  return { ...message, body: { ...body, ...change } };
+}
+
+/** Registered listeners and handlers under their keys; one class serves every client. */
+export class ImListeners {
+  readonly status = new Map<string, ImStatusListener>();
+  readonly events = new Map<string, ImEventHandler>();
+
+  eachStatus(call: (listener: ImStatusListener) => void): void {
+    for (const listener of [...this.status.values()]) call(listener);
   }
 
-  async login(userId: string, _password: string): Promise<void> {
-    this.logins.push(userId);
-    if (this.loginFailure) throw this.loginFailure;
+  eachEvent(call: (handler: ImEventHandler) => void): void {
+    for (const handler of [...this.events.values()]) call(handler);
   }
 }
 
-const installed = slot<ImClient>(new MemoryImClient());
+/**
+ * What every client shares: making messages here (a group message from the signed-in user,
+ * sent direction, created status, read, a fresh local ID) and the listeners under their keys.
+ */
+export abstract class ImClientBase {
+  protected readonly listeners = new ImListeners();
+  private nextLocal = 1;
 
-/** The installed IM client; read it at the moment of use. */
-export const imClient = installed.get;
+  /** The sender of messages made here. */
+  protected abstract sender(): string;
+  protected abstract clock(): number;
 
-/** Installs a IM client; returns the one it replaced. */
+  protected made(conversationId: string, body: ImMessageBody): ImMessage {
+    const now = this.clock();
+    return {
+      msgId: "",
+      localId: `local-${now.toString(36)}-${this.nextLocal++}`,
+      conversationId,
+      chatType: "group",
+      from: this.sender(),
+      serverTime: now,
+      hasRead: true,
+      hasReadAck: false,
+      hasDeliverAck: false,
+      direction: "send",
+      status: "created",
+      body,
+    };
+  }
+
+  createTextMessage(conversationId: string, content: string): ImMessage {
+    return this.made(conversationId, { type: "text", content });
+  }
+
+  createImageMessage(conversationId: string, image: ImageMessageInput): ImMessage {
+    return this.made(conversationId, {
+      type: "image",
+      localPath: image.path,
+      width: image.width,
+      height: image.height,
+      thumbnailLocalPath: "",
+      thumbnailRemotePath: "",
+      remotePath: "",
+      fileStatus: "success",
+      sendOriginalImage: image.sendOriginalImage,
+    });
+  }
+
+  createVoiceMessage(conversationId: string, voice: VoiceMessageInput): ImMessage {
+    return this.made(conversationId, {
+      type: "voice",
+      localPath: voice.path,
+      duration: voice.duration,
+      displayName: voice.displayName,
+      remotePath: "",
+      fileStatus: "success",
+    });
+  }
+
+  addStatusListener(key: string, listener: ImStatusListener): void {
+    this.listeners.status.set(key, listener);
+  }
+
+  removeStatusListener(key: string): void {
+    this.listeners.status.delete(key);
+  }
+
+  addEventHandler(key: string, handler: ImEventHandler): void {
+    this.listeners.events.set(key, handler);
+  }
+
+  removeEventHandler(key: string): void {
+    this.listeners.events.delete(key);
+  }
+}
+
+const installed = slot<ImClient | null>(null);
+
+/** The installed IM client; read it at the moment of use. Tests install a MemoryImClient. */
+export function imClient(): ImClient {
+  const client = installed.get();
+  if (!client) throw new Error("no IM client installed");
+  return client;
+}
+
+/** Installs an IM client; returns the one it replaced. */
 export const installImClient = installed.install;

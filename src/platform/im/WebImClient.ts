@@ -1,17 +1,135 @@
-// The IM client of this build. No vendor SDK is bundled and the demo service has no IM
-// server, so this stand-in keeps the account locally: it accepts a sign-in once it has been
-// initialised with a non-empty app key, and refuses with the IM service's usual errors
-// otherwise. The chat views build on it later.
-import { ImError, type ImClient } from "./ImClient";
+// The IM client of this build: our IM service over one WebSocket (JSON frames of imWire.ts),
+// attachments over HTTP beside it. Every frame that arrives is validated; a frame that does
+// not fit (malformed, oversized, binary, unknown reply) is refused: the socket is closed, the
+// calls in flight fail with an IM error, and the client connects again and signs in again
+// with the account it was given, so one bad frame never stops the chat for good.
+import {
+  IM_BAD_FRAME,
+  IM_FILE_ERROR,
+  IM_INVALID_PASSWORD,
+  IM_INVALID_USER,
+  IM_NOT_CONNECTED,
+  IM_NOT_INITIALISED,
+  IM_NOT_SIGNED_IN,
+  IM_TIMEOUT,
+  ImError,
+  ImClientBase,
+  messageKey,
+  withBody,
+  withMessage,
+  type ImClient,
+  type ImConversation,
+  type ImConversationType,
+  type ImImageBody,
+  type ImMessage,
+  type ImMessageBody,
+  type ImVoiceBody,
+} from "./ImClient";
+import { imFiles, type ImFileStore } from "./imFiles";
+import {
+  IM_MAX_FRAME_CHARS,
+  IM_WIRE_VERSION,
+  parseConversation,
+  parseDownFrame,
+  parseMessages,
+  parseUpload,
+  type WireBody,
+  type WireEvent,
+  type WireMessage,
+} from "./imWire";
 
-/** Codes the stand-in reports, after the IM service's own numbering. */
-export const IM_NOT_INITIALISED = 1;
-export const IM_INVALID_USER = 101;
-export const IM_INVALID_PASSWORD = 102;
+/** The part of a WebSocket the client uses (the browser's, or `ws` under Node). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
 
-export class WebImClient implements ImClient {
+export type FetchLike = (
+  url: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: Uint8Array<ArrayBuffer> },
+) => Promise<{
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+  json(): Promise<unknown>;
+  body?: ReadableStream<Uint8Array> | null;
+}>;
+
+export interface WebImClientOptions {
+  /** The IM service's WebSocket address, read at each connect. */
+  url: () => string;
+  openSocket?: (url: string) => SocketLike;
+  fetch?: FetchLike;
+  files?: () => ImFileStore;
+  now?: () => number;
+  /** A call without an answer after this long fails. */
+  requestTimeoutMs?: number;
+  /** The first reconnect waits this long; each further one twice as long, up to 16 times. */
+  reconnectDelayMs?: number;
+  log?: (line: string) => void;
+}
+
+const OPEN = 1;
+/** A refused frame closes the socket with this code (the WebSocket "policy violation"). */
+const CLOSE_REFUSED = 1008;
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: ImError): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The HTTP origin of the service behind a ws:// or wss:// address. */
+export function httpOriginOf(wsUrl: string): string {
+  const url = new URL(wsUrl);
+  url.protocol = url.protocol === "wss:" ? "https:" : "http:";
+  return url.origin;
+}
+
+function extensionOf(path: string, fallback: string): string {
+  const match = /\.([a-z0-9]{1,8})$/i.exec(path);
+  return match ? match[1].toLowerCase() : fallback;
+}
+
+export class WebImClient extends ImClientBase implements ImClient {
   private appKey = "";
+  private user = "";
+  private password = "";
   private signedIn = "";
+  private token = "";
+  private socket: SocketLike | null = null;
+  private connecting: Promise<void> | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempts = 0;
+  /** Local files of remote addresses already fetched, and addresses that failed. */
+  private readonly fetched = new Map<string, string>();
+  private readonly failed = new Set<string>();
+  private readonly inFlight = new Set<string>();
+  private readonly opts: Required<Omit<WebImClientOptions, "log">> & { log: (line: string) => void };
+
+  constructor(options: WebImClientOptions) {
+    super();
+    this.opts = {
+      openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      fetch: (url, init) => globalThis.fetch(url, init),
+      files: imFiles,
+      now: () => Date.now(),
+      requestTimeoutMs: 15_000,
+      reconnectDelayMs: 1_000,
+      log: () => {},
+      ...options,
+    };
+  }
+
+  // --- account ---------------------------------------------------------------------------
 
   async init(appKey: string): Promise<void> {
     if (appKey === "") throw new ImError(IM_NOT_INITIALISED, "empty app key");
@@ -22,11 +140,459 @@ export class WebImClient implements ImClient {
     if (this.appKey === "") throw new ImError(IM_NOT_INITIALISED, "client not initialised");
     if (userId.trim() === "") throw new ImError(IM_INVALID_USER, "empty user ID");
     if (password === "") throw new ImError(IM_INVALID_PASSWORD, "empty password");
-    this.signedIn = userId;
+    this.user = userId;
+    this.password = password;
+    await this.signIn();
   }
 
-  /** The signed-in IM user, or "" (for the chat views). */
+  /** A sign-in under way; calls made meanwhile wait for it rather than fail. */
+  private signingIn: Promise<void> | null = null;
+
   currentUser(): string {
     return this.signedIn;
+  }
+
+  protected sender(): string {
+    return this.signedIn || this.user;
+  }
+
+  protected clock(): number {
+    return this.opts.now();
+  }
+
+  /** Ends the connection and forgets the account (tests, sign-out). */
+  close(): void {
+    this.user = "";
+    this.password = "";
+    this.signedIn = "";
+    this.clearReconnect();
+    this.socket?.close();
+    this.dropSocket("client closed");
+  }
+
+  private signIn(): Promise<void> {
+    const attempt = this.signInOnce().finally(() => {
+      if (this.signingIn === attempt) this.signingIn = null;
+    });
+    this.signingIn = attempt;
+    return attempt;
+  }
+
+  private async signInOnce(): Promise<void> {
+    await this.ensureConnected();
+    const result = await this.call({ op: "login", user: this.user, password: this.password }, false);
+    const token = (result as { token?: unknown } | null)?.token;
+    if (typeof token !== "string" || token === "") throw this.refuse("sign-in answer without a token");
+    this.token = token;
+    this.signedIn = this.user;
+    this.reconnectAttempts = 0;
+  }
+
+  // --- connection ---------------------------------------------------------------------------
+
+  private ensureConnected(): Promise<void> {
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve();
+    this.connecting ??= new Promise<void>((resolve, reject) => {
+      let socket: SocketLike;
+      try {
+        socket = this.opts.openSocket(this.opts.url());
+      } catch (error) {
+        this.connecting = null;
+        reject(new ImError(IM_NOT_CONNECTED, `cannot connect: ${String(error)}`));
+        return;
+      }
+      this.socket = socket;
+      socket.onopen = () => {
+        if (this.socket !== socket) return;
+        this.connecting = null;
+        resolve();
+      };
+      socket.onmessage = (event) => {
+        if (this.socket === socket) this.receive(event.data);
+      };
+      socket.onerror = () => {
+        // A close event follows; that is where the connection is given up.
+      };
+      socket.onclose = () => {
+        if (this.socket !== socket) return;
+        if (this.connecting) {
+          this.connecting = null;
+          reject(new ImError(IM_NOT_CONNECTED, "the IM service cannot be reached"));
+        }
+        this.dropSocket("connection closed");
+        this.scheduleReconnect();
+      };
+    });
+    return this.connecting;
+  }
+
+  private dropSocket(reason: string, code = IM_NOT_CONNECTED): void {
+    this.socket = null;
+    this.connecting = null;
+    this.signedIn = "";
+    this.token = "";
+    for (const [id, call] of this.pending) {
+      clearTimeout(call.timer);
+      call.reject(new ImError(code, reason));
+      this.pending.delete(id);
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.user === "" || this.reconnectTimer) return;
+    const delay = this.opts.reconnectDelayMs * 2 ** Math.min(this.reconnectAttempts, 4);
+    this.reconnectAttempts++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.user === "") return;
+      this.signIn()
+        .then(() => this.opts.log("IM: signed in again"))
+        .catch((error: unknown) => {
+          this.opts.log(`IM: reconnect failed: ${error instanceof Error ? error.message : String(error)}`);
+          // A refused sign-in leaves the socket open; the next attempt starts from a new one.
+          if (error instanceof ImError && error.code !== IM_NOT_CONNECTED) this.socket?.close();
+        });
+    }, delay);
+  }
+
+  private clearReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  /** Refuses what arrived: the socket goes, calls in flight fail, and a reconnect is planned. */
+  private refuse(reason: string): ImError {
+    this.opts.log(`IM: frame refused: ${reason}`);
+    const socket = this.socket;
+    this.dropSocket(`frame refused: ${reason}`, IM_BAD_FRAME);
+    socket?.close(CLOSE_REFUSED, "frame refused");
+    this.scheduleReconnect();
+    return new ImError(IM_BAD_FRAME, reason);
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== "string") {
+      this.refuse("binary frame");
+      return;
+    }
+    if (data.length > IM_MAX_FRAME_CHARS) {
+      this.refuse(`frame of ${data.length} characters`);
+      return;
+    }
+    const frame = parseDownFrame(data);
+    if (!frame) {
+      this.refuse("malformed frame");
+      return;
+    }
+    if ("ev" in frame) {
+      this.deliverEvent(frame);
+      return;
+    }
+    const call = this.pending.get(frame.re);
+    if (!call) {
+      this.refuse(`answer to no call (${frame.re})`);
+      return;
+    }
+    this.pending.delete(frame.re);
+    clearTimeout(call.timer);
+    if (frame.ok) call.resolve(frame.result);
+    else call.reject(new ImError(frame.code, frame.description));
+  }
+
+  private deliverEvent(frame: WireEvent): void {
+    const messages = frame.messages.map((m) => this.fromWire(m));
+    if (frame.ev === "received") this.listeners.eachEvent((h) => h.onMessagesReceived(messages));
+    else if (frame.ev === "read") this.listeners.eachEvent((h) => h.onMessagesRead(messages));
+    else this.listeners.eachEvent((h) => h.onMessagesRecalled(messages));
+  }
+
+  /** One call to the service; `signedIn` false only for the sign-in itself. */
+  private async call(request: Record<string, unknown>, needsSignIn = true): Promise<unknown> {
+    if (this.appKey === "") throw new ImError(IM_NOT_INITIALISED, "client not initialised");
+    if (needsSignIn && this.signedIn === "" && this.signingIn) await this.signingIn.catch(() => {});
+    if (needsSignIn && this.signedIn === "") throw new ImError(IM_NOT_SIGNED_IN, "not signed in");
+    await this.ensureConnected();
+    const socket = this.socket;
+    if (!socket) throw new ImError(IM_NOT_CONNECTED, "not connected");
+    const id = this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new ImError(IM_TIMEOUT, `no answer to ${String(request.op)}`));
+      }, this.opts.requestTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer });
+      socket.send(JSON.stringify({ v: IM_WIRE_VERSION, id, ...request }));
+    });
+  }
+
+  // --- messages in and out ------------------------------------------------------------------
+
+  private fromWire(m: WireMessage): ImMessage {
+    return {
+      msgId: m.msgId,
+      localId: m.msgId,
+      conversationId: m.conversationId,
+      chatType: m.chatType,
+      from: m.from,
+      serverTime: m.serverTime,
+      hasRead: m.hasRead,
+      hasReadAck: m.hasReadAck,
+      hasDeliverAck: m.hasDeliverAck,
+      direction:
+        m.from === this.signedIn || (this.signedIn === "" && m.from === this.user) ? "send" : "receive",
+      status: "success",
+      body: this.bodyFromWire(m.body),
+    };
+  }
+
+  private bodyFromWire(body: WireBody): ImMessageBody {
+    const local = (url: string): string => {
+      const path = this.fetched.get(url) ?? "";
+      return path !== "" && this.opts.files().exists(path) ? path : "";
+    };
+    switch (body.type) {
+      case "text":
+        return body;
+      case "image": {
+        const localPath = local(body.url);
+        return {
+          type: "image",
+          localPath,
+          width: body.width,
+          height: body.height,
+          thumbnailLocalPath: local(body.thumbUrl),
+          thumbnailRemotePath: body.thumbUrl,
+          remotePath: body.url,
+          fileStatus: localPath !== "" ? "success" : this.failed.has(body.url) ? "fail" : "pending",
+          sendOriginalImage: false,
+        };
+      }
+      case "voice": {
+        const localPath = local(body.url);
+        return {
+          type: "voice",
+          localPath,
+          duration: body.duration,
+          displayName: body.displayName,
+          remotePath: body.url,
+          fileStatus: localPath !== "" ? "success" : "pending",
+        };
+      }
+      case "file":
+        return { type: "file", displayName: body.displayName, fileSize: body.fileSize, remotePath: body.url };
+      default:
+        return { type: body.type };
+    }
+  }
+
+  async sendMessage(message: ImMessage): Promise<ImMessage> {
+    const inProgress = withMessage(message, { status: "progress" });
+    try {
+      const body = await this.wireBodyOf(inProgress);
+      const result = await this.call({
+        op: "send",
+        conversationId: message.conversationId,
+        chatType: message.chatType,
+        body,
+      });
+      const [sent] = parseMessages([result], 1) ?? [];
+      if (!sent) throw this.refuse("send answer is no message");
+      const remote = this.bodyFromWire(sent.body);
+      // The sender keeps its own files: the local paths stay, the remote ones are added.
+      const merged = { ...remote, ...this.localPartsOf(message.body) } as ImMessageBody;
+      const done = withMessage(message, {
+        msgId: sent.msgId,
+        serverTime: sent.serverTime,
+        hasDeliverAck: sent.hasDeliverAck,
+        status: "success",
+        body: merged,
+      });
+      this.listeners.eachStatus((l) => l.onSuccess(message.localId, done));
+      return done;
+    } catch (error) {
+      const imError = error instanceof ImError ? error : new ImError(IM_FILE_ERROR, String(error));
+      const failed = withMessage(message, { status: "fail" });
+      this.listeners.eachStatus((l) => l.onError(message.localId, failed, imError));
+      throw imError;
+    }
+  }
+
+  private localPartsOf(body: ImMessageBody): { localPath?: string; fileStatus?: "success" } {
+    if (body.type === "image") return { localPath: body.localPath, fileStatus: "success" };
+    if (body.type === "voice") return { localPath: body.localPath, fileStatus: "success" };
+    return {};
+  }
+
+  private async wireBodyOf(message: ImMessage): Promise<WireBody> {
+    const body = message.body;
+    switch (body.type) {
+      case "text":
+        return { type: "text", content: body.content };
+      case "image": {
+        const up = await this.upload(body.localPath, "jpg");
+        return { type: "image", width: body.width, height: body.height, url: up.url, thumbUrl: up.thumbUrl };
+      }
+      case "voice": {
+        const up = await this.upload(body.localPath, "webm");
+        return { type: "voice", duration: body.duration, displayName: body.displayName, url: up.url };
+      }
+      default:
+        throw new ImError(IM_FILE_ERROR, `a ${body.type} message cannot be sent from here`);
+    }
+  }
+
+  private async upload(path: string, fallbackExtension: string): Promise<{ url: string; thumbUrl: string }> {
+    if (this.signedIn === "") throw new ImError(IM_NOT_SIGNED_IN, "not signed in");
+    const files = this.opts.files();
+    const bytes = files.read(path);
+    if (!bytes) throw new ImError(IM_FILE_ERROR, "the file to send is gone");
+    const name = encodeURIComponent(`file.${extensionOf(path, fallbackExtension)}`);
+    let response: Awaited<ReturnType<FetchLike>>;
+    try {
+      response = await this.opts.fetch(`${httpOriginOf(this.opts.url())}/im/upload?name=${name}`, {
+        method: "POST",
+        headers: { "Content-Type": files.mimeType(path), "X-Im-Token": this.token },
+        body: bytes as Uint8Array<ArrayBuffer>,
+      });
+    } catch (error) {
+      throw new ImError(IM_FILE_ERROR, `upload failed: ${String(error)}`);
+    }
+    if (!response.ok) throw new ImError(IM_FILE_ERROR, `upload refused (${response.status})`);
+    const answer = parseUpload(await response.json().catch(() => null));
+    if (!answer) throw new ImError(IM_FILE_ERROR, "upload answer does not fit");
+    // The sender already has the file: the remote address maps to it.
+    this.fetched.set(answer.url, path);
+    return answer;
+  }
+
+  async recallMessage(key: string): Promise<void> {
+    await this.call({ op: "recall", msgId: key });
+  }
+
+  async deleteMessage(conversation: ImConversation, key: string): Promise<void> {
+    await this.call({ op: "delete", conversationId: conversation.id, msgId: key });
+  }
+
+  async markAllMessagesAsRead(conversation: ImConversation): Promise<void> {
+    await this.call({ op: "markAllRead", conversationId: conversation.id });
+  }
+
+  async markMessageAsRead(conversation: ImConversation, key: string): Promise<void> {
+    await this.call({ op: "markRead", conversationId: conversation.id, msgId: key });
+  }
+
+  async sendReadAck(message: ImMessage): Promise<void> {
+    await this.call({ op: "readAck", msgId: messageKey(message) });
+  }
+
+  async openConversation(
+    id: string,
+    type: ImConversationType,
+    createIfNeed: boolean,
+  ): Promise<ImConversation | null> {
+    const result = await this.call({ op: "open", conversationId: id, chatType: type, create: createIfNeed });
+    if (result === null) return null;
+    const conversation = parseConversation(result);
+    if (!conversation) throw this.refuse("open answer does not fit");
+    return { id: conversation.id, type: conversation.chatType };
+  }
+
+  async loadHistory(conversation: ImConversation, startKey: string, pageSize: number): Promise<ImMessage[]> {
+    const result = await this.call({
+      op: "history",
+      conversationId: conversation.id,
+      startKey,
+      count: pageSize,
+    });
+    const messages = parseMessages(result, pageSize);
+    if (!messages) throw this.refuse("history answer does not fit");
+    return messages.map((m) => this.fromWire(m));
+  }
+
+  // --- downloads ----------------------------------------------------------------------------
+
+  async downloadThumbnail(message: ImMessage): Promise<void> {
+    const body = message.body;
+    if (body.type !== "image" || body.thumbnailRemotePath === "") return;
+    const url = body.thumbnailRemotePath;
+    // A thumbnail that failed once is not asked for again on every redraw.
+    if (this.failed.has(url) || this.inFlight.has(url)) return;
+    const path = await this.fetchFile(message, url, "jpg", false);
+    if (path === null) return;
+    const updated = withBody(message, body, { thumbnailLocalPath: path });
+    this.listeners.eachStatus((l) => l.onSuccess(message.localId, updated));
+  }
+
+  async downloadAttachment(message: ImMessage): Promise<void> {
+    const body = message.body;
+    if ((body.type !== "image" && body.type !== "voice") || body.remotePath === "") return;
+    const url = body.remotePath;
+    if (this.inFlight.has(url)) return;
+    const path = await this.fetchFile(message, url, body.type === "image" ? "jpg" : "webm", true);
+    const change: Partial<ImImageBody> & Partial<ImVoiceBody> =
+      path === null ? { fileStatus: "fail" } : { localPath: path, fileStatus: "success" };
+    const updated = withMessage(message, { body: { ...body, ...change } });
+    if (path === null) {
+      const error = new ImError(IM_FILE_ERROR, "download failed");
+      this.listeners.eachStatus((l) => l.onError(message.localId, updated, error));
+    } else {
+      this.listeners.eachStatus((l) => l.onSuccess(message.localId, updated));
+    }
+  }
+
+  /** Fetches `url` into the file store; null on failure (remembered). */
+  private async fetchFile(
+    message: ImMessage,
+    url: string,
+    extension: string,
+    progress: boolean,
+  ): Promise<string | null> {
+    const known = this.fetched.get(url);
+    if (known && this.opts.files().exists(known)) return known;
+    this.inFlight.add(url);
+    try {
+      const response = await this.opts.fetch(url);
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const bytes = progress
+        ? await this.readWithProgress(message.localId, response)
+        : new Uint8Array(await response.arrayBuffer());
+      const type = response.headers.get("content-type") ?? "application/octet-stream";
+      const path = this.opts.files().save(bytes, extension, type);
+      this.fetched.set(url, path);
+      this.failed.delete(url);
+      return path;
+    } catch (error) {
+      this.opts.log(`IM: download failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.failed.add(url);
+      return null;
+    } finally {
+      this.inFlight.delete(url);
+    }
+  }
+
+  private async readWithProgress(
+    localId: string,
+    response: Awaited<ReturnType<FetchLike>>,
+  ): Promise<Uint8Array> {
+    const total = Number(response.headers.get("content-length") ?? "0");
+    const reader = response.body?.getReader();
+    if (!reader || !(total > 0)) return new Uint8Array(await response.arrayBuffer());
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      const percent = Math.min(100, Math.floor((received / total) * 100));
+      this.listeners.eachStatus((l) => l.onProgress(localId, percent));
+    }
+    const out = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return out;
   }
 }

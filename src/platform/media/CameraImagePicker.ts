@@ -78,8 +78,7 @@ async function loadCameraPlugin(): Promise<CameraCalls> {
   const { Camera } = await import("@capacitor/camera");
   return {
     takePhoto: (options) => Camera.takePhoto(options as Parameters<typeof Camera.takePhoto>[0]),
-    chooseFromGallery: (options) =>
-      Camera.chooseFromGallery(options as Parameters<typeof Camera.chooseFromGallery>[0]),
+    chooseFromGallery: (options) => Camera.chooseFromGallery(options),
   };
 }
 

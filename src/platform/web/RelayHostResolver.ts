@@ -24,7 +24,7 @@ export class RelayHostResolver implements HostResolver {
     if (!Array.isArray(body) || !body.every((entry) => typeof entry === "string")) {
       throw new Error(`cannot resolve ${name}: the relay's answer is not a list of addresses`);
     }
-    return body as string[];
+    return body;
   }
 }
 

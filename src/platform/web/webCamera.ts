@@ -26,7 +26,7 @@ export async function prepareWebCamera(): Promise<boolean> {
 
 /** Whether this site has been refused the camera (a browser without the query answers false). */
 export async function webCameraDenied(): Promise<boolean> {
-  const status = await navigator.permissions?.query({ name: "camera" as PermissionName });
+  const status = await navigator.permissions?.query({ name: "camera" });
   return status?.state === "denied";
 }
 

@@ -51,8 +51,8 @@ describe("base information", () => {
       HotelID: DEMO_HOTEL_ID,
       IsMaster: 1,
       balance: DEMO_BALANCES[DEMO_COMPANY_ID],
-      PriceTemplateID: DEMO_HOTEL_BASES[DEMO_HOTEL_ID]!.priceTemplateId,
-      nExtValue: [...DEMO_HOTEL_BASES[DEMO_HOTEL_ID]!.orderCounts],
+      PriceTemplateID: DEMO_HOTEL_BASES[DEMO_HOTEL_ID].priceTemplateId,
+      nExtValue: [...DEMO_HOTEL_BASES[DEMO_HOTEL_ID].orderCounts],
     });
     expect([text(ack.HotelName), text(ack.HotelAddress), text(ack.HotelPhone)]).toEqual([
       hotel.name,

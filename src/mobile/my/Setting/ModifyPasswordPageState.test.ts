@@ -2,11 +2,11 @@
 // password, request 60, and reply 61 with the sign-out that follows a change (memory cleared,
 // file rewritten with the master and consent flags kept).
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecorders, type RecordingNav, type RecordingUi } from "../../../../test/support/fakes";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness, signInForTests } from "../../../../test/support/pageHarness";
 import { Global } from "../../../common/Global";
 import { NetRequest } from "../../../common/NetRequest";
-import { ChatConfig, UserConfig, resetUserStateForTests } from "../../../common/UserConfig";
+import { ChatConfig, UserConfig } from "../../../common/UserConfig";
 import {
   AUTH_KEY_CREDENTIAL,
   CONFIG_READ_ERROR,
@@ -14,7 +14,6 @@ import {
   readConfig,
   writeCurrentUserConfig,
 } from "../../../common/configFile";
-import { setLogSink } from "../../../common/log";
 import type { MemoryCredentialStore } from "../../../platform/credentials";
 import { resetPlatformForTests } from "../../../platform/services";
 import { decode, encode } from "../../../protocol/codec";
@@ -37,25 +36,15 @@ import { USER_LOGIN_ROUTE } from "../../../common/signOut";
 const STORED = "pw-123456";
 const NEW = "新密码-2024";
 
-let ui: RecordingUi;
-let nav: RecordingNav;
+const h = new PageHarness();
 let credentials: MemoryCredentialStore;
-let lines: string[];
-let restoreSink: (line: string) => void;
-let sent: { id: number; payload: Uint8Array }[];
 let page: ModifyPasswordPageState;
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-const stackPages = () => nav.stack.map((entry) => entry.route.page);
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
+const stackPages = () => h.nav.stack.map((entry) => entry.route.page);
 
 function reply61(nAckFlag: number): Uint8Array {
   return encode(ProtocolModifyPasswordAck_61Schema, create(ProtocolModifyPasswordAck_61Schema, { nAckFlag }));
-}
-
-function deliver(id: number, payload: Uint8Array): void {
-  NetRequest.shared().ProcessParsePacket(id, payload);
 }
 
 function fill(old: string, next: string, confirm: string): void {
@@ -65,54 +54,36 @@ function fill(old: string, next: string, confirm: string): void {
 }
 
 function signedIn(): void {
-  UserConfig.nUserID = 31;
-  UserConfig.nAuthKey = 777_001;
-  UserConfig.nCompanyID = 4;
-  UserConfig.nHotelID = 9;
-  UserConfig.nIsMaster = 1;
-  UserConfig.nUserType = 2;
-  UserConfig.strUserName = "王经理";
-  UserConfig.strPassword = STORED;
-  UserConfig.strPhone = "13800000001";
-  UserConfig.strServerHost = "127.0.0.7";
-  UserConfig.nServerPort = 9702;
-  UserConfig.strHotelName = "Tessuvo 演示酒店";
-  UserConfig.nPhotoAlbumRights = 1;
-  UserConfig.nCameraRights = 0;
-  UserConfig.nMicrophoneRights = 1;
-  ChatConfig.groupId = "group-1";
+  signInForTests({
+    strPassword: STORED,
+    strHotelName: "Tessuvo 演示酒店",
+    nPhotoAlbumRights: 1,
+    nCameraRights: 0,
+    nMicrophoneRights: 1,
+  });
   NetRequest.strHost = UserConfig.strServerHost;
   NetRequest.nPort = UserConfig.nServerPort;
 }
 
 beforeEach(async () => {
-  ({ ui, nav } = installRecorders());
+  h.setUp();
   ({ credentials } = resetPlatformForTests());
   NetRequest.resetForTests();
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
+  h.goOnline(); // the link is up; the user's requests go out
   signedIn();
   await writeCurrentUserConfig();
   for (const route of ["MianPageNavigationBar", "SettingPage", "ModifyPasswordPage"])
-    void nav.push({ page: route });
+    void h.nav.push({ page: route });
   page = new ModifyPasswordPageState();
   page.attach();
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page.dispose();
   // no password typed or stored ever reaches the log
-  for (const secret of [STORED, NEW]) expect(lines.join("\n")).not.toContain(secret);
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
+  for (const secret of [STORED, NEW]) expect(h.logs.join("\n")).not.toContain(secret);
   NetRequest.resetForTests();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("checks", () => {
@@ -144,8 +115,8 @@ describe("checks", () => {
     (old, next, confirm, prompt) => {
       fill(old, next, confirm);
       page.modifyPassword();
-      expect(ui.dialogs.map((d) => d.text)).toEqual([prompt]);
-      expect(sent).toEqual([]);
+      expect(h.ui.dialogs.map((d) => d.text)).toEqual([prompt]);
+      expect(h.sent).toEqual([]);
     },
   );
 });
@@ -155,17 +126,17 @@ describe("request 60", () => {
     fill(STORED, NEW, NEW);
     page.modifyPassword();
     page.modifyPassword();
-    expect(sentOf(60)).toHaveLength(1);
-    deliver(61, reply61(1));
+    expect(h.sentOf(60)).toHaveLength(1);
+    h.deliver(61, reply61(1));
     page.modifyPassword();
-    expect(sentOf(60)).toHaveLength(2);
+    expect(h.sentOf(60)).toHaveLength(2);
     const request = decode(
       ProtocolModifyPassword_60Schema,
-      (sentOf(60)[0] as { payload: Uint8Array }).payload,
+      (h.sentOf(60)[0] as { payload: Uint8Array }).payload,
     );
     expect(request.ClientUserID).toBe(31);
     expect([text(request.oldPass), text(request.newPass)]).toEqual([STORED, NEW]);
-    expect(ui.dialogs.map((d) => d.text)).toEqual([MODIFY_FAILED_TEXT]);
+    expect(h.ui.dialogs.map((d) => d.text)).toEqual([MODIFY_FAILED_TEXT]);
   });
 });
 
@@ -176,9 +147,9 @@ describe("reply 61", () => {
   });
 
   it("a refusal says so and keeps the user signed in on the page", async () => {
-    deliver(61, reply61(1));
-    await flush();
-    expect(ui.dialogs.map((d) => d.text)).toEqual([MODIFY_FAILED_TEXT]);
+    h.deliver(61, reply61(1));
+    await h.flush();
+    expect(h.ui.dialogs.map((d) => d.text)).toEqual([MODIFY_FAILED_TEXT]);
     expect(UserConfig.nUserID).toBe(31);
     expect(UserConfig.strPassword).toBe(STORED);
     expect(NetRequest.nPort).toBe(9702);
@@ -187,13 +158,13 @@ describe("reply 61", () => {
 
   it("a change: 确定 clears the user, rewrites the file with the master and consent flags, and shows sign-in over the page", async () => {
     const shellKey = Global.globalMianPageNavigationBarStateKey;
-    deliver(61, reply61(0));
-    const dialog = ui.lastDialog();
+    h.deliver(61, reply61(0));
+    const dialog = h.ui.lastDialog();
     expect(dialog?.text).toBe(MODIFY_DONE_TEXT);
     expect(dialog?.options.buttons).toEqual(["确定"]);
 
     dialog?.tap("确定");
-    await flush();
+    await h.flush();
     expect({ ...UserConfig }).toMatchObject({
       nUserID: 0,
       nAuthKey: 0,
@@ -241,26 +212,26 @@ describe("reply 61", () => {
   });
 
   it("the success dialog cannot be tapped away: the user would stay signed in with a password that no longer holds", async () => {
-    deliver(61, reply61(0));
-    ui.lastDialog()?.tapOutside();
-    await flush();
-    expect(ui.lastDialog()?.open).toBe(true);
-    expect(ui.lastDialog()?.options.backdropDismiss).toBe(false);
+    h.deliver(61, reply61(0));
+    h.ui.lastDialog()?.tapOutside();
+    await h.flush();
+    expect(h.ui.lastDialog()?.open).toBe(true);
+    expect(h.ui.lastDialog()?.options.backdropDismiss).toBe(false);
   });
 
   it("the refusal of a second tap's request, after the change, does not report a failure", async () => {
     page.modifyPassword(); // sent with the old password, which the first request changes
-    deliver(61, reply61(0));
-    deliver(61, reply61(1));
-    await flush();
-    expect(ui.dialogs.map((d) => d.text)).toEqual([MODIFY_DONE_TEXT]);
+    h.deliver(61, reply61(0));
+    h.deliver(61, reply61(1));
+    await h.flush();
+    expect(h.ui.dialogs.map((d) => d.text)).toEqual([MODIFY_DONE_TEXT]);
   });
 
   it("reply 61 while the page is not mounted changes nothing", async () => {
     page.dispose();
-    deliver(61, reply61(0));
-    await flush();
-    expect(ui.dialogs).toEqual([]);
+    h.deliver(61, reply61(0));
+    await h.flush();
+    expect(h.ui.dialogs).toEqual([]);
     expect(UserConfig.nUserID).toBe(31);
   });
 });

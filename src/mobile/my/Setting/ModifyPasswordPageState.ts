@@ -6,11 +6,9 @@
 // The typed passwords are compared and sent, never shown in a dialog or logged.
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
-import { NetRequest } from "../../../common/NetRequest";
 import { PageState } from "../../../common/PageState";
 import { type ActionSend, SendingAction } from "../../../common/SendingAction";
-import { ChatConfig, UserConfig } from "../../../common/UserConfig";
-import { writeCurrentUserConfig } from "../../../common/configFile";
+import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
 import { services, showPrompt } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
@@ -18,7 +16,7 @@ import {
   ProtocolModifyPasswordAck_61Schema,
   ProtocolModifyPassword_60Schema,
 } from "../../../protocol/gen/protocol_pb";
-import { showSignInPage } from "../../../common/signOut";
+import { clearSignedInUser, leaveForSignIn } from "../../../common/signOut";
 
 /** Results of checkInputData. */
 export const INPUT_VALID = 0;
@@ -141,8 +139,7 @@ export class ModifyPasswordPageState extends PageState {
   /** After a successful change: the user cleared, the connection closed, the sign-in page in the dialog's place. */
   doLoginOut(): void {
     this.clearUseInfo();
-    NetRequest.shared().disconnect();
-    showSignInPage();
+    leaveForSignIn();
   }
 
   /**
@@ -150,17 +147,6 @@ export class ModifyPasswordPageState extends PageState {
    * the consent flags and every other value stay.
    */
   clearUseInfo(): void {
-    UserConfig.nUserID = 0;
-    UserConfig.nAuthKey = 0;
-    UserConfig.nCompanyID = 0;
-    UserConfig.nHotelID = 0;
-    UserConfig.nServerPort = 0;
-    UserConfig.nUserType = 0;
-    UserConfig.strUserName = "";
-    UserConfig.strPassword = "";
-    UserConfig.strPhone = "";
-    UserConfig.strServerHost = "";
-    ChatConfig.groupId = "";
-    void writeCurrentUserConfig();
+    clearSignedInUser({ keepMaster: true });
   }
 }

@@ -3,10 +3,10 @@
 // memory platform the core runs on in Node.
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecorders, type RecordingNav, type RecordingUi } from "../../../../test/support/fakes";
+import { PageHarness, signInForTests } from "../../../../test/support/pageHarness";
 import { Global } from "../../../common/Global";
 import { NetRequest } from "../../../common/NetRequest";
-import { ChatConfig, UserConfig, resetUserStateForTests } from "../../../common/UserConfig";
+import { UserConfig } from "../../../common/UserConfig";
 import {
   AUTH_KEY_CREDENTIAL,
   CONFIG_READ_ERROR,
@@ -14,7 +14,6 @@ import {
   readConfig,
   writeCurrentUserConfig,
 } from "../../../common/configFile";
-import { setLogSink } from "../../../common/log";
 import { resetPlatformForTests } from "../../../platform/services";
 import type { MemoryCredentialStore } from "../../../platform/credentials";
 import { decode, encode } from "../../../protocol/codec";
@@ -36,15 +35,9 @@ import { USER_LOGIN_ROUTE } from "../../../common/signOut";
 const SHELL_ROUTE = "MianPageNavigationBar";
 const SETTING_ROUTE = "SettingPage";
 
-let ui: RecordingUi;
-let nav: RecordingNav;
+const h = new PageHarness();
 let credentials: MemoryCredentialStore;
-let lines: string[];
-let restoreSink: (line: string) => void;
-let sent: { id: number; payload: Uint8Array }[];
 let page: SettingPageState;
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function reply31(nAckFlag: number): Uint8Array {
   return encode(
@@ -53,38 +46,22 @@ function reply31(nAckFlag: number): Uint8Array {
   );
 }
 
-/** Delivers a packet as the connection does: through the real dispatcher. */
-function deliver(id: number, payload: Uint8Array): void {
-  NetRequest.shared().ProcessParsePacket(id, payload);
-}
-
 function signedIn(): void {
-  UserConfig.nUserID = 31;
-  UserConfig.nAuthKey = 777_001;
-  UserConfig.nCompanyID = 4;
-  UserConfig.nHotelID = 9;
-  UserConfig.nIsMaster = 1;
-  UserConfig.strUserName = "王经理";
-  UserConfig.strPassword = "pw-123456";
-  UserConfig.strPhone = "13800000001";
-  UserConfig.strServerHost = "127.0.0.7";
-  UserConfig.nServerPort = 9702;
-  ChatConfig.groupId = "group-1";
+  signInForTests({ nUserType: 0 });
   NetRequest.strHost = UserConfig.strServerHost;
   NetRequest.nPort = UserConfig.nServerPort;
 }
 
 /** The settings page as the shell opens it: pushed over the shell, its state mounted. */
 function openSettings(): SettingPageState {
-  void nav.push({ page: SHELL_ROUTE });
-  void nav.push({ page: SETTING_ROUTE });
+  void h.nav.push({ page: SHELL_ROUTE });
+  void h.nav.push({ page: SETTING_ROUTE });
   const state = new SettingPageState();
   state.attach();
   return state;
 }
 
-const stackPages = () => nav.stack.map((entry) => entry.route.page);
-const sentOf = (id: number) => sent.filter((p) => p.id === id);
+const stackPages = () => h.nav.stack.map((entry) => entry.route.page);
 
 /** What a sign-out leaves: no connection target, no file, no saved secrets, a fresh shell key. */
 async function expectSignedOut(shellKeyBefore: unknown): Promise<void> {
@@ -97,28 +74,19 @@ async function expectSignedOut(shellKeyBefore: unknown): Promise<void> {
 }
 
 beforeEach(async () => {
-  ({ ui, nav } = installRecorders());
+  h.setUp();
   ({ credentials } = resetPlatformForTests());
   NetRequest.resetForTests();
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-  sent = [];
-  vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
-    sent.push({ id, payload });
-  });
-  NetRequest.nConnected = 1; // the link is up; the user's requests go out
+  h.goOnline(); // the link is up; the user's requests go out
   signedIn();
   await writeCurrentUserConfig();
   page = openSettings();
 });
 
 afterEach(() => {
-  NetRequest.nConnected = 0;
   page.dispose();
-  setLogSink(restoreSink);
-  vi.restoreAllMocks();
   NetRequest.resetForTests();
-  resetUserStateForTests();
+  h.tearDown();
 });
 
 describe("entries", () => {
@@ -131,7 +99,7 @@ describe("entries", () => {
       "3 账号注销",
       "4 退出登录",
     ]);
-    expect(sent).toEqual([]);
+    expect(h.sent).toEqual([]);
   });
 
   it.each([
@@ -143,21 +111,21 @@ describe("entries", () => {
     const redraw = vi.fn();
     page.subscribe(redraw);
     page.selectClickFunc(id);
-    expect(nav.top()).toEqual({ page: route });
-    expect(lines).toEqual([`nID:${id}`, ...extraLines]);
+    expect(h.nav.top()).toEqual({ page: route });
+    expect(h.logs).toEqual([`nID:${id}`, ...extraLines]);
     expect(redraw).not.toHaveBeenCalled();
 
-    nav.pop();
-    await flush();
+    h.nav.pop();
+    await h.flush();
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(stackPages()).toEqual([SHELL_ROUTE, SETTING_ROUTE]);
   });
 
   it.each([0, 7, -1, 2.5, NaN])("a number that is no entry (%s) only logs", (id) => {
     page.selectClickFunc(id);
-    expect(lines).toEqual([`nID:${id}`]);
+    expect(h.logs).toEqual([`nID:${id}`]);
     expect(stackPages()).toEqual([SHELL_ROUTE, SETTING_ROUTE]);
-    expect(ui.dialogs).toEqual([]);
+    expect(h.ui.dialogs).toEqual([]);
   });
 });
 
@@ -165,30 +133,30 @@ describe("sign-out", () => {
   it("confirmed: disconnects, deletes the file and the saved secrets, renews the shell key, shows sign-in over the settings page", async () => {
     const shellKey = Global.globalMianPageNavigationBarStateKey;
     page.selectClickFunc(4);
-    expect(lines).toEqual(["nID:4", "退出登录"]);
-    const dialog = ui.lastDialog();
+    expect(h.logs).toEqual(["nID:4", "退出登录"]);
+    const dialog = h.ui.lastDialog();
     expect(dialog?.text).toBe(SIGN_OUT_PROMPT);
     expect(dialog?.options.buttons).toEqual(["确定"]);
 
     dialog?.tap("确定");
-    await flush();
+    await h.flush();
     await expectSignedOut(shellKey);
     // the sign-in page alone: back cannot lead into the signed-out user's shell or settings
     expect(stackPages()).toEqual([USER_LOGIN_ROUTE]);
     // the values in memory stay until the next sign-in
     expect(UserConfig.nUserID).toBe(31);
     expect(UserConfig.strPhone).toBe("13800000001");
-    expect(sent).toEqual([]);
-    expect(lines.join("\n")).not.toContain("pw-123456");
+    expect(h.sent).toEqual([]);
+    expect(h.logs.join("\n")).not.toContain("pw-123456");
   });
 
   it("works without a configuration file and without a connection", async () => {
     page.loginAccount();
-    await flush();
+    await h.flush();
     NetRequest.strHost = "";
     NetRequest.nPort = 0;
     page.loginAccount();
-    await flush();
+    await h.flush();
     expect(await readConfig()).toBe(CONFIG_READ_ERROR);
     expect(stackPages()).toEqual([USER_LOGIN_ROUTE]);
   });
@@ -196,8 +164,8 @@ describe("sign-out", () => {
   it("a tap outside the confirmation changes nothing", async () => {
     const shellKey = Global.globalMianPageNavigationBarStateKey;
     page.showLoginoutAccount();
-    ui.lastDialog()?.tapOutside();
-    await flush();
+    h.ui.lastDialog()?.tapOutside();
+    await h.flush();
     expect(NetRequest.nPort).toBe(9702);
     expect(Global.globalMianPageNavigationBarStateKey).toBe(shellKey);
     expect(await readConfig()).not.toBe(CONFIG_READ_ERROR);
@@ -207,7 +175,7 @@ describe("sign-out", () => {
 
 describe("account cancellation", () => {
   function lastRequest30() {
-    const packets = sentOf(30);
+    const packets = h.sentOf(30);
     return decode(
       ProtocolCancelAccount_30Schema,
       (packets[packets.length - 1] as { payload: Uint8Array }).payload,
@@ -216,13 +184,13 @@ describe("account cancellation", () => {
 
   it("asks with 取消 before 确定; 确定 sends request 30 and keeps the confirmation up; one request until its reply", async () => {
     page.selectClickFunc(3);
-    expect(lines).toEqual(["nID:3", "注销账户"]);
-    expect(ui.lastDialog()?.text).toBe(CANCEL_ACCOUNT_PROMPT);
-    expect(ui.lastDialog()?.options.buttons).toEqual(["取消", "确定"]);
+    expect(h.logs).toEqual(["nID:3", "注销账户"]);
+    expect(h.ui.lastDialog()?.text).toBe(CANCEL_ACCOUNT_PROMPT);
+    expect(h.ui.lastDialog()?.options.buttons).toEqual(["取消", "确定"]);
 
-    ui.lastDialog()?.tap("确定");
-    await flush();
-    expect(sentOf(30)).toHaveLength(1);
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    expect(h.sentOf(30)).toHaveLength(1);
     expect(lastRequest30()).toMatchObject({
       CompanyID: 4,
       HotelID: 9,
@@ -231,37 +199,37 @@ describe("account cancellation", () => {
       sockfd: 0,
       contag: 0,
     });
-    expect(ui.openDialogs().map((d) => d.text)).toEqual([CANCEL_ACCOUNT_PROMPT]);
+    expect(h.ui.openDialogs().map((d) => d.text)).toEqual([CANCEL_ACCOUNT_PROMPT]);
 
-    ui.lastDialog()?.tap("确定");
-    await flush();
-    expect(sentOf(30)).toHaveLength(1);
-    expect(ui.openDialogs()).toHaveLength(1);
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    expect(h.sentOf(30)).toHaveLength(1);
+    expect(h.ui.openDialogs()).toHaveLength(1);
 
-    deliver(31, reply31(3));
-    ui.lastDialog()?.tap("确定");
-    await flush();
-    expect(sentOf(30)).toHaveLength(2);
+    h.deliver(31, reply31(3));
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    expect(h.sentOf(30)).toHaveLength(2);
   });
 
   it.each(["取消", null])("closing the confirmation with %s sends nothing", async (button) => {
     page.showCancelAccount();
-    if (button) ui.lastDialog()?.tap(button);
-    else ui.lastDialog()?.tapOutside();
-    await flush();
-    expect(sent).toEqual([]);
-    expect(ui.openDialogs()).toEqual([]);
+    if (button) h.ui.lastDialog()?.tap(button);
+    else h.ui.lastDialog()?.tapOutside();
+    await h.flush();
+    expect(h.sent).toEqual([]);
+    expect(h.ui.openDialogs()).toEqual([]);
   });
 
   it("a refusal says nothing and leaves the confirmation up and the user signed in", async () => {
     const shellKey = Global.globalMianPageNavigationBarStateKey;
     page.showCancelAccount();
-    ui.lastDialog()?.tap("确定");
-    await flush();
-    deliver(31, reply31(3));
-    await flush();
-    expect(ui.openDialogs().map((d) => d.text)).toEqual([CANCEL_ACCOUNT_PROMPT]);
-    expect(ui.dialogs).toHaveLength(2);
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    h.deliver(31, reply31(3));
+    await h.flush();
+    expect(h.ui.openDialogs().map((d) => d.text)).toEqual([CANCEL_ACCOUNT_PROMPT]);
+    expect(h.ui.dialogs).toHaveLength(2);
     expect(NetRequest.nPort).toBe(9702);
     expect(Global.globalMianPageNavigationBarStateKey).toBe(shellKey);
     expect(await readConfig()).not.toBe(CONFIG_READ_ERROR);
@@ -271,32 +239,32 @@ describe("account cancellation", () => {
   it("an acceptance signs out and shows the sign-in page alone", async () => {
     const shellKey = Global.globalMianPageNavigationBarStateKey;
     page.showCancelAccount();
-    ui.lastDialog()?.tap("确定");
-    await flush();
-    deliver(31, reply31(0));
-    await flush();
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    h.deliver(31, reply31(0));
+    await h.flush();
     await expectSignedOut(shellKey);
-    expect(ui.openDialogs()).toEqual([]);
+    expect(h.ui.openDialogs()).toEqual([]);
     expect(stackPages()).toEqual([USER_LOGIN_ROUTE]);
   });
 
   it("an acceptance after the confirmation was closed signs out all the same", async () => {
     page.showCancelAccount();
-    ui.lastDialog()?.tap("确定");
-    await flush();
-    ui.lastDialog()?.tapOutside();
-    await flush();
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    h.ui.lastDialog()?.tapOutside();
+    await h.flush();
     page.selectClickFunc(6); // the hotel form is on top when the reply comes
-    deliver(31, reply31(0));
-    await flush();
+    h.deliver(31, reply31(0));
+    await h.flush();
     expect(stackPages()).toEqual([USER_LOGIN_ROUTE]);
-    expect(nav.history.at(-1)).toEqual({ op: "reset", route: { page: USER_LOGIN_ROUTE } });
+    expect(h.nav.history.at(-1)).toEqual({ op: "reset", route: { page: USER_LOGIN_ROUTE } });
   });
 
   it("reply 31 while the page is not mounted changes nothing", async () => {
     page.dispose();
-    deliver(31, reply31(0));
-    await flush();
+    h.deliver(31, reply31(0));
+    await h.flush();
     expect(NetRequest.nPort).toBe(9702);
     expect(await readConfig()).not.toBe(CONFIG_READ_ERROR);
     expect(stackPages()).toEqual([SHELL_ROUTE, SETTING_ROUTE]);

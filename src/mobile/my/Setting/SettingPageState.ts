@@ -2,7 +2,6 @@
 // account entries, the pages they open, sign-out, and account cancellation (request 30,
 // reply 31) with its confirmation dialog. The page asks the server nothing when it opens.
 import { Global } from "../../../common/Global";
-import { NetRequest } from "../../../common/NetRequest";
 import { PageState } from "../../../common/PageState";
 import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
@@ -14,7 +13,7 @@ import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCancelAccount_30Schema,
 } from "../../../protocol/gen/protocol_pb";
-import { showSignInPage } from "../../../common/signOut";
+import { leaveForSignIn } from "../../../common/signOut";
 
 export const HOTEL_INFO_ROUTE = "HotelInfoPage";
 export const USER_PROTOCOL_ROUTE = "UserProtocolPage";
@@ -106,9 +105,8 @@ export class SettingPageState extends PageState {
    * confirmation's place. The values in memory stay until the next sign-in overwrites them.
    */
   loginAccount(): void {
-    NetRequest.shared().disconnect();
     void deleteConfig();
-    showSignInPage();
+    leaveForSignIn();
   }
 
   // --- account cancellation --------------------------------------------------------------------
@@ -149,11 +147,10 @@ export class SettingPageState extends PageState {
     this.cancelling.done();
     const ack = decode(ProtocolCancelAccountAck_31Schema, payload);
     if (ack.nAckFlag !== 0) return;
-    NetRequest.shared().disconnect();
     void deleteConfig();
     const dialog = this.cancelDialog;
     this.cancelDialog = null;
     dialog?.close();
-    showSignInPage();
+    leaveForSignIn();
   }
 }

@@ -1,5 +1,7 @@
-// Packet framing of the service protocol: a 16-byte header of four little-endian int32 words
-// (protocol ID, total length = payload + 16, user ID, auth key) followed by the payload.
+// Packet framing of the service protocol for the development side (demo service, tools,
+// tests): a 16-byte header of four little-endian int32 words (protocol ID, total length =
+// payload + 16, user ID, auth key) followed by the payload. It is written apart from the app's
+// own cutter (src/common/PacketCutter.ts), so that each checks the other.
 //
 // PacketCutter owns one connection's receive buffer. It is linear in the bytes received whatever
 // the chunking: chunks are appended into one growing buffer (doubling), cut packets only move a
@@ -10,11 +12,7 @@ export const HEADER_LENGTH = 16;
 /** Largest total length accepted: room for the biggest picture a form may carry. */
 export const MAX_PACKET_LENGTH = 64 * 1024 * 1024;
 
-export interface Packet {
-  /** Read unsigned, as the receiving side does. */
-  readonly id: number;
-  readonly userId: number;
-  readonly authKey: number;
+export interface Packet extends Header {
   readonly payload: Uint8Array;
 }
 
@@ -50,8 +48,8 @@ export class PacketCutter {
   next(): Packet | undefined {
     if (this.broken) throw this.broken;
     if (this.buffered < HEADER_LENGTH) return undefined;
-    const view = new DataView(this.buffer.buffer, this.buffer.byteOffset + this.head, HEADER_LENGTH);
-    const total = view.getUint32(4, true);
+    const header = readHeader(this.buffer.subarray(this.head, this.head + HEADER_LENGTH));
+    const total = header.total;
     if (total < HEADER_LENGTH || total > this.maxLength) {
       this.broken = new FramingError(`broken packet length ${total}`);
       this.buffer = new Uint8Array(0);
@@ -60,9 +58,7 @@ export class PacketCutter {
     }
     if (this.buffered < total) return undefined;
     const packet: Packet = {
-      id: view.getUint32(0, true),
-      userId: view.getInt32(8, true),
-      authKey: view.getInt32(12, true),
+      ...header,
       payload: this.buffer.slice(this.head + HEADER_LENGTH, this.head + total),
     };
     this.head += total;
@@ -86,14 +82,62 @@ export class PacketCutter {
   }
 }
 
-/** One packet on the wire: header words written as signed 32-bit values. */
-export function frame(id: number, payload: Uint8Array, userId = 0, authKey = 0): Uint8Array {
-  const bytes = new Uint8Array(HEADER_LENGTH + payload.length);
+/** Header words a test may set; `total` defaults to payload + 16 (set it to announce a wrong length). */
+export interface HeaderWords {
+  userId?: number;
+  authKey?: number;
+  total?: number;
+}
+
+/** One packet on the wire: header words written as 32-bit values. */
+export function frame(
+  id: number,
+  payload: Uint8Array | readonly number[] = [],
+  words: HeaderWords = {},
+): Uint8Array {
+  const body = payload instanceof Uint8Array ? payload : Uint8Array.from(payload);
+  const bytes = new Uint8Array(HEADER_LENGTH + body.length);
   const view = new DataView(bytes.buffer);
   view.setInt32(0, id | 0, true);
-  view.setInt32(4, bytes.length | 0, true);
-  view.setInt32(8, userId | 0, true);
-  view.setInt32(12, authKey | 0, true);
-  bytes.set(payload, HEADER_LENGTH);
+  view.setInt32(4, (words.total ?? bytes.length) | 0, true);
+  view.setInt32(8, (words.userId ?? 0) | 0, true);
+  view.setInt32(12, (words.authKey ?? 0) | 0, true);
+  bytes.set(body, HEADER_LENGTH);
   return bytes;
+}
+
+export interface Header {
+  /** Read unsigned, as the receiving side does. */
+  readonly id: number;
+  readonly total: number;
+  readonly userId: number;
+  readonly authKey: number;
+}
+
+/** The header words at the start of `bytes` (at least 16 of them). */
+export function readHeader(bytes: Uint8Array): Header {
+  if (bytes.length < HEADER_LENGTH) throw new FramingError(`a header needs 16 bytes, got ${bytes.length}`);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, HEADER_LENGTH);
+  return {
+    id: view.getUint32(0, true),
+    total: view.getUint32(4, true),
+    userId: view.getInt32(8, true),
+    authKey: view.getInt32(12, true),
+  };
+}
+
+/** The one packet that `bytes` holds, as a client wrote it. */
+export function unframe(bytes: Uint8Array): Packet {
+  const header = readHeader(bytes);
+  return { ...header, payload: bytes.slice(HEADER_LENGTH, header.total) };
+}
+
+export function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }

@@ -1,0 +1,322 @@
+// WebImClient against the demo IM service on loopback, and against a service that sends
+// frames that do not fit.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket, WebSocketServer } from "ws";
+import type { AddressInfo } from "node:net";
+import { DemoState } from "../../../tools/demo-service/DemoState";
+import { startImService, type ImService } from "../../../tools/demo-service/im/ImService";
+import {
+  ImError,
+  type ImConversation,
+  type ImEventHandler,
+  type ImMessage,
+  type ImStatusListener,
+} from "./ImClient";
+import { MemoryImFileStore } from "./imFiles";
+import { WebImClient, type SocketLike } from "./WebImClient";
+
+const HOST = "127.0.0.1";
+const GROUP = "demo-hotel-1001";
+const A = { user: "hotel_20001", password: "im-20001-demo" };
+const B = { user: "hotel_20011", password: "im-20011-demo" };
+
+let service: ImService;
+let files: MemoryImFileStore;
+const clients: WebImClient[] = [];
+
+function client(url = `ws://${HOST}:${service.port}/im`, reconnectDelayMs = 20): WebImClient {
+  const made = new WebImClient({
+    url: () => url,
+    openSocket: (u) => new WebSocket(u) as unknown as SocketLike,
+    files: () => files,
+    requestTimeoutMs: 2000,
+    reconnectDelayMs,
+  });
+  clients.push(made);
+  return made;
+}
+
+async function signedIn(account: { user: string; password: string }): Promise<WebImClient> {
+  const c = client();
+  await c.init("demo-im-app-key");
+  await c.login(account.user, account.password);
+  return c;
+}
+
+/** Collects what the event handler and the status listener are handed. */
+function recorder(c: WebImClient) {
+  const seen = { received: [] as ImMessage[], read: [] as ImMessage[], recalled: [] as ImMessage[] };
+  const status = { success: [] as ImMessage[], progress: [] as number[] };
+  const handler: ImEventHandler = {
+    onMessagesReceived: (m) => seen.received.push(...m),
+    onMessagesRead: (m) => seen.read.push(...m),
+    onMessagesRecalled: (m) => seen.recalled.push(...m),
+  };
+  const listener: ImStatusListener = {
+    onSuccess: (_id, m) => status.success.push(m),
+    onError: () => {},
+    onProgress: (_id, p) => status.progress.push(p),
+  };
+  c.addEventHandler("test", handler);
+  c.addStatusListener("test", listener);
+  return { seen, status };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+beforeEach(async () => {
+  files = new MemoryImFileStore(null);
+  service = await startImService({ host: HOST, port: 0, state: new DemoState(), botDelayMs: 0 });
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await service.close();
+});
+
+describe("WebImClient with the demo IM service", () => {
+  it("signs in (also twice), opens the group and pages its history oldest first", async () => {
+    const a = await signedIn(A);
+    await a.login(A.user, A.password);
+    expect(a.currentUser()).toBe(A.user);
+    const conversation = (await a.openConversation(GROUP, "group", true)) as ImConversation;
+    expect(conversation).toEqual({ id: GROUP, type: "group" });
+    const newest = await a.loadHistory(conversation, "", 10);
+    expect(newest).toHaveLength(10);
+    expect(newest[0].serverTime).toBeLessThanOrEqual(newest[9].serverTime);
+    const older = await a.loadHistory(conversation, newest[0].msgId, 10);
+    expect(older).toHaveLength(2);
+    expect(newest.every((m) => m.localId === m.msgId)).toBe(true);
+    expect(newest.find((m) => m.from === A.user)?.direction).toBe("send");
+  });
+
+  it.each([
+    ["a wrong password", { user: A.user, password: "wrong" }],
+    ["an unknown user", { user: "hotel_99999", password: "x" }],
+  ])("refuses %s with an IM error", async (_name, account) => {
+    const c = client();
+    await c.init("demo-im-app-key");
+    await expect(c.login(account.user, account.password)).rejects.toMatchObject({ code: 202 });
+  });
+
+  it("answers every call before a sign-in with an IM error", async () => {
+    const socket = new WebSocket(`ws://${HOST}:${service.port}/im`);
+    await new Promise((r) => socket.once("open", r));
+    const answer = new Promise<string>((r) => socket.once("message", (d) => r(d.toString())));
+    socket.send(
+      JSON.stringify({ v: 1, id: 7, op: "history", conversationId: GROUP, startKey: "", count: 10 }),
+    );
+    expect(JSON.parse(await answer)).toEqual({
+      v: 1,
+      re: 7,
+      ok: false,
+      code: 201,
+      description: "not signed in",
+    });
+    socket.close();
+    const c = client();
+    await c.init("demo-im-app-key");
+    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).rejects.toBeInstanceOf(ImError);
+  });
+
+  it("delivers a text to the other member, not back to the sender; recall and receipt reach the other side", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const atA = recorder(a);
+    const atB = recorder(b);
+    const made = a.createTextMessage(GROUP, "3201 已经打扫好了");
+    expect(made).toMatchObject({ msgId: "", direction: "send", status: "created", hasRead: true });
+    const sent = await a.sendMessage(made);
+    expect(sent).toMatchObject({ localId: made.localId, status: "success" });
+    expect(sent.msgId).not.toBe("");
+    await until(() => atB.seen.received.length === 1, "the message at B");
+    const got = atB.seen.received[0];
+    expect(got).toMatchObject({ msgId: sent.msgId, localId: sent.msgId, from: A.user, direction: "receive" });
+    expect(got.body).toEqual({ type: "text", content: "3201 已经打扫好了" });
+
+    await b.sendReadAck(got);
+    await until(() => atA.seen.read.length === 1, "the receipt at A");
+    expect(atA.seen.read[0]).toMatchObject({ msgId: sent.msgId, hasReadAck: true });
+
+    await a.recallMessage(sent.msgId);
+    await until(() => atB.seen.recalled.length === 1, "the recall at B");
+    expect(atB.seen.recalled[0].msgId).toBe(sent.msgId);
+    expect(atA.seen.received).toEqual([]);
+    const history = await b.loadHistory({ id: GROUP, type: "group" }, "", 50);
+    expect(history.some((m) => m.msgId === sent.msgId)).toBe(false);
+  });
+
+  it("refuses a recall by anyone but the sender, and spaces-only text", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const sent = await a.sendMessage(a.createTextMessage(GROUP, "hello"));
+    await expect(b.recallMessage(sent.msgId)).rejects.toMatchObject({ code: 206 });
+    await expect(a.sendMessage(a.createTextMessage(GROUP, "   "))).rejects.toMatchObject({ code: 204 });
+  });
+
+  it("uploads an image and a voice file; the other member downloads the thumbnail and the attachment", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const atB = recorder(b);
+    const photo = Uint8Array.from({ length: 300_000 }, (_, i) => i % 251);
+    const path = files.save(photo, "png", "image/png");
+    const sent = await a.sendMessage(
+      a.createImageMessage(GROUP, { path, width: 640, height: 480, sendOriginalImage: false }),
+    );
+    expect(sent.body).toMatchObject({ type: "image", localPath: path });
+    await until(() => atB.seen.received.length === 1, "the image at B");
+    const got = atB.seen.received[0];
+    expect(got.body).toMatchObject({
+      type: "image",
+      localPath: "",
+      width: 640,
+      height: 480,
+      fileStatus: "pending",
+    });
+
+    await b.downloadThumbnail(got);
+    const withThumb = atB.status.success.at(-1)!;
+    expect(withThumb.body.type === "image" && files.exists(withThumb.body.thumbnailLocalPath)).toBe(true);
+    await b.downloadAttachment(got);
+    const full = atB.status.success.at(-1)!;
+    expect(full.body).toMatchObject({ fileStatus: "success" });
+    expect(full.body.type === "image" && files.read(full.body.localPath)).toEqual(photo);
+    expect(atB.status.progress.at(-1)).toBe(100);
+
+    const voicePath = files.save(Uint8Array.of(26, 69, 223, 163), "webm", "audio/webm");
+    await a.sendMessage(a.createVoiceMessage(GROUP, { path: voicePath, duration: 3, displayName: "v.webm" }));
+    await until(() => atB.seen.received.length === 2, "the voice at B");
+    expect(atB.seen.received[1].body).toMatchObject({ type: "voice", duration: 3 });
+  });
+
+  it("does not ask again for a thumbnail that failed", async () => {
+    const b = await signedIn(B);
+    let asked = 0;
+    const message: ImMessage = {
+      msgId: "m1",
+      localId: "m1",
+      conversationId: GROUP,
+      chatType: "group",
+      from: A.user,
+      serverTime: 0,
+      hasRead: false,
+      hasReadAck: false,
+      hasDeliverAck: true,
+      direction: "receive",
+      status: "success",
+      body: {
+        type: "image",
+        localPath: "",
+        width: 1,
+        height: 1,
+        thumbnailLocalPath: "",
+        thumbnailRemotePath: `http://${HOST}:${service.port}/im/files/0000000000000000/thumb`,
+        remotePath: "",
+        fileStatus: "pending",
+        sendOriginalImage: false,
+      },
+    };
+    const counting = new WebImClient({
+      url: () => `ws://${HOST}:${service.port}/im`,
+      openSocket: (u) => new WebSocket(u) as unknown as SocketLike,
+      files: () => files,
+      fetch: (url, init) => {
+        asked++;
+        return fetch(url, init);
+      },
+    });
+    clients.push(counting);
+    await counting.downloadThumbnail(message);
+    await counting.downloadThumbnail(message);
+    expect(asked).toBe(1);
+    void b;
+  });
+});
+
+describe("WebImClient with frames that do not fit", () => {
+  let fake: WebSocketServer;
+  let connections: number;
+  let script: (socket: WebSocket, frame: { id: number; op: string }) => void;
+
+  beforeEach(async () => {
+    connections = 0;
+    fake = new WebSocketServer({ host: HOST, port: 0 });
+    fake.on("connection", (socket) => {
+      connections++;
+      socket.on("message", (data) =>
+        script(socket, JSON.parse(data.toString()) as { id: number; op: string }),
+      );
+    });
+    await new Promise((r) => fake.once("listening", r));
+  });
+
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.close();
+    for (const socket of fake.clients) socket.terminate();
+    await new Promise((r) => fake.close(r));
+  });
+
+  const loginOk = (socket: WebSocket, id: number) =>
+    socket.send(JSON.stringify({ v: 1, re: id, ok: true, result: { token: "t", user: A.user } }));
+
+  it.each([
+    ["malformed JSON", "{not json"],
+    ["another version", JSON.stringify({ v: 2, re: 2, ok: true, result: [] })],
+    ["a message without its fields", JSON.stringify({ v: 1, ev: "received", messages: [{ msgId: "m1" }] })],
+    [
+      "an attachment address that is not http",
+      JSON.stringify({
+        v: 1,
+        ev: "received",
+        messages: [
+          {
+            msgId: "m1",
+            conversationId: GROUP,
+            chatType: "group",
+            from: "x",
+            serverTime: 1,
+            hasRead: false,
+            hasReadAck: false,
+            hasDeliverAck: false,
+            body: { type: "voice", duration: 1, displayName: "a", url: "javascript:alert(1)" },
+          },
+        ],
+      }),
+    ],
+    ["an oversized frame", JSON.stringify({ v: 1, re: 2, ok: true, result: "x".repeat(70_000) })],
+    ["an answer to no call", JSON.stringify({ v: 1, re: 999, ok: true, result: null })],
+  ])("refuses %s, fails the call in flight, reconnects and signs in again", async (_name, bad) => {
+    script = (socket, frame) => {
+      if (frame.op === "login") loginOk(socket, frame.id);
+      else if (connections === 1) socket.send(bad);
+      else socket.send(JSON.stringify({ v: 1, re: frame.id, ok: true, result: [] }));
+    };
+    const c = client(`ws://${HOST}:${(fake.address() as AddressInfo).port}`);
+    const events = recorder(c);
+    await c.init("demo-im-app-key");
+    await c.login(A.user, A.password);
+    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).rejects.toBeInstanceOf(ImError);
+    await until(() => connections === 2 && c.currentUser() === A.user, "the reconnect");
+    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).resolves.toEqual([]);
+    expect(events.seen.received).toEqual([]);
+  });
+
+  it("refuses a binary frame the same way", async () => {
+    script = (socket, frame) => {
+      if (frame.op === "login") loginOk(socket, frame.id);
+      else if (connections === 1) socket.send(Buffer.from([1, 2, 3]));
+      else socket.send(JSON.stringify({ v: 1, re: frame.id, ok: true, result: [] }));
+    };
+    const c = client(`ws://${HOST}:${(fake.address() as AddressInfo).port}`);
+    await c.init("demo-im-app-key");
+    await c.login(A.user, A.password);
+    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).rejects.toMatchObject({ code: 4 });
+    await until(() => connections === 2 && c.currentUser() === A.user, "the reconnect");
+  });
+});
