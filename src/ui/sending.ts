@@ -1,5 +1,6 @@
 // What a button that runs a SendingAction carries while the action runs: it is disabled (a
-// tap does nothing), marked busy for screen readers, and dimmed by theme.css.
+// tap does nothing) and dimmed (a plain button by theme.css through aria-busy, which also tells
+// screen readers; an ion-button by its own disabled look).
 export interface SendingProps {
   disabled: boolean;
   "aria-busy": true | undefined;

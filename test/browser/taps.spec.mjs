@@ -385,3 +385,38 @@ test("row actions take taps on 44 x 44 px around them and look as before", async
   expect(misses.count > 0, "row actions on the home page");
   expect(misses.found.length === 0, `taps beside a row action miss it: ${misses.found.join("; ")}`);
 });
+
+test("a sending button is inert and dimmed until its request ends, here by the 10 s time-out", async ({
+  context,
+  env,
+}) => {
+  const { page } = await openShell(context, env);
+  await page.evaluate(async () => {
+    const { services } = await import("/src/common/services.ts");
+    void services.nav.push({ page: "PhoneSetPage" });
+  });
+  const phonePage = await waitForTopPage(page, "PhoneSetPage");
+  await page.waitForTimeout(500);
+  await phonePage.getByTestId("phone-field").locator("input").fill("0571-88887777");
+  const save = phonePage.getByTestId("phone-save");
+  // the service takes the request, and its reply is lost on the way
+  env.demo.withholdReplies(369, true);
+  const sentBefore = env.demo.received(369);
+  try {
+    await save.click();
+    await page.waitForTimeout(300);
+    await screenshot(page, "taps-sending-button");
+    const look = await save.evaluate((b) => [b.disabled, getComputedStyle(b).opacity]);
+    expect(look[0] === true && look[1] === "0.5", `inert and dimmed: ${look.join(",")}`);
+    await save.click({ force: true });
+    expect(env.demo.received(369) === sentBefore + 1, "a tap on the inert button sends nothing");
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="phone-save"]')?.disabled === false,
+      null,
+      { timeout: 12000 },
+    );
+    expect((await save.evaluate((b) => b.disabled)) === false, "given back after the time-out");
+  } finally {
+    env.demo.withholdReplies(369, false);
+  }
+});

@@ -56,6 +56,8 @@ export interface DemoService {
   readonly state: DemoState;
   /** How many requests with protocol ID `id` arrived, answered or not, since the start. */
   received(id: number): number;
+  /** While on, requests `id` are handled but their replies are not sent (a reply lost on the way). */
+  withholdReplies(id: number, withhold: boolean): void;
   /** Closes every client socket and stops accepting, keeping both ports for `resumeListening`. */
   pauseListening(): Promise<void>;
   /** Accepts connections again on the same ports. */
@@ -75,9 +77,12 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const state = opts.state ?? store?.state ?? new DemoState();
   const info = { host, loginPort: 0, gatePort: 0, webOrigin: opts.webOrigin };
   const counts = new Map<number, number>();
-  const served = (id: number) => {
+  const withheld = new Set<number>();
+  /** Counts a handled request; false when its reply is to be withheld. */
+  const served = (id: number): boolean => {
     counts.set(id, (counts.get(id) ?? 0) + 1);
     store?.changed();
+    return !withheld.has(id);
   };
   let nextSessionId = 1;
   let closeEveryConnection = opts.closeEveryConnection ?? false;
@@ -119,6 +124,10 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     im,
     state,
     received: (id) => counts.get(id) ?? 0,
+    withholdReplies(id, withhold) {
+      if (withhold) withheld.add(id);
+      else withheld.delete(id);
+    },
     async pauseListening() {
       await Promise.all([login.stop(), gate.stop()]);
       log("paused: connections dropped, not accepting");
@@ -191,7 +200,7 @@ function serveSocket(
   service: ServiceInfo,
   state: DemoState,
   log: (line: string) => void,
-  served: (id: number) => void,
+  served: (id: number) => boolean,
 ): void {
   const tag = `[${kind} #${id}]`;
   const session: Session = {
@@ -211,8 +220,7 @@ function serveSocket(
     try {
       for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
         const reply = dispatch(session, state, packet);
-        served(packet.id);
-        if (reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
+        if (served(packet.id) && reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
       }
     } catch (error) {
       // A broken length leaves nothing to resynchronise on; only this client is dropped.
