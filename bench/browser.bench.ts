@@ -23,8 +23,9 @@ function runNode(script: string, args: string[] = []): Promise<string[]> {
 
 export async function run(): Promise<string[]> {
   const board = await runNode("test/browser/roomboard.bench.mjs");
+  const orders = await runNode("test/browser/orders.bench.mjs");
   const chat = await runNode("test/browser/chat.bench.mjs");
   // the build test measures what the sign-in page loads before it is interactive
   const build = await runNode("test/browser/run.mjs", ["build"]);
-  return [...board, ...chat, ...build.filter((l) => /first screen|passed|✗/.test(l))];
+  return [...board, ...orders, ...chat, ...build.filter((l) => /first screen|passed|✗/.test(l))];
 }

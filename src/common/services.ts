@@ -24,6 +24,11 @@ export interface DialogOptions {
   inputs?: DialogInput[];
   /** Whether a tap outside closes the dialog; defaults to true. */
   backdropDismiss?: boolean;
+  /**
+   * Asked before a button closes the dialog, with the typed texts; false keeps the dialog open
+   * as it is, typed texts included. Without it every button closes the dialog.
+   */
+  accept?: (button: string, values: Record<string, string>) => boolean;
 }
 
 export interface DialogResult {

@@ -119,8 +119,15 @@ export class IonicUi implements UiService {
           })),
           buttons: (options.buttons ?? ["确定"]).map((text) => ({
             text,
-            handler: () => {
+            handler: (values: unknown) => {
+              // false keeps the alert open with what was typed
+              if (
+                options.accept &&
+                !options.accept(text, textValues(values as Record<string, unknown> | undefined))
+              )
+                return false;
               tapped = text;
+              return true;
             },
           })),
         }),
@@ -356,7 +363,10 @@ class PageDialog {
       button.type = "button";
       button.className = "tsv-page-dialog-button";
       button.textContent = text;
-      button.addEventListener("click", () => this.close(text));
+      button.addEventListener("click", () => {
+        if (options.accept && !options.accept(text, this.values())) return;
+        this.close(text);
+      });
       buttons.append(button);
     }
     box.append(buttons);
@@ -367,11 +377,16 @@ class PageDialog {
   close(button: string | null): void {
     if (!this.open) return;
     this.open = false;
-    const values: Record<string, string> = {};
-    if (button !== null) for (const [name, input] of this.inputs) values[name] = input.value;
+    const values = button === null ? {} : this.values();
     this.layer.remove();
     this.onClosed();
     this.settle({ button, values });
+  }
+
+  private values(): Record<string, string> {
+    const values: Record<string, string> = {};
+    for (const [name, input] of this.inputs) values[name] = input.value;
+    return values;
   }
 
   private inputNode(doc: Document, input: DialogInput): HTMLInputElement {

@@ -64,7 +64,10 @@ const register = {
     () => import("../mobile/resgiter/UserResgiterPage"),
     (m) => m.UserResgiterPage,
   ),
-  CompanyRegisterPage: pending("公司注册", "company-register-page"),
+  CompanyRegisterPage: lazyPage(
+    () => import("../mobile/resgiter/CompanyRegisterPage"),
+    (m) => m.CompanyRegisterPage,
+  ),
 };
 
 const shell = {
@@ -148,22 +151,82 @@ const home = {
     () => import("../mobile/main/ShowRoomEventLogView"),
     (m) => m.ShowRoomEventLogViewPage,
   ),
-  CheckRoomStatePage: pending("查房", "check-room-state-page"),
+  CheckRoomStatePage: lazyPage(
+    () => import("../mobile/checkRoom/CheckRoomStatePage"),
+    (m) => m.CheckRoomStatePage,
+  ),
+  CheckReworkRoomPage: lazyPage(
+    () => import("../mobile/checkRoom/CheckReworkRoomPage"),
+    (m) => m.CheckReworkRoomPage,
+  ),
 };
 
 const my = {
-  OrderManagerPage: pending("订单", "order-manager-page"),
-  FinishedPage: pending("已完成订单", "finished-page"),
-  ReachedPage: pending("余额", "reached-page"),
-  CouponPage: pending("优惠券", "coupon-page"),
-  CreateOrderPage: pending("创建订单", "create-order-page"),
+  OrderManagerPage: lazyPage(
+    () => import("../mobile/order/OrderManagerPage"),
+    (m) => m.OrderManagerPage,
+  ),
+  FinishedPage: lazyPage(
+    () => import("../mobile/order/FinishedPage"),
+    (m) => m.FinishedPage,
+  ),
+  ReachedPage: lazyPage(
+    () => import("../mobile/money/ReachedPage"),
+    (m) => m.ReachedPage,
+  ),
+  ExpenseDetailPage: lazyPage(
+    () => import("../mobile/money/ExpenseDetailPage"),
+    (m) => m.ExpenseDetailPage,
+  ),
+  InvoicePage: lazyPage(
+    () => import("../mobile/order/InvoicePage"),
+    (m) => m.InvoicePage,
+  ),
+  CouponPage: lazyPage(
+    () => import("../mobile/order/CouponPage"),
+    (m) => m.CouponPage,
+  ),
+  CreateOrderPage: lazyPage(
+    () => import("../mobile/order/CreateOrderPage"),
+    (m) => m.CreateOrderPage,
+  ),
+  DateTimeSheet: lazyPage(
+    () => import("./DateTimeSheet"),
+    (m) => m.DateTimeSheet,
+  ),
   HotelListPage: pending("分店列表", "hotel-list-page"),
-  PriceManagerPage: pending("价格管理", "price-manager-page"),
+  PriceManagerPage: lazyPage(
+    () => import("../mobile/price/PriceManagerPage"),
+    (m) => m.PriceManagerPage,
+  ),
+  AddNewPriceTemplatePage: pending("价格模版", "add-new-price-template-page"),
   RoomManagerPage: pending("客房管理", "room-manager-page"),
   HotelInfoPagePage: pending("酒店须知", "hotel-info-page-page"),
   PostionManagerPage: pending("职位管理", "postion-manager-page"),
   CleanerManagerPage: pending("保洁人员", "cleaner-manager-page"),
-  FeedbackPage: pending("意见反馈", "feedback-page"),
+  FeedbackPage: lazyPage(
+    () => import("../mobile/my/FeedbackPagee/FeedbackPage"),
+    (m) => m.FeedbackPage,
+  ),
+  ImageSourceSheet: lazyPage(
+    () => import("../mobile/my/FeedbackPagee/ImageSourceSheet"),
+    (m) => m.ImageSourceSheet,
+  ),
+};
+
+const orders = {
+  OrderSelectWorkerPage: lazyPage(
+    () => import("../mobile/order/OrderSelectWorkerPage"),
+    (m) => m.OrderSelectWorkerPage,
+  ),
+  WorkerAttrIconPage: lazyPage(
+    () => import("../mobile/order/WorkerAttrIconPage"),
+    (m) => m.WorkerAttrIconPage,
+  ),
+  MyOrderDataPage: lazyPage(
+    () => import("../mobile/order/MyOrderDataPage"),
+    (m) => m.MyOrderDataPage,
+  ),
 };
 
 const groupRoom = {
@@ -191,6 +254,7 @@ export const routes: Readonly<Record<string, PageView>> = {
   ...home,
   ...chat,
   ...my,
+  ...orders,
   ...groupRoom,
 };
 

@@ -9,7 +9,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildHarness, median, serve } from "./roomboard.bench.mjs";
+import { buildHarness, median, serve } from "./bench-support.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";

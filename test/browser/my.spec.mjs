@@ -47,7 +47,7 @@ test("my: the tab shows the hotel, its ID, the balance, the badges and the versi
   for (const testId of ["my-order-unpaid", "my-order-1", "my-order-2", "my-order-3"]) {
     badges.push((await my.getByTestId(`${testId}-badge`).textContent()) ?? "");
   }
-  expect(badges.join(",") === "12,2,1,3", `badges: ${badges.join(",")}`);
+  expect(badges.join(",") === "1,2,1,3", `badges: ${badges.join(",")}`);
   const rows = await my.locator("[data-testid^=my-row-]").allTextContents();
   expect(
     rows.map((r) => r.trim()).join(",") ===

@@ -2,7 +2,7 @@
 // the SMS button's countdown, the new password signing in, the registration choice with its
 // tutorial prompt, and a staff account registered through the form.
 /* global document, getComputedStyle -- in the functions run in the page */
-import { expect, newPage, screenshot, signInOnPage, test, waitForTopPage } from "./support.mjs";
+import { expect, newPage, pickWheelOption, screenshot, signIn, test, waitForTopPage } from "./support.mjs";
 
 const DEMO_PHONE = "13800000000";
 const DEMO_PASSWORD = "demo1234";
@@ -49,7 +49,7 @@ test("忘记密码: the demo code sets a new password, which then signs in", asy
     await forgot.getByTestId("forgot-submit").click();
     await waitForTopPage(page, "UserLoginPage", 20000);
 
-    await signInOnPage(page, DEMO_PHONE, NEW_PASSWORD);
+    await signIn(page, DEMO_PHONE, NEW_PASSWORD);
     await waitForTopPage(page, "MianPageNavigationBar", 20000);
     expect(!lines.some((line) => line.includes(NEW_PASSWORD)), "the new password reaches no log line");
   } finally {
@@ -88,13 +88,7 @@ test("用户注册: the choice with its tutorial prompt leads to staff registrat
 
   // the age from its picker
   await form.getByTestId("register-age").click();
-  const picker = page.getByTestId("wheel-picker");
-  await picker.waitFor({ state: "visible" });
-  await page.waitForTimeout(400);
-  await picker.locator("ion-picker-column-option", { hasText: "12" }).click();
-  await page.waitForTimeout(400);
-  await picker.getByText("确定").click();
-  await picker.waitFor({ state: "detached" });
+  await pickWheelOption(page, "12");
   expect((await field("register-age").inputValue()) === "12", "the age picked");
 
   await form.getByTestId("register-sms").click();

@@ -11,82 +11,18 @@
 //    that shows them, React's render and commit, style and layout). Goal: 2,000 <= 2 x 100.
 //  - reply:  the same, starting from reply 15's bytes (decoding and list building included).
 /* global URL, window, document */
-import { createServer } from "node:http";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { median, withHarnessPage } from "./bench-support.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const HARNESS = join(ROOT, "test/browser/roomboard-harness.mjs");
-const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOAL = 2;
 const ROUNDS = 21;
 
-/** Builds a harness page (by default the board's) for production into `outDir`. */
-export async function buildHarness(outDir, harness = HARNESS) {
-  const { build } = await import("vite");
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: "warn",
-    mode: "production",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      cssCodeSplit: false,
-      minify: true,
-      chunkSizeWarningLimit: 4096, // one bundle on purpose: the harness is not shipped
-      rolldownOptions: {
-        input: harness,
-        output: { entryFileNames: "harness.js", assetFileNames: "[name][extname]" },
-      },
-    },
-  });
-  const css = (await import("node:fs")).readdirSync(outDir).filter((f) => f.endsWith(".css"));
-  const links = css.map((f) => `<link rel="stylesheet" href="/${f}">`).join("");
-  await writeFile(
-    join(outDir, "index.html"),
-    `<!doctype html><html lang="zh"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1">${links}</head>` +
-      `<body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>`,
-  );
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
-
-/** Serves `dir` on a free loopback port. */
-export function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
-}
-
-export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Runs the bench; returns the lines to print and whether the render goal was met. */
-export async function run({ shot } = {}) {
-  const { chromium } = await import("playwright-core");
-  const outDir = await mkdtemp(join(tmpdir(), "roomboard-"));
-  let server;
-  let browser;
-  try {
-    await buildHarness(outDir);
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--no-sandbox"] });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+export function run({ shot } = {}) {
+  return withHarnessPage(HARNESS, async (page, errors) => {
     await page.waitForFunction(() => window.roomBoard && document.querySelector('[data-testid="room-grid"]'));
 
     const figures = await page.evaluate(async (rounds) => {
@@ -147,11 +83,7 @@ export async function run({ shot } = {}) {
     );
     if (shot) lines.push(`  screenshot: ${shot}`);
     return { lines, ok: ratio <= GOAL };
-  } finally {
-    await browser?.close();
-    await new Promise((ok) => (server ? server.close(ok) : ok()));
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -349,29 +349,27 @@ export async function storeSignedInUser(page, env, values = {}) {
   return user;
 }
 
-/** Signs in on the sign-in page as a user would: the fields, the agreement, the shown code typed back. */
-export async function signInOnPage(page, phone, password) {
-  await page.getByTestId("login-phone").locator("input").fill(phone);
-  await page.getByTestId("login-password").locator("input").fill(password);
-  await page.getByTestId("login-agreement").click();
-  await page.getByTestId("login-submit").click();
-  const dialog = page.getByTestId("dialog").last();
-  await dialog.waitFor({ state: "visible" });
-  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
-  await page.waitForTimeout(300);
-  await page.getByTestId("dialog-input-randomCode").fill(code);
-  await dialog.getByRole("button", { name: "确定" }).click();
-}
-
-/** A new page whose app starts with the demo user signed in, at the tab shell. */
-export async function openSignedInShell(context, env) {
+/** A new page with a signed-in user stored and the tab shell up, the gate handshake accepted. */
+export async function openSignedInShell(context, env, values = {}) {
   const page = await newPage(context);
   await page.goto("/");
   await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
+  await storeSignedInUser(page, env, values);
   await page.reload();
   const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  await waitForGate(page);
   return { page, shell };
+}
+
+/** Picks the option `text` in the open wheel picker and confirms it. */
+export async function pickWheelOption(page, text) {
+  const picker = page.getByTestId("wheel-picker");
+  await picker.waitFor({ state: "visible" });
+  await page.waitForTimeout(400);
+  await picker.locator("ion-picker-column-option", { hasText: text }).click();
+  await page.waitForTimeout(400);
+  await picker.getByText("确定").click();
+  await picker.waitFor({ state: "detached" });
 }
 
 /** The same, on the board (房态) with its rooms drawn. */
@@ -403,4 +401,28 @@ export async function waitForGate(page, timeout = 15000) {
     if (Date.now() > end) throw new Error("the gate handshake was not accepted in time");
     await page.waitForTimeout(100);
   }
+}
+
+/** The tab shell on its "我的" tab, once the tab's order counts have arrived. */
+export async function openMyTab(context, env) {
+  const { page, shell } = await openSignedInShell(context, env);
+  await shell.getByTestId("tab-4").click();
+  const my = shell.getByTestId("my-page");
+  await my.waitFor({ state: "visible" });
+  await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
+  return { page, shell, my };
+}
+
+/** Signs in from the sign-in page on screen, typing back the code its dialog shows. */
+export async function signIn(page, phone, password) {
+  await page.getByTestId("login-phone").locator("input").fill(phone);
+  await page.getByTestId("login-password").locator("input").fill(password);
+  await page.getByTestId("login-agreement").click();
+  await page.getByTestId("login-submit").click();
+  const dialog = page.getByTestId("dialog").last();
+  await dialog.waitFor({ state: "visible" });
+  const code = ((await dialog.locator(".alert-message").textContent()) ?? "").replace(/\s+/g, "");
+  await page.waitForTimeout(300);
+  await page.getByTestId("dialog-input-randomCode").fill(code);
+  await dialog.getByRole("button", { name: "确定" }).click();
 }

@@ -8,7 +8,7 @@ import {
   openSignedInBoard,
   openSignedInShell,
   screenshot,
-  signInOnPage,
+  signIn,
   test,
   waitForGate,
   waitForTopPage,
@@ -262,7 +262,7 @@ const BUTTONS = [
       const page = await newPage(context);
       await page.goto("/");
       await waitForTopPage(page, "UserLoginPage");
-      await signInOnPage(page, INACTIVE_PHONE, DEMO_PASSWORD);
+      await signIn(page, INACTIVE_PHONE, DEMO_PASSWORD);
       const active = await waitForTopPage(page, "UserActivePage", 20000);
       await active.getByTestId("active-code").locator("input").fill(DEMO_SMS_CODE);
       page.restore = () => (env.demo.state.accountByPhone(INACTIVE_PHONE).status = "inactive");

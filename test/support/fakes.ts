@@ -44,6 +44,7 @@ export class RecordingUi implements UiService {
         if (!record.open) throw new Error(`dialog "${text}" is already closed`);
         const buttons = options.buttons ?? ["确定"];
         if (!buttons.includes(button)) throw new Error(`dialog "${text}" has no button ${button}`);
+        if (options.accept && !options.accept(button, values)) return;
         record.open = false;
         settle({ button, values });
       },

@@ -34,6 +34,15 @@ import { MyPageState } from "../../src/mobile/my/MyPageState";
 import { MessagePageState } from "../../src/mobile/message/MessagePageState";
 import { ForgotPasswordPageState } from "../../src/mobile/resgiter/ForgotPasswordPageState";
 import { UserResgiterPageState } from "../../src/mobile/resgiter/UserResgiterPageState";
+import { CompanyRegisterPageState } from "../../src/mobile/resgiter/CompanyRegisterPageState";
+import { FeedbackPageState } from "../../src/mobile/my/FeedbackPagee/FeedbackPageState";
+import { CheckRoomStatePageState } from "../../src/mobile/checkRoom/CheckRoomStatePageState";
+import { CheckReworkRoomPageState } from "../../src/mobile/checkRoom/CheckReworkRoomPageState";
+import { OrderManagerPageState } from "../../src/mobile/order/OrderManagerPageState";
+import { OrderSelectWorkerPageState } from "../../src/mobile/order/OrderSelectWorkerPageState";
+import { WorkerAttrIconPageState } from "../../src/mobile/order/WorkerAttrIconPageState";
+import { PriceManagerPageState } from "../../src/mobile/price/PriceManagerPageState";
+import { CreateOrderPageState } from "../../src/mobile/order/CreateOrderPageState";
 import { installRecorders } from "../support/fakes";
 
 const replySchemas = new Map<number, DescMessage>();
@@ -125,6 +134,15 @@ beforeEach(() => {
     new MessagePageState([], 0),
     new ForgotPasswordPageState(),
     new UserResgiterPageState(),
+    new CompanyRegisterPageState(),
+    new FeedbackPageState(),
+    new CheckRoomStatePageState(),
+    new CheckReworkRoomPageState(6206),
+    new OrderManagerPageState(3, "进行中"),
+    new OrderSelectWorkerPageState(880001),
+    new WorkerAttrIconPageState(),
+    new PriceManagerPageState(),
+    new CreateOrderPageState(),
   ];
   for (const page of pages) page.attach();
 });

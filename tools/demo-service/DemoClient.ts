@@ -4,6 +4,11 @@ import { connect } from "node:net";
 import type { Socket } from "node:net";
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { decode, encode, makeRequest } from "../../src/protocol/codec";
+import {
+  ProtocolHotelUserConnectGateAck_53Schema,
+  ProtocolHotelUserConnectGate_52Schema,
+} from "../../src/protocol/gen/protocol_pb";
+import type { DemoService } from "./DemoService";
 import { PacketCutter, frame } from "../framing";
 import type { Packet } from "../framing";
 
@@ -39,6 +44,19 @@ export class DemoClient {
         resolve();
       }),
     );
+  }
+
+  /** A gate connection of `userId` that passed its handshake, with a fresh sign-in's key. */
+  static async openGate(service: DemoService, userId: number): Promise<DemoClient> {
+    const gate = await DemoClient.open(service.host, service.gatePort);
+    gate.send(52, ProtocolHotelUserConnectGate_52Schema, {
+      UserID: userId,
+      AuthKey: service.state.issueAuthKey(userId),
+      nclientType: 1,
+    });
+    const ack = await gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema);
+    if (ack.nAckFlag !== 0) throw new Error(`gate handshake of user ${userId} refused`);
+    return gate;
   }
 
   static open(host: string, port: number): Promise<DemoClient> {

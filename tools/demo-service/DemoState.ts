@@ -8,6 +8,7 @@ import type {
   DemoAccount,
   DemoCleaner,
   DemoCompany,
+  DemoFeedback,
   DemoHotel,
   DemoNotice,
   DemoRoom,
@@ -28,6 +29,8 @@ export class DemoState {
   readonly notices: DemoNotice[];
   readonly accounts: DemoAccount[];
   readonly gate: GateSettings;
+  /** Feedback reports received, oldest first. */
+  readonly feedback: DemoFeedback[] = [];
   /** The auth key of each user's latest sign-in. */
   private readonly authKeys = new Map<number, number>();
   /** Each feature's own records, by the feature's name; seeded on first use. */

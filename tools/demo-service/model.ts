@@ -111,6 +111,16 @@ export interface GateSettings {
   readonly webChatUrl: string;
 }
 
+/** A feedback report the service accepted. */
+export interface DemoFeedback {
+  readonly userId: number;
+  readonly type: number;
+  readonly typeText: string;
+  readonly text: string;
+  readonly device: string;
+  readonly photos: readonly Uint8Array[];
+}
+
 export interface DemoSeed {
   readonly companies: DemoCompany[];
   readonly hotels: DemoHotel[];

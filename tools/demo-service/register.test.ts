@@ -1,7 +1,9 @@
-// The registration rows over real sockets: the SMS code (54), staff registration (42) and
-// password recovery (56), each checked by what a sign-in answers next.
+// The registration rows over real sockets: the SMS code (54), staff (42) and company (334)
+// registration and password recovery (56), each checked by what a sign-in answers next.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
+  ProtocolCompanyRegisterAck_335Schema,
+  ProtocolCompanyRegister_334Schema,
   ProtocolHotelUserLoginRequestAck_51Schema,
   ProtocolHotelUserLoginRequest_50Schema,
   ProtocolHotelUserRegisterAck_43Schema,
@@ -117,5 +119,56 @@ describe("password recovery", () => {
   ])("refuses %s and changes nothing", async (_case, phone, password, code) => {
     expect((await recover(phone, password, code)).nAckFlag).not.toBe(0);
     expect((await signIn(DEMO_ACCOUNTS.demo.phone, DEMO_ACCOUNTS.demo.password)).nAckFlag).toBe(0);
+  });
+});
+
+describe("company registration", () => {
+  const company = {
+    UserName: utf8("周总"),
+    Phone: utf8("13700000021"),
+    Password: utf8("company-pw-1"),
+    SmsCode: utf8(String(DEMO_SMS_CODE)),
+    ImageData: Uint8Array.of(0xff, 0xd8, 0xff, 0xe0),
+    strExtValue: [utf8("13800000000")],
+  };
+
+  async function registerCompany(values: Partial<typeof company>) {
+    const c = await login();
+    c.send(334, ProtocolCompanyRegister_334Schema, { ...company, ...values });
+    return c.reply(335, ProtocolCompanyRegisterAck_335Schema);
+  }
+
+  it("registers the master account of a new company with a hotel of its own, which signs in", async () => {
+    const ack = await registerCompany({});
+    expect(ack.nAckFlag).toBe(0);
+    expect(text(ack.StrDesc)).toBe(REGISTER_TEXTS.companyRegistered);
+    const signedIn = await signIn("13700000021", "company-pw-1");
+    expect(signedIn).toMatchObject({ nAckFlag: 0, isMaster: 1 });
+    expect(signedIn.CompanyID).not.toBe(DEMO_ACCOUNTS.demo.companyId);
+    expect(signedIn.HotelID).not.toBe(DEMO_HOTEL_ID);
+    expect(text(signedIn.UserName)).toBe("周总");
+    const log = logLines.join("\n");
+    expect(log).toContain("licence 4 bytes, referrer 13800000000");
+    expect(log).not.toContain("company-pw-1");
+  });
+
+  it.each([
+    ["a phone that has an account", { Phone: utf8(DEMO_ACCOUNTS.demo.phone) }, REGISTER_TEXTS.phoneTaken],
+    ["a wrong code", { SmsCode: utf8("12345") }, REGISTER_TEXTS.wrongCode],
+    ["the code as a number's bytes", { SmsCode: Uint8Array.of(0x40, 0xe2, 0x01) }, REGISTER_TEXTS.wrongCode],
+    ["no licence", { ImageData: new Uint8Array(0) }, REGISTER_TEXTS.noLicence],
+    ["an empty name", { UserName: new Uint8Array(0) }, REGISTER_TEXTS.badRequest],
+  ])("refuses %s with its text", async (_case, values, why) => {
+    const ack = await registerCompany(values);
+    expect(ack.nAckFlag).not.toBe(0);
+    expect(text(ack.StrDesc)).toBe(why);
+  });
+
+  it("a second registration of the same phone is refused", async () => {
+    expect((await registerCompany({})).nAckFlag).toBe(0);
+    expect(text((await registerCompany({ Password: utf8("other") })).StrDesc)).toBe(
+      REGISTER_TEXTS.phoneTaken,
+    );
+    expect((await signIn("13700000021", "company-pw-1")).nAckFlag).toBe(0);
   });
 });

@@ -7,6 +7,9 @@ import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { USER_LOGIN_ROUTE } from "../../common/signOut";
 import { decode } from "../../protocol/codec";
 import { ProtocolHotelUserConnectGate_52Schema } from "../../protocol/gen/protocol_pb";
+import { FinishedPageState } from "../../mobile/order/FinishedPageState";
+import { OrderManagerPageState } from "../../mobile/order/OrderManagerPageState";
+import { ReachedPageState } from "../../mobile/money/ReachedPageState";
 import { GATE_HOST, GATE_PORT, type ShellWorld, setUpShellWorld, utf8 } from "./shellTestSupport";
 
 let w: ShellWorld;
@@ -177,6 +180,19 @@ describe("gate reply", () => {
     expect(asked).toEqual(["finished"]);
     expect(w.lines).toContain("showWXPayDialog: Error: page not mounted: ReachedPageState");
     expect(UserConfig.nWXPayFlag).toBe(1);
+  });
+
+  it("the finished orders and the balance page, both open, ask in that order; the order lists do not", async () => {
+    UserConfig.nWXPayFlag = 1;
+    const pages = [new FinishedPageState(), new ReachedPageState(), new OrderManagerPageState(3, "进行中")];
+    for (const page of pages) page.attach();
+    try {
+      await w.connectedShell();
+      await w.replyGate();
+      expect(w.openPrompts()).toEqual(["请确认是否支付成功?", "请确认是否充值成功?"]);
+    } finally {
+      for (const page of pages) page.dispose();
+    }
   });
 
   it("a reply whose texts are not UTF-8 stops before the chat account is ready", async () => {

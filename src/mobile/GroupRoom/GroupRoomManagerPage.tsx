@@ -2,10 +2,11 @@
 // per group, and, drawn over the page from its state, the group's action sheet, the cleaner
 // dialog and the cleaner choice.
 import { IconButton } from "../../ui/IconButton";
+import { DropDown } from "../../ui/DropDown";
+import { InPageDialog } from "../../ui/InPageDialog";
 import { TitleBar } from "../../ui/TitleBar";
 import type { CSSProperties, ReactElement } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
-import { list } from "ionicons/icons";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { StyleConfig } from "../../common/UserConfig";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
@@ -44,58 +45,32 @@ function WorkerDialog({ state }: { state: GroupRoomManagerPageState }): ReactEle
   if (!group) return null;
   // a tap outside does not close it
   return (
-    <div className="group-overlay-backdrop dialog">
-      <div className="group-dialog" role="dialog" data-testid="group-worker-dialog">
-        <h2 className="group-dialog-title">{"指派操作: " + group.strGroupName}</h2>
-        <div className="group-dialog-content">
-          <IonButton onClick={() => state.chooseWorker()}>指派保洁</IonButton>
-          <IonButton
-            color="medium"
-            {...sendingProps(state.settingWorker)}
-            onClick={() => state.clearWorker()}
-          >
-            取消指派
-          </IonButton>
-        </div>
-        <div className="group-dialog-actions">
-          <IonButton fill="clear" onClick={() => state.closeSetWorkerDialog()}>
-            取消
-          </IonButton>
-        </div>
-      </div>
-    </div>
+    <InPageDialog
+      testId="group-worker-dialog"
+      title={"指派操作: " + group.strGroupName}
+      actions={
+        <IonButton fill="clear" onClick={() => state.closeSetWorkerDialog()}>
+          取消
+        </IonButton>
+      }
+    >
+      <IonButton onClick={() => state.chooseWorker()}>指派保洁</IonButton>
+      <IonButton color="medium" {...sendingProps(state.settingWorker)} onClick={() => state.clearWorker()}>
+        取消指派
+      </IonButton>
+    </InPageDialog>
   );
 }
 
 function WorkerChoice({ state }: { state: GroupRoomManagerPageState }): ReactElement | null {
   const group = state.workerChoiceGroup;
   if (!group) return null;
-  const names = state.workerNameList;
-  const chosen = state.strSelectWorkerName === null ? -1 : names.indexOf(state.strSelectWorkerName);
   return (
-    <div className="group-overlay-backdrop dialog">
-      <div className="group-dialog" role="dialog" data-testid="group-worker-choice">
-        <h2 className="group-dialog-title">{group.strGroupName + " 选择保洁人员"}</h2>
-        <IonSelect
-          className="group-worker-select"
-          data-testid="group-worker-select"
-          interface="popover"
-          aria-label="选择保洁"
-          placeholder="选择保洁"
-          value={chosen >= 0 ? String(chosen) : undefined}
-          onIonChange={(e) => {
-            const name = names[Number(e.detail.value)];
-            if (name !== undefined) state.selectWorkerName(name);
-          }}
-        >
-          {chosen < 0 && <IonIcon slot="start" icon={list} aria-hidden="true" />}
-          {names.map((name, index) => (
-            <IonSelectOption key={index} value={String(index)}>
-              {name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <div className="group-dialog-actions">
+    <InPageDialog
+      testId="group-worker-choice"
+      title={group.strGroupName + " 选择保洁人员"}
+      actions={
+        <>
           <IonButton fill="clear" onClick={() => state.closeWorkeDialog()}>
             取消
           </IonButton>
@@ -107,9 +82,18 @@ function WorkerChoice({ state }: { state: GroupRoomManagerPageState }): ReactEle
           >
             确定
           </IonButton>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <DropDown
+        className="group-worker-select"
+        testId="group-worker-select"
+        hint="选择保洁"
+        items={state.workerNameList}
+        value={state.strSelectWorkerName}
+        onChange={(name) => state.selectWorkerName(name)}
+      />
+    </InPageDialog>
   );
 }
 
@@ -124,7 +108,7 @@ export function GroupRoomManagerPage(): ReactElement {
           <IconButton
             src="assets/images/add.png"
             label="新增分组"
-            className="group-add-button"
+            className="title-bar-icon-button"
             testId="group-add"
             onClick={() => void state.openEditPage(0)}
           />

@@ -19,7 +19,7 @@ export function CollectWordPage(): ReactElement {
           <IconButton
             src="assets/images/add.png"
             label="新增备忘录"
-            className="collect-word-add-button"
+            className="title-bar-icon-button"
             testId="collect-word-add"
             onClick={() => void state.addWords()}
           />

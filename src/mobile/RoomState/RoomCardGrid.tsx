@@ -2,7 +2,8 @@
 // viewport of the page's scrolling content exist in the DOM. The full grid height is kept
 // by the container, so the scroll bar and the pull-down behave as for a full list.
 import type { CSSProperties, ReactElement, RefObject } from "react";
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useContentViewport } from "../../ui/useContentViewport";
 import type { RoomDataInfo } from "./RoomDataInfo";
 import { GRID_COLUMNS, gridGeometry, gridHeight, rowCount, visibleRows } from "./roomGridWindow";
 import type { RowWindow } from "./roomGridWindow";
@@ -51,33 +52,12 @@ export function RoomCardGrid({ rooms, contentRef, onOpen }: RoomCardGridProps): 
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    let scroller: HTMLElement | null = null;
-    let cancelled = false;
-    const onScroll = () => {
-      const grid = gridRef.current;
-      if (!scroller || !grid) return;
-      // both rects in viewport coordinates: how far the grid's top has scrolled above the viewport's
-      const offset = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
-      viewport.current = { offset, height: scroller.clientHeight };
-      const { window: shown, rows: n, geometry: g } = drawn.current;
-      const next = visibleRows(viewport.current.offset, viewport.current.height, g, n);
-      if (next.first !== shown.first || next.end !== shown.end) redraw();
-    };
-    const resize = new ResizeObserver(onScroll);
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (cancelled) return;
-      scroller = element;
-      scroller.addEventListener("scroll", onScroll, { passive: true });
-      resize.observe(scroller);
-      onScroll();
-    });
-    return () => {
-      cancelled = true;
-      scroller?.removeEventListener("scroll", onScroll);
-      resize.disconnect();
-    };
-  }, [contentRef]);
+  useContentViewport(contentRef, gridRef, (next) => {
+    viewport.current = next;
+    const { window: shown, rows: n, geometry: g } = drawn.current;
+    const rows = visibleRows(next.offset, next.height, g, n);
+    if (rows.first !== shown.first || rows.end !== shown.end) redraw();
+  });
 
   const cards: ReactElement[] = [];
   for (let row = window_.first; row < window_.end; row++) {

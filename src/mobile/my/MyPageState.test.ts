@@ -181,6 +181,9 @@ describe("entries", () => {
     [31, "MyServicePage"],
     [15, "FeedbackPage"],
     [17, "CoursePage"],
+    // no row carries the invoice IDs; the handler still opens the invoices for them
+    [1, "InvoicePage"],
+    [7, "InvoicePage"],
   ])("row %d logs its number and opens %s; its return redraws", async (nID, route) => {
     page.selectClickFunc(nID);
     expect(h.logs).toContain("nID:" + String(nID));

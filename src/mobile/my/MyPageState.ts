@@ -33,6 +33,7 @@ export const ROUTES = {
   finished: "FinishedPage",
   reached: "ReachedPage",
   coupons: "CouponPage",
+  invoices: "InvoicePage",
   createOrder: "CreateOrderPage",
   hotelList: "HotelListPage",
 } as const;
@@ -200,6 +201,11 @@ export class MyPageState extends PageState {
         break;
       case 17:
         void this.open({ page: ROUTES.course });
+        break;
+      case 1:
+      case 7:
+        // no entry row carries these IDs
+        void this.open({ page: ROUTES.invoices });
         break;
       // 10, the version, opens nothing
     }

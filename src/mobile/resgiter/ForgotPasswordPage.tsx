@@ -1,13 +1,13 @@
 // The password recovery page: phone, new password twice, the SMS code with its button, and the
 // green "修改密码". ForgotPasswordPageState does the rest.
 import type { ReactElement } from "react";
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { sendingProps } from "../../ui/sending";
 import { ForgotPasswordPageState } from "./ForgotPasswordPageState";
 import { TitleBar } from "../../ui/TitleBar";
-import { FormField, FormRow, SmsButton } from "./registerForm";
+import { FormField, SmsCodeRow } from "./registerForm";
 import "./resgiter.css";
 import "./register.css";
 
@@ -44,17 +44,7 @@ export function ForgotPasswordPage(_props: PageProps): ReactElement {
             value={state.confirmText}
             onChange={(v) => state.setConfirm(v)}
           />
-          <FormRow label="验证码: ">
-            <IonInput
-              className="register-input short"
-              data-testid="forgot-sms-code"
-              placeholder="请输入验证码"
-              inputmode="numeric"
-              value={state.smsCodeText}
-              onIonInput={(e) => state.setSmsCode(String(e.detail.value ?? ""))}
-            />
-            <SmsButton sms={state.sms} testId="forgot-sms" onTap={() => state.doGetSmsCode()} />
-          </FormRow>
+          <SmsCodeRow state={state} testIdPrefix="forgot" placeholder="请输入验证码" />
           <div className="register-gap" />
           <IonButton
             className="register-submit"

@@ -5,7 +5,6 @@ import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/re
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { PageState } from "../../common/PageState";
 import { services, showPrompt } from "../../common/services";
 import { log } from "../../common/log";
 import { decode } from "../../protocol/codec";
@@ -13,59 +12,24 @@ import {
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
 } from "../../protocol/gen/protocol_pb";
-import { SmsCodeRequest, charCount, decimalInt32 } from "./SmsCodeRequest";
+import { charCount, decimalInt32 } from "./SmsCodeRequest";
+import { SmsFormState } from "./SmsFormState";
 
 export const FIND_PASSWORD_FAILED_TEXT = "找回密码失败！！！";
 
 /** checkInputData's result for a form that can be sent; 1 to 5 name the first failed check. */
 export const FORM_COMPLETE = 0;
 
-export class ForgotPasswordPageState extends PageState {
+export class ForgotPasswordPageState extends SmsFormState {
   readonly key = Global.globalForgotPasswordPageStateKey;
 
-  phoneText = "";
-  passwordText = "";
-  confirmText = "";
-  smsCodeText = "";
-  readonly sms = new SmsCodeRequest(() => this.setState());
   /** The request of the last accepted tap: what was checked is what is sent. */
   private pending: EncodedRequest | null = null;
-  private readonly exchange = new LoginServerExchange({
+  protected readonly exchange = new LoginServerExchange({
     busy: { text: "修改中...", at: "send" },
     send: () => this.startSendModifyPacket(),
     onEnd: () => this.setState(),
   });
-
-  /** The "修改密码" button is the screen width minus 60 wide. */
-  get buttonWidth(): number {
-    return GlobalFunc.getScreenWidth() - 60;
-  }
-
-  get attemptUnderWay(): boolean {
-    return this.exchange.running;
-  }
-
-  protected override onDispose(): void {
-    this.sms.dispose();
-    this.exchange.cancel();
-  }
-
-  setPhone(text: string): void {
-    this.setState(() => (this.phoneText = text));
-  }
-  setPassword(text: string): void {
-    this.setState(() => (this.passwordText = text));
-  }
-  setConfirm(text: string): void {
-    this.setState(() => (this.confirmText = text));
-  }
-  setSmsCode(text: string): void {
-    this.setState(() => (this.smsCodeText = text));
-  }
-
-  doGetSmsCode(): void {
-    this.sms.doGetSmsCode(this.phoneText);
-  }
 
   /** 0 when the form can be sent; otherwise the first failed check: phone, password, confirmation, match, code. */
   checkInputData(): number {

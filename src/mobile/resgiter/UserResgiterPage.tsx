@@ -1,13 +1,13 @@
 // The staff registration page: the eight form rows (age and sex through wheel pickers), the
 // agreement row and the green "注 册". UserResgiterPageState does the rest.
 import type { ReactElement } from "react";
-import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { sendingProps } from "../../ui/sending";
 import { TitleBar } from "../../ui/TitleBar";
 import { UserResgiterPageState } from "./UserResgiterPageState";
-import { FormField, FormRow, SmsButton } from "./registerForm";
+import { AgreementRow, FormField, FormRow, SmsCodeRow } from "./registerForm";
 import "./resgiter.css";
 import "./register.css";
 
@@ -79,34 +79,15 @@ export function UserResgiterPage(_props: PageProps): ReactElement {
             value={state.hotelIdText}
             onChange={(v) => state.setHotelId(v)}
           />
-          <FormRow label="验证码: ">
-            <IonInput
-              className="register-input short"
-              data-testid="register-sms-code"
-              placeholder="请输入验证码"
-              inputmode="numeric"
-              value={state.smsCodeText}
-              onIonInput={(e) => state.setSmsCode(String(e.detail.value ?? ""))}
-            />
-            <SmsButton sms={state.sms} testId="register-sms" onTap={() => state.doGetSmsCode()} />
-          </FormRow>
+          <SmsCodeRow state={state} testIdPrefix="register" placeholder="请输入验证码" />
           <div className="register-gap" />
-          <div className="register-agreement">
-            <IonCheckbox
-              data-testid="register-agreement"
-              aria-label="已阅读并同意用户协议和隐私条款"
-              checked={state.agreed}
-              onIonChange={(e) => state.setAgreed(e.detail.checked)}
-            />
-            <span>已阅读并同意</span>
-            <button type="button" className="resgiter-link" onClick={() => state.openAgreement()}>
-              用户协议
-            </button>
-            <span>和</span>
-            <button type="button" className="resgiter-link" onClick={() => state.openPrivacy()}>
-              隐私条款
-            </button>
-          </div>
+          <AgreementRow
+            testId="register-agreement"
+            agreed={state.agreed}
+            onAgreed={(v) => state.setAgreed(v)}
+            onAgreement={() => state.openAgreement()}
+            onPrivacy={() => state.openPrivacy()}
+          />
           <IonButton
             className="register-submit staff"
             style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}

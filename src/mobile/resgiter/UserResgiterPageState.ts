@@ -6,7 +6,6 @@ import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/re
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { PageState } from "../../common/PageState";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { services, showPrompt } from "../../common/services";
 import { log } from "../../common/log";
@@ -15,9 +14,9 @@ import {
   ProtocolHotelUserRegisterAck_43Schema,
   ProtocolHotelUserRegister_42Schema,
 } from "../../protocol/gen/protocol_pb";
-import { SmsCodeRequest, charCount, decimalInt32 } from "./SmsCodeRequest";
+import { charCount, decimalInt32 } from "./SmsCodeRequest";
+import { REGISTER_STARTED, RegisterFormState } from "./SmsFormState";
 
-export const AGREEMENT_MISSING_TEXT = "请阅读并同意用户协议和隐私条款";
 export const REGISTERED_TEXT = "注册成功";
 /** Shown for a refusal whose explanation the server left empty. */
 export const REGISTER_FAILED_TEXT = "注册失败";
@@ -35,28 +34,20 @@ export const REGISTER_CHECK_MESSAGES: Readonly<Record<number, string>> = {
   8: "请输入验证码",
   9: "请输入酒店ID",
 };
-export const REGISTER_STARTED = 0;
 
-export class UserResgiterPageState extends PageState {
+export class UserResgiterPageState extends RegisterFormState {
   readonly key = Global.globalUserResgiterPageStateKey;
 
-  nameText = "";
-  phoneText = "";
-  passwordText = "";
-  confirmText = "";
   ageText = "";
   sexText: string = SEX_CHOICES[0];
   hotelIdText = "";
-  smsCodeText = "";
   /** 0 for "女", 1 for "男". */
   nSex = 0;
-  agreed = false;
   /** "10" to "99", built when the page starts. */
   ageChoices: string[] = [];
-  readonly sms = new SmsCodeRequest(() => this.setState());
   /** The request of the last accepted tap: what was checked is what is sent. */
   private pending: EncodedRequest | null = null;
-  private readonly exchange = new LoginServerExchange({
+  protected readonly exchange = new LoginServerExchange({
     busy: { text: "注册中...", at: "send" },
     send: () => {
       if (this.pending) sendEncoded(this.pending);
@@ -64,53 +55,13 @@ export class UserResgiterPageState extends PageState {
     onEnd: () => this.setState(),
   });
 
-  /** The "注 册" button is the screen width minus 60 wide. */
-  get buttonWidth(): number {
-    return GlobalFunc.getScreenWidth() - 60;
-  }
-
-  get attemptUnderWay(): boolean {
-    return this.exchange.running;
-  }
-
   protected override initState(): void {
     this.sexText = SEX_CHOICES[0];
     this.ageChoices = Array.from({ length: 90 }, (_, i) => String(i + 10));
   }
 
-  protected override onDispose(): void {
-    this.sms.dispose();
-    this.exchange.cancel();
-  }
-
-  setName(text: string): void {
-    this.setState(() => (this.nameText = text));
-  }
-  setPhone(text: string): void {
-    this.setState(() => (this.phoneText = text));
-  }
-  setPassword(text: string): void {
-    this.setState(() => (this.passwordText = text));
-  }
-  setConfirm(text: string): void {
-    this.setState(() => (this.confirmText = text));
-  }
   setHotelId(text: string): void {
     this.setState(() => (this.hotelIdText = text));
-  }
-  setSmsCode(text: string): void {
-    this.setState(() => (this.smsCodeText = text));
-  }
-  /** The agreement box: a box that reports no value counts as ticked. */
-  setAgreed(value: boolean | undefined): void {
-    this.setState(() => (this.agreed = value ?? true));
-  }
-
-  openAgreement(): void {
-    void services.nav.push({ page: "AgreementPage" }).then(() => this.setState());
-  }
-  openPrivacy(): void {
-    void services.nav.push({ page: "PrivacyPage" }).then(() => this.setState());
   }
 
   /** The sex picker. */
@@ -141,20 +92,10 @@ export class UserResgiterPageState extends PageState {
     if (text !== undefined) this.setState(() => (this.ageText = text));
   }
 
-  doGetSmsCode(): void {
-    this.sms.doGetSmsCode(this.phoneText);
-  }
+  protected readonly checkMessages = REGISTER_CHECK_MESSAGES;
 
-  /** The tap on "注 册". */
-  startRegister(): void {
-    log("onTap11");
-    if (!this.agreed) {
-      this.showPromptDialog(AGREEMENT_MISSING_TEXT);
-      return;
-    }
-    log("startRegister");
-    const result = this.doStartHotelUserRegisteer();
-    if (result !== REGISTER_STARTED) this.showPromptDialog(REGISTER_CHECK_MESSAGES[result] ?? "");
+  protected startAttempt(): number {
+    return this.doStartHotelUserRegisteer();
   }
 
   /** The checks in order, then request 42 and the exchange; 0 when started (or already under way). */
@@ -230,9 +171,5 @@ export class UserResgiterPageState extends PageState {
       // the page may have been left with the back button while the dialog was up
       if (nAckFlag === 0 && result.button === "确定" && this.mounted) services.nav.pop();
     });
-  }
-
-  showPromptDialog(text: string): void {
-    void showPrompt(text);
   }
 }

@@ -10,6 +10,7 @@ import {
 } from "../../../src/protocol/gen/protocol_pb";
 import { answer, entry, route, utf8, webAddress } from "../handlerTable";
 import type { Route } from "../handlerTable";
+import { settlePrepays } from "./money";
 
 const HANDSHAKE_REFUSED = 1;
 const NOTICES_REFUSED = 1;
@@ -43,6 +44,7 @@ export const connectionRoutes: Route[] = [
       }
       session.userId = account.userId;
       session.log(`gate handshake of user ${account.userId}: accepted`);
+      settlePrepays(state, session);
       const gate = state.gate;
       return answer(ProtocolHotelUserConnectGateAck_53Schema, {
         nAckFlag: 0,

@@ -19,7 +19,7 @@ import {
 import type { DemoState } from "../DemoState";
 import { answer, entry, route, textOf, utf8 } from "../handlerTable";
 import type { Route } from "../handlerTable";
-import { DEMO_LOG_HOTEL_ID, DEMO_PHRASES, DEMO_ROOM_LOGS, DEMO_SYSTEM_LOG } from "../seed-logs";
+import { DEMO_LOG_HOTEL_ID, DEMO_PHRASES, DEMO_ROOM_LOGS, DEMO_SYSTEM_LOG, demoDay } from "../seed-logs";
 import type { DemoPhrase, DemoRoomLog } from "../seed-logs";
 
 const REFUSED = 1;
@@ -32,6 +32,22 @@ const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 interface PhraseBook {
   phrases: DemoPhrase[];
   nextId: number;
+}
+
+/** Entries added to the "before cleaning" logs of rooms while the instance runs (reworks). */
+const addedRoomLogs = new WeakMap<DemoState, Map<number, DemoRoomLog[]>>();
+
+/** Adds an entry to a room's "before cleaning" log of this instance. */
+export function addRoomLog(state: DemoState, roomId: number, log: DemoRoomLog): void {
+  let byRoom = addedRoomLogs.get(state);
+  if (!byRoom) addedRoomLogs.set(state, (byRoom = new Map()));
+  byRoom.set(roomId, [...(byRoom.get(roomId) ?? []), log]);
+}
+
+/** Now as the logs write their times: "YYYY-MM-DD HH:MM:SS". */
+export function nowText(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${demoDay(0, now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 /** This instance's phrases, seeded on first use. */
@@ -81,7 +97,9 @@ export const logRoutes: Route[] = [
           ClientUserID: request.ClientUserID,
         });
       }
-      const logs = DEMO_ROOM_LOGS[request.RoomID] ?? { before: [], finished: [], consumed: [] };
+      const seeded = DEMO_ROOM_LOGS[request.RoomID] ?? { before: [], finished: [], consumed: [] };
+      const added = addedRoomLogs.get(state)?.get(request.RoomID) ?? [];
+      const logs = { ...seeded, before: [...seeded.before, ...added] };
       const toEntries = (list: readonly DemoRoomLog[]) => list.map((l) => logEntry(request.RoomID, l));
       session.log(`room logs of room ${request.RoomID}`);
       return answer(ProtocolGetRoomStateLogAck_65Schema, {

@@ -52,7 +52,8 @@ describe("base information", () => {
       IsMaster: 1,
       balance: DEMO_BALANCES[DEMO_COMPANY_ID],
       PriceTemplateID: DEMO_HOTEL_BASES[DEMO_HOTEL_ID].priceTemplateId,
-      nExtValue: [...DEMO_HOTEL_BASES[DEMO_HOTEL_ID].orderCounts],
+      // open, chosen, running (2 and 7), finished and unpaid of the seeded orders
+      nExtValue: [2, 1, 3, 1],
     });
     expect([text(ack.HotelName), text(ack.HotelAddress), text(ack.HotelPhone)]).toEqual([
       hotel.name,

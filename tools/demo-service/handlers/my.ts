@@ -8,7 +8,9 @@ import {
 import type { DemoState } from "../DemoState";
 import { answer, route, utf8, webAddress } from "../handlerTable";
 import type { Route, Session } from "../handlerTable";
-import { DEMO_BALANCES, DEMO_HELP_PATH, DEMO_HOTEL_BASES, DEMO_ONLINE_SERVICE_PATH } from "../seed-my";
+import { DEMO_HELP_PATH, DEMO_HOTEL_BASES, DEMO_ONLINE_SERVICE_PATH } from "../seed-my";
+import { balanceOf, orderCountsOf } from "./orders";
+import { pricesOf } from "./prices";
 
 const REFUSED = 1;
 
@@ -49,9 +51,9 @@ export const myRoutes: Route[] = [
         OnlineServiceUrl: utf8(pageAddress(state, session, DEMO_ONLINE_SERVICE_PATH)),
         UserAgreementUrl: utf8(pageAddress(state, session, "/useragre/UserAgreementHotel.html")),
         UserPrivacyUrl: utf8(pageAddress(state, session, "/useragre/agreGroggery.html")),
-        balance: DEMO_BALANCES[account.companyId] ?? 0,
-        PriceTemplateID: base?.priceTemplateId ?? 0,
-        nExtValue: [...(base?.orderCounts ?? [0, 0, 0, 0])],
+        balance: balanceOf(state, account.companyId),
+        PriceTemplateID: pricesOf(state).defaults.get(hotel.id) ?? base?.priceTemplateId ?? 0,
+        nExtValue: orderCountsOf(state, hotel.id),
       });
     },
   }),

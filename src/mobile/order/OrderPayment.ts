@@ -1,0 +1,186 @@
+// The payment of a finished order as a page runs it: the company's coupons (322/323), the pay
+// dialog with its coupon choice, the balance payment with its confirmation (302/303) and the
+// WeChat hand-off (300/301). A page state owns one and hands it its replies; the page's view
+// draws the pay dialog from it (PayDialog.tsx).
+//
+// The dialog carries the order and the amount it was opened for, and every request goes out
+// with those. One tap is one payment: while a payment request is under way the pay buttons do
+// nothing, and only the payment that sent a request acts on its reply, so one prepay reply is
+// handed to the payment application once, however many pages take reply 301.
+import { GlobalFunc } from "../../common/GlobalFunc";
+import { UserConfig } from "../../common/UserConfig";
+import { log } from "../../common/log";
+import { sendRequest } from "../../common/requests";
+import { OpenDialogs } from "../../common/OpenDialogs";
+import { decode } from "../../protocol/codec";
+import {
+  ProtocolGetCompanyCouponAck_323Schema,
+  ProtocolGetCompanyCoupon_322Schema,
+  ProtocolHotePayOrderAck_301Schema,
+  ProtocolHotePayOrderByBalanceAck_303Schema,
+  ProtocolHotePayOrderByBalance_302Schema,
+  ProtocolHotePayOrder_300Schema,
+} from "../../protocol/gen/protocol_pb";
+import { CouponInfo, noCoupon, readCoupon } from "./CouponInfo";
+import { handOffPrepay } from "./wxPay";
+
+export const PAID_TEXT = "支付成功";
+
+export interface PayDialogInfo {
+  readonly orderId: number;
+  readonly amount: number;
+}
+
+/** The pay dialog's title: "订单123 支付 ￥100.0". */
+export function payTitle(dialog: PayDialogInfo): string {
+  return "订单" + String(dialog.orderId) + " 支付 ￥" + GlobalFunc.doubleToString(dialog.amount);
+}
+
+type Pending = { readonly kind: "balance" | "wechat"; readonly orderId: number } | null;
+
+export class OrderPayment {
+  couponList: CouponInfo[] = [];
+  couponNameList: string[] = [];
+  /** The name chosen in the drop-down; null while none is. Kept for every later payment here. */
+  strSelectCouponName: string | null = null;
+  nSelectCouponID = 0;
+  /** The open pay dialog; null when none is. */
+  payDialog: PayDialogInfo | null = null;
+  /** The payment request under way, if any. */
+  private pending: Pending = null;
+  private readonly dialogs = new OpenDialogs();
+
+  /** `onBalancePaid` runs when a balance payment went through, before its result shows. */
+  constructor(
+    private readonly redraw: () => void,
+    private readonly onBalancePaid: () => void = () => {},
+  ) {}
+
+  /** True while a payment request waits for its reply: the pay buttons ignore taps. */
+  get paying(): boolean {
+    return this.pending !== null;
+  }
+
+  /** Request 322: the company's coupons. */
+  getCouponData(): void {
+    sendRequest(ProtocolGetCompanyCoupon_322Schema, {
+      ClientUserID: UserConfig.nUserID,
+      CompanyID: UserConfig.nCompanyID,
+    });
+  }
+
+  /** Reply 323: the coupon choice, the no-coupon entry first; built whole before it replaces the old. */
+  getCouponDataAck(payload: Uint8Array): void {
+    const ack = decode(ProtocolGetCompanyCouponAck_323Schema, payload);
+    if (ack.nAckFlag !== 0) return;
+    const coupons = [noCoupon(), ...ack.ConponInfo.map(readCoupon)];
+    this.couponList = coupons;
+    this.couponNameList = coupons.map((c) => c.strCouponName);
+    this.redraw();
+  }
+
+  /** Opens the pay dialog for `orderID` and `amount`. */
+  orderPayFunc(orderID: number, amount: number): void {
+    this.payDialog = { orderId: orderID, amount };
+    this.pending = null;
+    this.redraw();
+  }
+
+  /** "取消" of the pay dialog, or the end of a balance payment. */
+  closePayDialog(): void {
+    this.payDialog = null;
+    this.pending = null;
+    this.redraw();
+  }
+
+  /** A name chosen in the drop-down: the first coupon of that name is the one sent. */
+  selectCoupon(name: string): void {
+    this.strSelectCouponName = name;
+    this.nSelectCouponID = this.couponList.find((c) => c.strCouponName === name)?.nCouponID ?? 0;
+    this.redraw();
+  }
+
+  /** "余额支付": asks before paying from the balance. */
+  async showBalancePayOrder(): Promise<void> {
+    const dialog = this.payDialog;
+    if (!dialog || this.paying) return;
+    const amount = GlobalFunc.doubleToString(dialog.amount);
+    const answer = await this.dialogs.show({
+      message: "确认支付订单" + String(dialog.orderId) + "，" + amount + "元",
+      buttons: ["取消", "确定"],
+    });
+    // the dialog may have been closed, or another payment started, while the question was up
+    if (answer === "确定" && this.payDialog === dialog && !this.paying) this.balancePayOrder(dialog);
+  }
+
+  /** Request 302 for the dialog's order and amount, with the chosen coupon. */
+  balancePayOrder(dialog: PayDialogInfo): void {
+    this.pending = { kind: "balance", orderId: dialog.orderId };
+    sendRequest(ProtocolHotePayOrderByBalance_302Schema, {
+      OrderID: dialog.orderId,
+      ClientUserID: UserConfig.nUserID,
+      rmb: dialog.amount,
+      CouponID: this.nSelectCouponID,
+    });
+    this.redraw();
+  }
+
+  /** Reply 303: the server's text or "支付成功"; its "确定" closes the pay dialog too. */
+  balancePayOrderAck(payload: Uint8Array): void {
+    const ack = decode(ProtocolHotePayOrderByBalanceAck_303Schema, payload);
+    if (!this.takeReply("balance", ack.OrderID)) return;
+    const text = ack.nAckFlag !== 0 ? GlobalFunc.listInt_to_string(ack.strDesc) : PAID_TEXT;
+    if (ack.nAckFlag === 0) this.onBalancePaid();
+    this.redraw();
+    void this.showPayDialog(text);
+  }
+
+  /** The balance result; "确定" closes it and then the pay dialog, a tap outside only the result. */
+  async showPayDialog(text: string): Promise<void> {
+    const dialog = this.payDialog;
+    const answer = await this.dialogs.show({ message: text, buttons: ["确定"] });
+    if (answer === "确定" && this.payDialog === dialog) this.closePayDialog();
+  }
+
+  /** "微信支付": request 300 at once; the pay dialog stays. */
+  startPayOrder(): void {
+    const dialog = this.payDialog;
+    if (!dialog || this.paying) return;
+    this.pending = { kind: "wechat", orderId: dialog.orderId };
+    sendRequest(ProtocolHotePayOrder_300Schema, {
+      OrderID: dialog.orderId,
+      ClientUserID: UserConfig.nUserID,
+      rmb: dialog.amount,
+      CouponID: this.nSelectCouponID,
+    });
+    this.redraw();
+  }
+
+  /** Reply 301: the refusal's text, or the hand-off to the payment application. */
+  startPayOrderAck(payload: Uint8Array): void {
+    const ack = decode(ProtocolHotePayOrderAck_301Schema, payload);
+    if (!this.takeReply("wechat", ack.OrderID)) return;
+    this.redraw();
+    if (ack.nAckFlag !== 0) {
+      void this.dialogs.show({ message: GlobalFunc.listInt_to_string(ack.strDesc), buttons: ["确定"] });
+      return;
+    }
+    void handOffPrepay(ack);
+  }
+
+  /** Closes what this payment has open; for the owning page's end. */
+  dispose(): void {
+    this.dialogs.closeAll();
+  }
+
+  /** True when the reply answers this payment's own request, which it then ends. */
+  private takeReply(kind: "balance" | "wechat", orderId: number): boolean {
+    const pending = this.pending;
+    if (!pending || pending.kind !== kind || pending.orderId !== orderId) {
+      log(`payment reply for order ${orderId}: not sent from here`);
+      return false;
+    }
+    this.pending = null;
+    return true;
+  }
+}
