@@ -138,7 +138,6 @@ describe("login-server exchange", () => {
     ["the look-up rejects", () => resolver(() => Promise.reject(new Error("ENOTFOUND"))), 0],
     ["the look-up finds nothing", () => resolver(async () => []), 0],
     ["the connect never completes", () => (server.mode = "hang"), CONNECT_TIMEOUT_MS],
-    ["every connect is refused", () => (server.mode = "refuse"), CONNECT_TIMEOUT_MS],
   ])("%s: ends with the prompt", async (_name, arrange, after) => {
     arrange();
     const x = exchange();
@@ -163,15 +162,34 @@ describe("login-server exchange", () => {
     expect(server.packets(REQUEST_ID)).toEqual([]);
   });
 
-  it("a refused connect that succeeds on the 5 s retry still sends", async () => {
+  it("a refused connect ends the attempt at the next look, long before any time-out", async () => {
     server.mode = "refuse";
     const x = exchange();
     x.start();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(x.running).toBe(false);
+    expect(ends).toEqual(["failed"]);
+    expect(prompts()).toEqual([CONNECT_FAILED_TEXT]);
+    expect(ui.busyText).toBeNull();
+    expect(lines).toContain("login server exchange failed: connection refused");
+    // no retry against the login server, and a later accept sends nothing
     server.mode = "accept";
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.connects).toHaveLength(1);
+    expect(server.packets(REQUEST_ID)).toEqual([]);
+  });
+
+  it("a connect that failed before this attempt began does not end it", async () => {
+    server.mode = "refuse";
+    const first = exchange();
+    first.start();
+    await vi.advanceTimersByTimeAsync(100);
+    server.mode = "accept";
+    const second = exchange();
+    second.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(second.sent).toBe(true);
     expect(server.packets(REQUEST_ID)).toHaveLength(1);
-    expect(x.sent).toBe(true);
   });
 
   it("gives up when no reply comes", async () => {

@@ -1,7 +1,9 @@
 // The login-server exchange every account page uses (sign-in, activation, password recovery,
 // the SMS code, staff and company registration): look up the login server, drop the current
 // connection, connect to port 9701, wait until that connection is up, then send the page's one
-// request; the page's reply handler ends the exchange and closes the connection.
+// request; the page's reply handler ends the exchange and closes the connection. A connect that
+// fails (refused, unreachable) ends the attempt at once: the user hears about it without
+// waiting for the time-out.
 //
 // An exchange owns its poll, its time-outs and (when asked to) the busy overlay, so that every
 // way it can end (reply, failed look-up, time-out, lost connection, page closed, another
@@ -46,7 +48,7 @@ export interface LoginServerExchangeOptions {
  */
 async function openLoginServer(
   stillWanted: () => boolean = () => true,
-): Promise<{ address: string; baseline: number } | null> {
+): Promise<{ address: string; baseline: number; failures: number } | null> {
   let address = "";
   try {
     const addresses = await resolveHost(settings.loginServerHost);
@@ -66,8 +68,9 @@ async function openLoginServer(
   NetRequest.strHost = address;
   NetRequest.nPort = LOGIN_SERVER_PORT;
   const baseline = NetRequest.nGeneration;
+  const failures = NetRequest.nConnectFailures;
   net.connectSocket();
-  return { address, baseline };
+  return { address, baseline, failures };
 }
 
 /** The look-up and connect on their own; yields the address used, or "" when the look-up failed. */
@@ -81,6 +84,8 @@ export class LoginServerExchange {
   private phase: "idle" | "connecting" | "sent" = "idle";
   /** Connection count before this exchange's connect; its own connection is the next one. */
   private baseline: number | null = null;
+  /** Failed connects before this exchange's connect; one more is its own connect failing. */
+  private failures = 0;
   private poll: ReturnType<typeof setInterval> | null = null;
   private deadline: ReturnType<typeof setTimeout> | null = null;
   private busyShown = false;
@@ -151,6 +156,7 @@ export class LoginServerExchange {
       return;
     }
     this.baseline = opened.baseline;
+    this.failures = opened.failures;
   }
 
   private tick(): void {
@@ -159,6 +165,10 @@ export class LoginServerExchange {
     if (NetRequest.nGeneration > own) {
       // our connection was replaced (a reconnect, a resume): its reply can no longer come
       this.fail("connection replaced");
+      return;
+    }
+    if (this.phase === "connecting" && NetRequest.nConnectFailures > this.failures) {
+      this.fail("connection refused");
       return;
     }
     if (this.phase !== "connecting" || !NetRequest.isLive(own)) return;

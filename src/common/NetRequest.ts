@@ -103,6 +103,11 @@ export class NetRequest {
    * something for one connection checks `NetRequest.isLive(n)` before acting on it later.
    */
   static nGeneration = 0;
+  /**
+   * Number of connect attempts that failed (refused, unreachable, timed out). A caller waiting
+   * for its own connection compares it with the count before its connect and gives up at once.
+   */
+  static nConnectFailures = 0;
 
   private static host = "";
   private static port = 0;
@@ -172,6 +177,7 @@ export class NetRequest {
     NetRequest.nLastReeadSecond = 0;
     NetRequest.receiveList = new PacketCutter(MAX_PACKET_BYTES);
     NetRequest.nGeneration = 0;
+    NetRequest.nConnectFailures = 0;
     NetRequest.attempt++;
     NetRequest.receiveEpoch++;
     NetRequest.transport = noTransport;
@@ -383,6 +389,7 @@ export class NetRequest {
       return;
     }
     log("Unable to connect: " + describe(error));
+    NetRequest.nConnectFailures++;
     if (NetRequest.nRetryPending === 1) return;
     NetRequest.nRetryPending = 1;
     const retry = {

@@ -19,6 +19,7 @@ export abstract class PageState {
   private listeners = new Set<Listener>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
+  private owned = new Set<{ cancel(): void }>();
   private unmountKey: (() => void) | null = null;
   private revision = 0;
   /** True from `attach` until `dispose`. */
@@ -62,10 +63,20 @@ export abstract class PageState {
     for (const t of this.intervals) clearInterval(t);
     this.timers.clear();
     this.intervals.clear();
+    for (const item of this.owned) item.cancel();
     this.onDispose();
   }
 
   protected onDispose(): void {}
+
+  /**
+   * Something that must stop when the page ends (a SendingAction, say): cancelled on dispose.
+   * Returns `item`, so a field can be declared and owned at once.
+   */
+  protected ownUntilEnd<T extends { cancel(): void }>(item: T): T {
+    this.owned.add(item);
+    return item;
+  }
 
   /** A one-shot timer owned by this page. */
   protected setTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout> {

@@ -7,6 +7,8 @@ import { ScalarType } from "@bufbuild/protobuf";
 import { encode, makeRequest } from "../protocol/codec";
 import { protocolIdOfName, requestIdOf } from "../protocol/ids";
 import { NetRequest } from "./NetRequest";
+import { NO_CONNECTION_TEXT } from "./prompts";
+import { services } from "./services";
 import { UserConfig } from "./UserConfig";
 
 /** Names (with their spellings) of the fields that say which client speaks. */
@@ -79,4 +81,19 @@ export function sendEncoded(request: EncodedRequest): void {
 /** The one way pages send: builds, encodes and writes the request of `schema`. */
 export function sendRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): void {
   sendEncoded(encodeRequest(schema, values));
+}
+
+/**
+ * Sends a request the user asked for (SendingAction calls this). Without a connection to write
+ * it on, or when the write itself fails, the user is told at once and the caller keeps its
+ * input; returns whether the request went out.
+ */
+export function sendUserRequest<D extends DescMessage>(schema: D, values?: MessageInitShape<D>): boolean {
+  if (NetRequest.nConnected === 1) {
+    sendRequest(schema, values);
+    // a failed write closes the connection at once (and starts the next one)
+    if (NetRequest.nConnected === 1) return true;
+  }
+  services.ui.toast(NO_CONNECTION_TEXT);
+  return false;
 }

@@ -5,7 +5,7 @@ import { IonContent, IonPage } from "@ionic/react";
 export function BlankExitPage() {
   return (
     <IonPage data-testid="BlankExitPage">
-      <IonContent>
+      <IonContent scrollY={false}>
         <p className="tsv-exit-note">应用已退出。刷新页面可重新打开。</p>
       </IonContent>
     </IonPage>

@@ -66,13 +66,14 @@ export function MianPageNavigationBar(_props: PageProps): ReactElement {
         )}
       </div>
 
-      <nav className="mnb-tabbar" data-testid="tab-bar">
+      <nav className="mnb-tabbar" data-testid="tab-bar" role="tablist" aria-label="主菜单">
         {tabs.map((tab, index) => {
           const isSelected = index === state.nTabIndex;
           return (
             <button
               key={tab.label}
               type="button"
+              role="tab"
               className={isSelected ? "mnb-tab mnb-tab-selected" : "mnb-tab"}
               data-testid={`tab-${index}`}
               aria-selected={isSelected}

@@ -197,6 +197,8 @@ export class IonicUi implements UiService {
       void spinnerElements().catch((error: unknown) => log(`busy spinner failed: ${String(error)}`));
       const spinner = this.doc.createElement("ion-spinner");
       spinner.setAttribute("name", "crescent");
+      // the text says what is going on; the spinner only shows that it goes on
+      spinner.setAttribute("aria-hidden", "true");
       const label = this.doc.createElement("span");
       label.className = "tsv-busy-text";
       panel.append(spinner, label);

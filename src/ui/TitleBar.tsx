@@ -26,7 +26,7 @@ export function TitleBar({ title, onBack = popPage, back = true, end }: TitleBar
         {back && (
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="返回" data-testid="title-bar-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -1,17 +1,12 @@
 // Room groups against the demo hotel: from the board's "分组" action, a new group is created, given
 // the rooms of one floor and a cleaner, and deleted again.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, screenshot, test, waitForTopPage, openSignedInShell } from "./support.mjs";
 /* global document -- in the functions run in the page */
 
 const alertButton = (page, text) => page.locator("ion-alert button", { hasText: text });
 
 test("a group is created, gets a floor's rooms and a cleaner, and is deleted", async ({ context, env }) => {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  const { page, shell } = await openSignedInShell(context, env);
   await shell.getByTestId("tab-1").click();
   await shell.getByTestId("room-state-page").getByTestId("room-card").first().waitFor();
   await shell.getByTestId("group-action").click();

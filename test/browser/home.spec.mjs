@@ -1,14 +1,9 @@
 // The home tab against the demo hotel: banners turning and opening their page, the room summary
 // box and its page, and an event viewed and handled from the home list and the pending page.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, screenshot, test, waitForTopPage, openSignedInShell } from "./support.mjs";
 
 async function openHome(context, env) {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  const { page, shell } = await openSignedInShell(context, env);
   const home = shell.getByTestId("first-mian-page");
   await home.getByTestId("main-pending-cell").first().waitFor();
   await home

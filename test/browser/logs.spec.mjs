@@ -1,14 +1,9 @@
 // The system log tab with its range sheet, a room's details and cleaning logs opened from the
 // board's action sheet, and the memo phrases: list, add, change, delete.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, screenshot, test, waitForTopPage, openSignedInShell } from "./support.mjs";
 
 async function openShell(context, env) {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  const { page, shell } = await openSignedInShell(context, env);
   return { page, shell };
 }
 

@@ -125,6 +125,7 @@ test("the web picker hands over the chosen file's bytes, from the gallery and th
       img.src = window.pickResult.displayUrl;
       img.style.cssText = "position:fixed;top:80px;left:20px;width:96px;height:96px;z-index:100000";
       img.dataset.testid = "picked-image";
+      img.alt = "选中的图片";
       document.body.append(img);
       await img.decode();
       return [img.naturalWidth, img.naturalHeight];

@@ -1,14 +1,9 @@
 // The room status board against the demo hotel: buildings, floors, and a room changed through
 // the action sheet.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, screenshot, test, waitForTopPage, openSignedInShell } from "./support.mjs";
 
 async function openBoard(context, env) {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await waitForTopPage(page, "MianPageNavigationBar");
+  const { page, shell } = await openSignedInShell(context, env);
   await shell.getByTestId("tab-1").click();
   const board = shell.getByTestId("room-state-page");
   await board.getByTestId("room-card").first().waitFor();

@@ -1,24 +1,11 @@
 // The tab shell against the demo service: its five tabs, the message badge and the connection
 // banner while the service is away.
-import {
-  expect,
-  newPage,
-  screenshot,
-  storeSignedInUser,
-  test,
-  waitForGate,
-  waitForTopPage,
-} from "./support.mjs";
+import { expect, openSignedInShell, screenshot, test, waitForGate } from "./support.mjs";
 
 const BANNER = "连接不到服务器，请检查手机网络是否正常!";
 
 async function openShell(context, env) {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  return { page, shell: await waitForTopPage(page, "MianPageNavigationBar") };
+  return openSignedInShell(context, env);
 }
 
 test("the shell shows its five tabs, and tapping 消息 clears the notices badge", async ({ context, env }) => {

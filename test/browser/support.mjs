@@ -6,7 +6,7 @@
 // the environment, runs every registered test in a fresh browser context (fresh storage) and
 // prints the summary.
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync, readFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { delimiter, join, resolve } from "node:path";
 import { URL, fileURLToPath } from "node:url";
@@ -81,15 +81,26 @@ function randomLoopback() {
   return `127.0.0.${2 + Math.floor(Math.random() * 249)}`;
 }
 
-/** Starts the demo service on a loopback address of its own (9701 is fixed, so the address varies). */
-async function startDemo() {
+/**
+ * Starts the demo service on a loopback address of its own (9701 is fixed, so the address varies),
+ * from the seed (`fresh`), with its state file in test-output and its web pages on `webOrigin`.
+ */
+async function startDemo(webOrigin) {
   const { startDemoService } = await tsImport("../../tools/demo-service/DemoService.ts", import.meta.url);
   let lastError;
   for (let attempt = 0; attempt < 5; attempt++) {
     const host = randomLoopback();
     try {
       const gatePort = await freePort(host);
-      const demo = await startDemoService({ host, loginPort: LOGIN_PORT, gatePort, imPort: 0 });
+      const demo = await startDemoService({
+        host,
+        loginPort: LOGIN_PORT,
+        gatePort,
+        webOrigin,
+        dataDir: join(outputDir, "demo-data", host),
+        fresh: true,
+        imPort: 0,
+      });
       return { demo, host, gatePort };
     } catch (error) {
       lastError = error;
@@ -111,7 +122,7 @@ function keepingLogger(createLogger, level, lines) {
   return logger;
 }
 
-async function startVite(host, gatePort, imPort) {
+async function startVite(host, gatePort, port, imPort) {
   // The app's settings and the relay's allow-list read these when the server loads its config.
   process.env.VITE_LOGIN_SERVER_HOST = host;
   process.env.VITE_IM_SERVICE_URL = `ws://${host}:${imPort}/im`;
@@ -119,7 +130,6 @@ async function startVite(host, gatePort, imPort) {
   process.env.TESSUVO_GATE_SERVERS = `${host}:${gatePort}`;
   const { createServer, createLogger } = await import("vite");
   const devLog = [];
-  const port = await freePort("127.0.0.1");
   const server = await createServer({
     root: repoRoot,
     configFile: join(repoRoot, "vite.config.ts"),
@@ -136,11 +146,12 @@ async function startVite(host, gatePort, imPort) {
 /** Starts everything one run needs; `stop()` ends it all. */
 export async function startEnvironment(executablePath) {
   const { chromium } = await import("playwright-core");
-  const { demo, host, gatePort } = await startDemo();
+  const vitePort = await freePort("127.0.0.1");
+  const { demo, host, gatePort } = await startDemo(`http://127.0.0.1:${vitePort}`);
   let vite;
   let browser;
   try {
-    vite = await startVite(host, gatePort, demo.im.port);
+    vite = await startVite(host, gatePort, vitePort, demo.im.port);
     browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await vite?.server.close();
@@ -205,15 +216,89 @@ export async function waitForTopPage(page, name, timeout = 15000) {
   const locator = page.locator(`[data-nav-top="true"][data-nav-page="${name}"][data-nav-ready="true"]`);
   await locator.waitFor({ state: "visible", timeout });
   await page.locator("#splash").waitFor({ state: "detached", timeout });
+  await checkAccessibility(page, name);
   return locator;
 }
 
-/** Saves a screenshot to test-output/NAME.png and returns its path. */
+/** Saves a screenshot to test-output/NAME.png and returns its path; checks the screen with axe first. */
 export async function screenshot(page, name) {
+  await checkAccessibility(page, name);
   mkdirSync(outputDir, { recursive: true });
   const path = join(outputDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+// --- accessibility --------------------------------------------------------------------------
+/* global window, document -- in the functions run in the page */
+
+let axeSource = null;
+/**
+ * Ionic's own shadow markup that axe finds fault with and pages cannot change: the calendar of
+ * ion-datetime (aria-selected on its day buttons, the month toggle's label), the wheel of
+ * ion-picker and the option list of ion-select's popover; and the browser camera view of
+ * @ionic/pwa-elements (its close and rotate images have no text). Everything around them is
+ * checked.
+ */
+const TOOLKIT_PARTS = [
+  "ion-datetime",
+  "ion-picker-column",
+  "ion-select-popover",
+  "ion-popover",
+  "pwa-camera-modal-instance",
+];
+/**
+ * Findings kept on purpose: the recall label of the chat's message sheet is drawn in the
+ * product's own colour (#ff14cc on #eeeeee, 3.2:1), which is its designers' call to change.
+ */
+const KNOWN_FINDINGS = [{ id: "color-contrast", target: ".chat-sheet-destructive" }];
+/** Impacts that fail a test. */
+const FAILING_IMPACTS = new Set(["serious", "critical"]);
+
+/**
+ * Runs axe-core (WCAG 2 A and AA) over what is on screen and throws on any serious or critical
+ * finding, naming the rule and the elements. Every screen a test reaches (waitForTopPage) or
+ * photographs (screenshot) passes through here. The viewport's zoom lock is what Ionic apps
+ * ship and stays, so its rule is off.
+ */
+export async function checkAccessibility(page, screen) {
+  axeSource ??= readFileSync(join(repoRoot, "node_modules/axe-core/axe.min.js"), "utf8");
+  const findings = await page.evaluate(
+    async ({ source, toolkitParts }) => {
+      if (!("axe" in window)) new Function(source)();
+      // colours are judged once transitions and overlays have settled
+      const settle = Date.now() + 2000;
+      while (Date.now() < settle && document.getAnimations().some((a) => a.playState === "running")) {
+        await new Promise((resolve) => window.setTimeout(resolve, 50));
+      }
+      const exclude = toolkitParts.flatMap((selector) => [...document.querySelectorAll(selector)]);
+      const result = await window.axe.run(
+        { include: [document], exclude },
+        {
+          runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
+          rules: { "meta-viewport": { enabled: false } },
+          resultTypes: ["violations"],
+        },
+      );
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(" ")),
+      }));
+    },
+    { source: axeSource, toolkitParts: TOOLKIT_PARTS },
+  );
+  const failing = findings
+    .filter((f) => FAILING_IMPACTS.has(f.impact))
+    .map((f) => ({
+      ...f,
+      targets: f.targets.filter((t) => !KNOWN_FINDINGS.some((k) => k.id === f.id && t.endsWith(k.target))),
+    }))
+    .filter((f) => f.targets.length > 0);
+  if (failing.length === 0) return;
+  const lines = failing.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.slice(0, 5).join(", ")}`);
+  throw new Error(`axe on ${screen}:\n    ${lines.join("\n    ")}`);
 }
 
 /**
@@ -285,6 +370,15 @@ export async function pickWheelOption(page, text) {
   await page.waitForTimeout(400);
   await picker.getByText("确定").click();
   await picker.waitFor({ state: "detached" });
+}
+
+/** The same, on the board (房态) with its rooms drawn. */
+export async function openSignedInBoard(context, env) {
+  const { page, shell } = await openSignedInShell(context, env);
+  await shell.getByTestId("tab-1").click();
+  const board = shell.getByTestId("room-state-page");
+  await board.getByTestId("room-card").first().waitFor();
+  return { page, shell, board };
 }
 
 /** Throws with `message` unless `condition` holds. */

@@ -1,6 +1,7 @@
 // The one set-up of a page-state test: recorders for ui and nav, a log sink that keeps the
 // lines, a spy on the connection that keeps every packet a page writes, and replies delivered
-// through the real dispatcher. `setUp()` in beforeEach, `tearDown()` in afterEach.
+// through the real dispatcher. `setUp()` in beforeEach, `tearDown()` in afterEach. The
+// connection counts as up (`NetRequest.nConnected` 1) until a test calls `goOffline()`.
 import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { NetRequest } from "../../src/common/NetRequest";
@@ -31,11 +32,22 @@ export class PageHarness {
     vi.spyOn(NetRequest.shared(), "SendPacket").mockImplementation((id, payload) => {
       this.sent.push({ id, payload });
     });
+    NetRequest.nConnected = 1;
     return this;
+  }
+
+  /** The link is down: nothing can be written until `goOnline()`. */
+  goOffline(): void {
+    NetRequest.nConnected = 0;
+  }
+
+  goOnline(): void {
+    NetRequest.nConnected = 1;
   }
 
   tearDown(): void {
     vi.restoreAllMocks();
+    NetRequest.nConnected = 0;
     if (this.restoreSink) setLogSink(this.restoreSink);
     this.restoreSink = null;
     resetUserStateForTests();

@@ -11,6 +11,7 @@
 import { createServer } from "node:net";
 import type { AddressInfo, Server, Socket } from "node:net";
 import { DemoState } from "./DemoState";
+import { DemoStore } from "./demoStore";
 import { FramingError, PacketCutter, frame } from "../framing";
 import type { Packet } from "../framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
@@ -31,8 +32,17 @@ export interface DemoServiceOptions {
   imPort?: number;
   /** Where log lines go; silent when left out. Never receives passwords or auth keys. */
   log?: (line: string) => void;
-  /** The hotel to serve; a fresh copy of the seed when left out. */
+  /** The hotel to serve; a fresh copy of the seed (or what `dataDir` holds) when left out. */
   state?: DemoState;
+  /** A folder to keep the state in across restarts; in memory only when left out. */
+  dataDir?: string;
+  /** With `dataDir`: start from the seed, replacing what the folder holds. */
+  fresh?: boolean;
+  /**
+   * The origin the web pages it hands out are served from (the dev server's). Without it they
+   * are given on port 5173 of the address each client reached the service on.
+   */
+  webOrigin?: string;
   /** Close every connection as soon as it is accepted (a server that is up but broken). */
   closeEveryConnection?: boolean;
 }
@@ -44,6 +54,10 @@ export interface DemoService {
   /** The IM service, when one was asked for. */
   readonly im: ImService | null;
   readonly state: DemoState;
+  /** How many requests with protocol ID `id` arrived, answered or not, since the start. */
+  received(id: number): number;
+  /** While on, requests `id` are handled but their replies are not sent (a reply lost on the way). */
+  withholdReplies(id: number, withhold: boolean): void;
   /** Closes every client socket and stops accepting, keeping both ports for `resumeListening`. */
   pauseListening(): Promise<void>;
   /** Accepts connections again on the same ports. */
@@ -56,8 +70,20 @@ export interface DemoService {
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const host = opts.host ?? DEFAULT_HOST;
   const log = opts.log ?? (() => {});
-  const state = opts.state ?? new DemoState();
-  const info = { host, loginPort: 0, gatePort: 0 };
+  const store =
+    opts.state || opts.dataDir === undefined
+      ? null
+      : new DemoStore({ dataDir: opts.dataDir, fresh: opts.fresh, log });
+  const state = opts.state ?? store?.state ?? new DemoState();
+  const info = { host, loginPort: 0, gatePort: 0, webOrigin: opts.webOrigin };
+  const counts = new Map<number, number>();
+  const withheld = new Set<number>();
+  /** Counts a handled request; false when its reply is to be withheld. */
+  const served = (id: number): boolean => {
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+    store?.changed();
+    return !withheld.has(id);
+  };
   let nextSessionId = 1;
   let closeEveryConnection = opts.closeEveryConnection ?? false;
   const connect = (kind: ServerKind, socket: Socket) => {
@@ -66,7 +92,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       socket.destroy();
       return;
     }
-    serveSocket(kind, socket, nextSessionId++, info, state, log);
+    serveSocket(kind, socket, nextSessionId++, info, state, log, served);
   };
 
   const login = new Listener("login", host, opts.loginPort ?? DEFAULT_LOGIN_PORT, connect, log);
@@ -97,6 +123,11 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     gatePort: gate.port,
     im,
     state,
+    received: (id) => counts.get(id) ?? 0,
+    withholdReplies(id, withhold) {
+      if (withhold) withheld.add(id);
+      else withheld.delete(id);
+    },
     async pauseListening() {
       await Promise.all([login.stop(), gate.stop()]);
       log("paused: connections dropped, not accepting");
@@ -113,6 +144,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     async close() {
       closed = true;
       await Promise.all([login.stop(), gate.stop(), im?.close()]);
+      store?.flush();
     },
   };
 }
@@ -168,12 +200,14 @@ function serveSocket(
   service: ServiceInfo,
   state: DemoState,
   log: (line: string) => void,
+  served: (id: number) => boolean,
 ): void {
   const tag = `[${kind} #${id}]`;
   const session: Session = {
     id,
     server: kind,
     service,
+    localAddress: socket.localAddress,
     userId: 0,
     log: (line) => log(`${tag} ${line}`),
   };
@@ -186,7 +220,7 @@ function serveSocket(
     try {
       for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
         const reply = dispatch(session, state, packet);
-        if (reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
+        if (served(packet.id) && reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
       }
     } catch (error) {
       // A broken length leaves nothing to resynchronise on; only this client is dropped.

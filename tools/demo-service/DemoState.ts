@@ -1,6 +1,8 @@
 // DemoState owns the live demo hotel of one service instance: accounts, the auth keys issued at
-// sign-in, hotels with their buildings and room types, rooms, cleaners and notices. Handlers read
-// and change it; tests reach it through `DemoService.state` to prepare or check the service side.
+// sign-in, hotels with their buildings and room types, rooms, cleaners and notices, and the
+// books each feature keeps (groups, phrases, events, phones). Handlers read and change it; tests
+// reach it through `DemoService.state` to prepare or check the service side. `snapshot()` and
+// `DemoState.restore()` carry all of it across a restart (demoStore.ts keeps it in a file).
 import { randomInt } from "node:crypto";
 import type {
   DemoAccount,
@@ -31,6 +33,8 @@ export class DemoState {
   readonly feedback: DemoFeedback[] = [];
   /** The auth key of each user's latest sign-in. */
   private readonly authKeys = new Map<number, number>();
+  /** Each feature's own records, by the feature's name; seeded on first use. */
+  private readonly books = new Map<string, unknown>();
 
   /** A fresh copy of `seed`: changes made here never reach the seed or another instance. */
   constructor(seed: DemoSeed = DEMO_SEED) {
@@ -42,6 +46,41 @@ export class DemoState {
     this.notices = copy.notices;
     this.accounts = copy.accounts;
     this.gate = copy.gate;
+  }
+
+  /** The whole state as JSON text, for `restore`. */
+  snapshot(): string {
+    const seed: DemoSeed = {
+      companies: this.companies,
+      hotels: this.hotels,
+      rooms: this.rooms,
+      cleaners: this.cleaners,
+      notices: this.notices,
+      accounts: this.accounts,
+      gate: this.gate,
+    };
+    return JSON.stringify(
+      { version: SNAPSHOT_VERSION, seed, authKeys: [...this.authKeys], books: [...this.books] },
+      (_key, value: unknown) => (value instanceof Map ? { [MAP_TAG]: [...value] } : value),
+    );
+  }
+
+  /** The state a snapshot holds; throws on text that is not one. */
+  static restore(text: string): DemoState {
+    const parsed: unknown = JSON.parse(text, (_key, value: unknown) =>
+      isTaggedMap(value) ? new Map(value[MAP_TAG]) : value,
+    );
+    if (!isSnapshot(parsed)) throw new Error("not a demo state snapshot");
+    const state = new DemoState(parsed.seed);
+    for (const [userId, key] of parsed.authKeys) state.authKeys.set(userId, key);
+    for (const [name, book] of parsed.books) state.books.set(name, book);
+    return state;
+  }
+
+  /** The feature's book called `name`, made by `seed` the first time it is asked for. */
+  book<T>(name: string, seed: () => T): T {
+    if (!this.books.has(name)) this.books.set(name, seed());
+    return this.books.get(name) as T;
   }
 
   account(userId: number): DemoAccount | undefined {
@@ -107,4 +146,37 @@ export class DemoState {
   roomTypeName(hotel: DemoHotel, typeId: number): string {
     return hotel.roomTypes.find((t) => t.id === typeId)?.name ?? "";
   }
+}
+
+const SNAPSHOT_VERSION = 1;
+const MAP_TAG = "$map";
+
+interface Snapshot {
+  version: number;
+  seed: DemoSeed;
+  authKeys: [number, number][];
+  books: [string, unknown][];
+}
+
+function isTaggedMap(value: unknown): value is { [MAP_TAG]: [unknown, unknown][] } {
+  return (
+    typeof value === "object" && value !== null && Array.isArray((value as Record<string, unknown>)[MAP_TAG])
+  );
+}
+
+function isSnapshot(value: unknown): value is Snapshot {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Partial<Snapshot>;
+  const seed = v.seed as Partial<DemoSeed> | undefined;
+  return (
+    v.version === SNAPSHOT_VERSION &&
+    typeof seed === "object" &&
+    seed !== null &&
+    ["companies", "hotels", "rooms", "cleaners", "notices", "accounts"].every((k) =>
+      Array.isArray((seed as Record<string, unknown>)[k]),
+    ) &&
+    typeof seed.gate === "object" &&
+    Array.isArray(v.authKeys) &&
+    Array.isArray(v.books)
+  );
 }

@@ -15,13 +15,20 @@ export interface ServiceInfo {
   readonly host: string;
   readonly loginPort: number;
   readonly gatePort: number;
+  /** Where the web pages it hands out are served (the dev server), when told. */
+  readonly webOrigin?: string;
 }
+
+/** The dev server's port, for web addresses when no origin is set. */
+export const DEFAULT_WEB_PORT = 5173;
 
 /** One client connection as handlers see it. */
 export interface Session {
   readonly id: number;
   readonly server: ServerKind;
   readonly service: ServiceInfo;
+  /** The address the client reached this service on (the socket's local address). */
+  readonly localAddress?: string;
   /** The user whose gate handshake this connection passed; 0 until then (and on the login server). */
   userId: number;
   /** Writes a line to the service's log, tagged with this connection. Never pass secrets. */
@@ -62,6 +69,20 @@ export function route<S extends DescMessage>(row: RouteRow<S>): Route {
     beforeHandshake: row.beforeHandshake ?? false,
     handle: (state, session, payload) => row.handle(state, session, decode(row.request, payload)),
   };
+}
+
+/**
+ * The address of a web page the service hands out: `pathOrUrl` (a path, or a whole address
+ * that stays as it is) on the service's web origin, else on the dev server's port of the
+ * address this client reached the service on, so the page loads wherever the app runs.
+ */
+export function webAddress(session: Session, pathOrUrl: string): string {
+  return new URL(pathOrUrl, session.service.webOrigin || reachedOrigin(session.localAddress)).href;
+}
+
+function reachedOrigin(address = "127.0.0.1"): string {
+  const host = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${DEFAULT_WEB_PORT}`;
 }
 
 /** Joins rows into the table; two rows for one ID are a programming error. */

@@ -1,5 +1,8 @@
 // Runs the demo service until interrupted:
 //   npx tsx tools/demo-service/main.ts [--host 127.0.0.1] [--login-port 9701] [--gate-port 9702]
+//     [--data-dir DIR] [--fresh] [--web-origin http://HOST:PORT]
+// The state is kept in DIR (tools/demo-service/data unless given) across restarts; --fresh
+// starts from the seed again. --web-origin is where the web pages it hands out are served.
 import { parseArgs } from "node:util";
 import {
   DEFAULT_GATE_PORT,
@@ -8,6 +11,7 @@ import {
   DEFAULT_LOGIN_PORT,
   startDemoService,
 } from "./DemoService";
+import { DEFAULT_DATA_DIR } from "./demoStore";
 
 function port(value: string | undefined, fallback: number, flag: string): number {
   if (value === undefined) return fallback;
@@ -22,13 +26,23 @@ async function main(): Promise<void> {
       host: { type: "string" },
       "login-port": { type: "string" },
       "gate-port": { type: "string" },
+      "data-dir": { type: "string" },
+      fresh: { type: "boolean" },
+      "web-origin": { type: "string" },
       "im-port": { type: "string" },
     },
   });
+  const webOrigin = values["web-origin"];
+  if (webOrigin !== undefined && !/^https?:$/.test(new URL(webOrigin).protocol)) {
+    throw new Error("--web-origin must be an http or https address");
+  }
   const service = await startDemoService({
     host: values.host ?? DEFAULT_HOST,
     loginPort: port(values["login-port"], DEFAULT_LOGIN_PORT, "--login-port"),
     gatePort: port(values["gate-port"], DEFAULT_GATE_PORT, "--gate-port"),
+    dataDir: values["data-dir"] ?? DEFAULT_DATA_DIR,
+    fresh: values.fresh ?? false,
+    webOrigin: webOrigin === undefined ? undefined : new URL(webOrigin).origin,
     imPort: port(values["im-port"], DEFAULT_IM_PORT, "--im-port"),
     log: (line) => console.log(line),
   });

@@ -106,6 +106,7 @@ export interface GateSettings {
   readonly version: string;
   readonly androidVersion: string;
   readonly forceUpdate: number;
+  /** Web addresses: a path on the service's web origin, or a whole address. */
   readonly updateUrl: string;
   /** 1 suppresses the client's update prompt. */
   readonly reviewFlag: number;

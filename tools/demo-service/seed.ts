@@ -193,10 +193,11 @@ export const DEMO_SEED: DemoSeed = {
     version: "2.2.1",
     androidVersion: "2.2.1",
     forceUpdate: 0,
-    updateUrl: "http://127.0.0.1:5173/update.html",
+    // paths on the web origin the service is given, or the one the client reached it on
+    updateUrl: "/update.html",
     reviewFlag: 0,
-    onlineServiceUrl: "http://127.0.0.1:5173/OnlineService.html",
-    webChatUrl: "http://127.0.0.1:5173/webchat/",
+    onlineServiceUrl: "/OnlineService.html",
+    webChatUrl: "/webchat/",
   },
 };
 

@@ -102,6 +102,10 @@ export function ChatMessagesList({
       onScroll={scrolled}
       data-testid="chat-list"
       data-count={list.length}
+      // a keyboard can scroll the history too, not only a finger
+      tabIndex={0}
+      role="log"
+      aria-label="聊天记录"
     >
       <div className="chat-list-filler" />
       <div style={{ height: window.before, flex: "none" }} />

@@ -5,6 +5,7 @@ import { IonContent, IonInput, IonPage, IonTextarea } from "@ionic/react";
 import { usePageState } from "../../ui/usePageState";
 import type { PageProps } from "../../ui/pageProps";
 import { TitleBar } from "../../ui/TitleBar";
+import { sendingProps } from "../../ui/sending";
 import { GroupRoomEditPageState } from "./GroupRoomEditPageState";
 import "./GroupRoom.css";
 
@@ -55,6 +56,7 @@ export function GroupRoomEditPage({ args }: PageProps): ReactElement {
             type="button"
             className="group-edit-submit"
             data-testid="group-edit-submit"
+            {...sendingProps(state.submitting)}
             onClick={() => state.submitGroupData()}
           >
             提 交

@@ -1,6 +1,5 @@
 // The group form ("新增分组" / "编辑分组"): its two text fields, the empty-name rule, request 86
 // and reply 87, which closes it.
-import { sendRequest } from "../../common/requests";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolAddNewRoomGroupAck_87Schema,
@@ -9,6 +8,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { type ActionSend, SendingAction } from "../../common/SendingAction";
 import { services, showPrompt } from "../../common/services";
 
 export const EMPTY_NAME_TEXT = "分组组名不能为空";
@@ -20,6 +20,8 @@ export class GroupRoomEditPageState extends PageState {
   strName: string;
   strDesc: string;
   private closed = false;
+  /** "提 交" from the tap to reply 87. */
+  readonly submitting = this.ownUntilEnd(new SendingAction(this));
 
   /** `nAction` 0 adds a group (ID 0), 1 edits the group `nGroupID`. */
   constructor(
@@ -50,8 +52,12 @@ export class GroupRoomEditPageState extends PageState {
     void showPrompt(EMPTY_NAME_TEXT);
   }
 
-  /** "提 交": an empty name is refused; anything else, blanks too, is sent as typed. */
+  /** "提 交": an empty name is refused; anything else, blanks too, is sent as typed, once until its reply. */
   submitGroupData(): void {
+    this.submitting.run((send) => this.sendGroupData(send));
+  }
+
+  private sendGroupData(send: ActionSend): void {
     if (this.strName.length === 0) {
       this.showPromptDialog();
       return;
@@ -66,7 +72,7 @@ export class GroupRoomEditPageState extends PageState {
       void showPrompt(UNSENDABLE_TEXT);
       return;
     }
-    sendRequest(ProtocolAddNewRoomGroup_86Schema, {
+    send(ProtocolAddNewRoomGroup_86Schema, {
       strGroupName: name,
       GroupNumber: 0,
       Action: this.nAction,
@@ -77,6 +83,7 @@ export class GroupRoomEditPageState extends PageState {
 
   /** Reply 87: saved, the form closes (once, however many replies arrive); else it stays. */
   submitGroupDataAck(payload: Uint8Array): void {
+    this.submitting.done();
     const ack = decode(ProtocolAddNewRoomGroupAck_87Schema, payload);
     if (ack.nAckFlag !== 0 || this.closed) return;
     this.closed = true;

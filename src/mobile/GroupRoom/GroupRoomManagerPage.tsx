@@ -10,6 +10,7 @@ import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { StyleConfig } from "../../common/UserConfig";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { GroupRoomManagerCell } from "./GroupRoomManagerCell";
 import { GroupRoomManagerPageState } from "./GroupRoomManagerPageState";
 import "./GroupRoom.css";
@@ -54,7 +55,7 @@ function WorkerDialog({ state }: { state: GroupRoomManagerPageState }): ReactEle
       }
     >
       <IonButton onClick={() => state.chooseWorker()}>指派保洁</IonButton>
-      <IonButton color="medium" onClick={() => state.clearWorker()}>
+      <IonButton color="medium" {...sendingProps(state.settingWorker)} onClick={() => state.clearWorker()}>
         取消指派
       </IonButton>
     </InPageDialog>
@@ -73,7 +74,12 @@ function WorkerChoice({ state }: { state: GroupRoomManagerPageState }): ReactEle
           <IonButton fill="clear" onClick={() => state.closeWorkeDialog()}>
             取消
           </IonButton>
-          <IonButton fill="clear" data-testid="group-worker-confirm" onClick={() => state.confirmWorker()}>
+          <IonButton
+            fill="clear"
+            data-testid="group-worker-confirm"
+            {...sendingProps(state.settingWorker)}
+            onClick={() => state.confirmWorker()}
+          >
             确定
           </IonButton>
         </>

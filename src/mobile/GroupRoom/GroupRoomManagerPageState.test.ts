@@ -261,12 +261,16 @@ describe("the group form", () => {
     expect(h.sentOf(86)).toHaveLength(0);
   });
 
-  it("two taps send two requests; a refusal keeps the form, success closes it once", async () => {
+  it("a double tap sends one request; a refusal keeps the form, success closes it once", async () => {
     form.submitGroupData();
     form.submitGroupData();
-    expect(h.sentOf(86)).toHaveLength(2);
+    expect(h.sentOf(86)).toHaveLength(1);
+    expect(form.submitting.running).toBe(true);
     h.deliver(87, ack(87, 1));
     expect(h.nav.top()?.page).toBe(GroupRoomRoutes.edit);
+    expect(form.submitting.running).toBe(false);
+    form.submitGroupData();
+    expect(h.sentOf(86)).toHaveLength(2);
     h.deliver(87, ack(87, 0));
     h.deliver(87, ack(87, 0));
     expect(h.nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);

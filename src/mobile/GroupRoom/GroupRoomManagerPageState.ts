@@ -15,6 +15,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { SendingAction } from "../../common/SendingAction";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import type { DialogHandle } from "../../common/services";
@@ -42,6 +43,8 @@ export class GroupRoomManagerPageState extends PageState {
   /** The group whose cleaner choice is open. */
   workerChoiceIndex: number | null = null;
   private clearConfirm: DialogHandle | null = null;
+  /** Assigning or clearing a cleaner, from the tap to reply 95. */
+  readonly settingWorker = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     this.getData();
@@ -245,11 +248,10 @@ export class GroupRoomManagerPageState extends PageState {
     this.setGroupWorker(group.nGroupID, this.nSelectWorkerID);
   }
 
-  /** Request 94; worker 0 clears the group's cleaner. */
+  /** Request 94, one at a time until its reply; worker 0 clears the group's cleaner. */
   setGroupWorker(groupID: number, workerID: number): void {
-    sendRequest(ProtocolRoomGroupSetWorker_94Schema, {
-      GroupID: groupID,
-      WorkerID: workerID,
+    this.settingWorker.run((send) => {
+      send(ProtocolRoomGroupSetWorker_94Schema, { GroupID: groupID, WorkerID: workerID });
     });
   }
 
@@ -259,6 +261,7 @@ export class GroupRoomManagerPageState extends PageState {
    * user has already closed them.
    */
   setGroupWorkerAck(payload: Uint8Array): void {
+    this.settingWorker.done();
     const ack = decode(ProtocolRoomGroupSetWorkerAck_95Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.getData();

@@ -5,6 +5,7 @@ import { IonContent, IonPage, IonTextarea } from "@ionic/react";
 import { usePageState } from "../../ui/usePageState";
 import type { PageProps } from "../../ui/pageProps";
 import { TitleBar } from "../../ui/TitleBar";
+import { sendingProps } from "../../ui/sending";
 import { CollectWordAddPageState } from "./CollectWordAddPageState";
 import "./RoomInfoPages.css";
 
@@ -35,6 +36,7 @@ export function CollectWordAddPage({ args }: PageProps): ReactElement {
             type="button"
             className="collect-word-submit"
             data-testid="collect-word-submit"
+            {...sendingProps(state.submitting)}
             onClick={() => state.submit()}
           >
             提 交

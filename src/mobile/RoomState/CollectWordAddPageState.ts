@@ -1,6 +1,5 @@
 // The add-and-edit page of a memo phrase: the text field's content (kept here, so it survives
 // the keyboard going and coming), the submit rule, request 2044 and reply 2045, which closes it.
-import { sendRequest } from "../../common/requests";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolAddNewWordsAck_2045Schema,
@@ -9,6 +8,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { SendingAction } from "../../common/SendingAction";
 import { log } from "../../common/log";
 import { services, showPrompt } from "../../common/services";
 
@@ -23,6 +23,8 @@ export class CollectWordAddPageState extends PageState {
   /** The text field's content. */
   strText: string;
   private closed = false;
+  /** "提 交" from the tap to reply 2045. */
+  readonly submitting = this.ownUntilEnd(new SendingAction(this));
 
   constructor(
     readonly nWordID: number,
@@ -43,22 +45,28 @@ export class CollectWordAddPageState extends PageState {
     if (this.strText.length > MIN_WORDS_LENGTH) this.modifyWords(this.nWordID, this.strText);
   }
 
-  /** Request 2044: WordID 0 adds a phrase, another ID changes that phrase. The text as typed. */
+  /**
+   * Request 2044: WordID 0 adds a phrase, another ID changes that phrase. The text as typed; one
+   * request at a time, until its reply.
+   */
   modifyWords(nWordID: number, strWords: string): void {
-    log("modifyWords, nWordID:" + nWordID + ", strWords:" + strWords);
-    let bytes: Uint8Array;
-    try {
-      bytes = GlobalFunc.string_to_listint(strWords);
-    } catch {
-      // a lone surrogate (a broken emoji pasted in) has no UTF-8 form
-      void showPrompt(UNSENDABLE_TEXT);
-      return;
-    }
-    sendRequest(ProtocolAddNewWords_2044Schema, { WordID: nWordID, strWords: bytes });
+    this.submitting.run((send) => {
+      log("modifyWords, nWordID:" + nWordID + ", strWords:" + strWords);
+      let bytes: Uint8Array;
+      try {
+        bytes = GlobalFunc.string_to_listint(strWords);
+      } catch {
+        // a lone surrogate (a broken emoji pasted in) has no UTF-8 form
+        void showPrompt(UNSENDABLE_TEXT);
+        return;
+      }
+      send(ProtocolAddNewWords_2044Schema, { WordID: nWordID, strWords: bytes });
+    });
   }
 
   /** Reply 2045: saved, the page closes (once, however many replies arrive). */
   modifyWordsAck(payload: Uint8Array): void {
+    this.submitting.done();
     const ack = decode(ProtocolAddNewWordsAck_2045Schema, payload);
     if (ack.nAckFlag !== 0 || this.closed) return;
     this.closed = true;

@@ -17,6 +17,7 @@ import { list } from "ionicons/icons";
 import { Global } from "../../common/Global";
 import { ROOM_CHOICES, RoomStatePageState } from "./RoomStatePageState";
 import type { RoomChoice, RoomSheet } from "./RoomStatePageState";
+import { sendingProps } from "../../ui/sending";
 import "./RoomStatePage.css";
 
 const noSubscription = () => () => {};
@@ -117,7 +118,12 @@ export function RoomActionSheet(): ReactElement {
           <IonButton className="room-sheet-button" disabled={!live} onClick={() => board.cancelSheet()}>
             取 消
           </IonButton>
-          <IonButton className="room-sheet-button" disabled={!live} onClick={() => board.confirmSheet()}>
+          <IonButton
+            className="room-sheet-button"
+            data-testid="room-sheet-confirm"
+            {...sendingProps(board.confirming, !live)}
+            onClick={() => board.confirmSheet()}
+          >
             确 认
           </IonButton>
         </div>

@@ -65,6 +65,7 @@ export function PhotoViewer({
       type="button"
       slot="fixed"
       className="room-image-overlay"
+      aria-label="关闭"
       data-testid={testId}
       style={{ width, height, background: cssColor(VIEWER_COLOR) }}
       onClick={onClose}

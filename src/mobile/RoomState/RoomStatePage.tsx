@@ -88,7 +88,7 @@ export function RoomStatePage(): ReactElement {
             aria-label="备忘录"
             onClick={() => state.openCollectWord()}
           >
-            <IonIcon icon={images} />
+            <IonIcon icon={images} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -475,6 +475,40 @@ describe("room action sheet", () => {
     expect(h.nav.top()?.page).toBe(RoomStateRoutes.actionSheet); // open until reply 59
   });
 
+  it("a double tap sends one request 58; after the reply the next tap sends again", () => {
+    page.openSheet1(1);
+    page.confirmSheet();
+    page.confirmSheet();
+    expect(h.sentOf(58)).toHaveLength(1);
+    expect(page.confirming.running).toBe(true);
+    h.deliver(59, reply59(1, 42, 2, 1, 1));
+    expect(page.confirming.running).toBe(false);
+    page.confirmSheet();
+    expect(h.sentOf(58)).toHaveLength(2);
+  });
+
+  it("with the link down 确 认 writes nothing, says so, and the sheet keeps what was typed", () => {
+    page.openSheet1(1);
+    page.setSheetChoice(0);
+    page.selectSheetWorker("刘洋");
+    page.setSheetNote("请先打扫卫生间");
+    h.goOffline();
+    page.confirmSheet();
+    expect(h.sentOf(58)).toEqual([]);
+    expect(h.ui.toasts.map((t) => t.message)).toEqual(["连接不到服务器，请检查手机网络是否正常!"]);
+    expect(h.nav.top()?.page).toBe(RoomStateRoutes.actionSheet);
+    expect(page.sheet).toMatchObject({
+      nChoice: 0,
+      strWorkerName: "刘洋",
+      nWorkerID: 10,
+      strNote: "请先打扫卫生间",
+    });
+    expect(page.confirming.running).toBe(false);
+    h.goOnline();
+    page.confirmSheet();
+    expect(lastRequest58()).toMatchObject({ WorkerID: 10, strDesc: utf8("请先打扫卫生间") });
+  });
+
   it("a successful reply 59 updates the card at once and closes the sheet", () => {
     page.openSheet1(1);
     page.setSheetChoice(1);

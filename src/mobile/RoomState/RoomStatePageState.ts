@@ -14,6 +14,7 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { onHotelChange } from "../../common/hotelScope";
+import { SendingAction } from "../../common/SendingAction";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import { BuildDataInfo, RoomDataInfo } from "./RoomDataInfo";
@@ -127,6 +128,8 @@ export class RoomStatePageState extends PageState {
   }
 
   private showing: SheetShowing | null = null;
+  /** The sheet's "确 认", from the tap to reply 59. */
+  readonly confirming = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     // Opened before the gate handshake was accepted (the tab right after start-up): ask once
@@ -306,10 +309,10 @@ export class RoomStatePageState extends PageState {
     });
   }
 
-  /** "确 认": sends the sheet's choice; the sheet stays open until reply 59. */
+  /** "确 认": sends the sheet's choice, once until its reply; the sheet stays open until reply 59. */
   confirmSheet(): void {
     const sheet = this.sheet;
-    if (!sheet) return;
+    if (!sheet || this.confirming.running) return;
     let nStatus = 2;
     let nStayOver = 0;
     if (sheet.nChoice === 1) nStayOver = 1;
@@ -355,7 +358,7 @@ export class RoomStatePageState extends PageState {
       });
   }
 
-  /** Request 58. */
+  /** Request 58, through the sheet's action. */
   modifyRoomState(
     nRoomID: number,
     nStatus: number,
@@ -364,18 +367,21 @@ export class RoomStatePageState extends PageState {
     strDesc: string,
     nWorkerID: number,
   ): void {
-    sendRequest(ProtocolModifyRoomState_58Schema, {
-      RoomID: nRoomID,
-      Status: nStatus,
-      urgent: bUrgent ? 1 : 0,
-      StayOver: nStayOver,
-      strDesc: GlobalFunc.string_to_listint(strDesc),
-      WorkerID: nWorkerID,
+    this.confirming.run((send) => {
+      send(ProtocolModifyRoomState_58Schema, {
+        RoomID: nRoomID,
+        Status: nStatus,
+        urgent: bUrgent ? 1 : 0,
+        StayOver: nStayOver,
+        strDesc: GlobalFunc.string_to_listint(strDesc),
+        WorkerID: nWorkerID,
+      });
     });
   }
 
   /** Reply 59: on success the room takes its new marks and the sheet closes. */
   modifyRoomStateAck(payload: Uint8Array): void {
+    this.confirming.done();
     const ack = decode(ProtocolModifyRoomStateAck_59Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const room = RoomStatePageState.RoomList.find((r) => r.nRoomID === ack.RoomID);

@@ -296,13 +296,17 @@ describe("the home list of events", () => {
       backdropDismiss: false,
     });
     dialog.tap("确定", { [TEXT_FIELD]: "已处理" });
+    await vi.advanceTimersByTimeAsync(0);
+    h.deliver(71, reply71(3));
     page!.showInputTextDialog(1, 0);
     h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "" });
+    await vi.advanceTimersByTimeAsync(0);
+    h.deliver(71, reply71(1));
     page!.showInputTextDialog(1, 0);
     h.ui.lastDialog()!.tap("取消");
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids()).toEqual([70, 70]);
-    const requests = h.sent.map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload));
+    expect(ids().filter((id) => id === 70)).toEqual([70, 70]);
+    const requests = h.sentOf(70).map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload));
     expect(
       requests.map((r) => [r.ClientUserID, r.EventID, r.Action, new TextDecoder().decode(r.StrDesc)]),
     ).toEqual([
@@ -316,6 +320,7 @@ describe("the home list of events", () => {
     h.deliver(69, reply69(0, [eventOf(3), eventOf(4)]));
     h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
     await vi.advanceTimersByTimeAsync(0);
+    page!.handling.done(); // as if its reply had come
     page!.showInputTextDialog(1, 0); // event 3 again
     h.deliver(69, reply69(0, [eventOf(4)]));
     h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
@@ -325,6 +330,22 @@ describe("the home list of events", () => {
         .filter((p) => p.id === 70)
         .map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload).EventID),
     ).toEqual([3]);
+  });
+
+  it("a second 处理 while one is asked or awaits its reply opens nothing; 查看 still opens", async () => {
+    page!.showInputTextDialog(1, 2);
+    page!.showInputTextDialog(1, 0);
+    expect(h.ui.dialogs).toHaveLength(1);
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "好" });
+    await vi.advanceTimersByTimeAsync(0);
+    page!.showInputTextDialog(1, 0);
+    expect(h.ui.dialogs).toHaveLength(1);
+    page!.showInputTextDialog(3, 0);
+    expect(h.nav.top()?.page).toBe(EventRoutes.logView);
+    h.deliver(71, reply71(3));
+    page!.showInputTextDialog(1, 0);
+    expect(h.ui.dialogs).toHaveLength(2);
+    expect(ids().filter((id) => id === 70)).toEqual([70]);
   });
 
   it("查看 opens the event log view with the event's fields and sends nothing", () => {

@@ -65,6 +65,7 @@ export function FirstMianPage(): ReactElement {
               key={`${event.nEventID}-${i}`}
               event={event}
               nIndex={i}
+              handling={state.handling}
               onAction={(action, index) => state.showInputTextDialog(action, index)}
             />
           ))}

@@ -3,15 +3,19 @@
 import type { ReactElement } from "react";
 import { StyleConfig } from "../../common/UserConfig";
 import { cssColor } from "../../ui/color";
+import { sendingProps } from "../../ui/sending";
 import { EventAction, type EventDataInfo } from "./EventDataInfo";
 
 export function MainPendingCell({
   event,
   nIndex,
+  handling,
   onAction,
 }: {
   event: EventDataInfo;
   nIndex: number;
+  /** The page's handling action: "处理" is inert while one runs. */
+  handling: { readonly running: boolean };
   onAction: (nAction: number, nIndex: number) => void;
 }): ReactElement {
   const color = cssColor(StyleConfig.titleColor);
@@ -34,6 +38,7 @@ export function MainPendingCell({
       <button
         type="button"
         className="main-pending-handle"
+        {...sendingProps(handling)}
         onClick={() => onAction(EventAction.handle, nIndex)}
       >
         处理

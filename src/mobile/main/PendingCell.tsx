@@ -3,15 +3,19 @@
 import type { ReactElement } from "react";
 import { StyleConfig } from "../../common/UserConfig";
 import { cssColor } from "../../ui/color";
+import { sendingProps } from "../../ui/sending";
 import { EventAction, type EventDataInfo } from "./EventDataInfo";
 
 export function PendingCell({
   event,
   nIndex,
+  handling,
   onAction,
 }: {
   event: EventDataInfo;
   nIndex: number;
+  /** The page's handling action: "处理" is inert while one runs. */
+  handling: { readonly running: boolean };
   onAction: (nAction: number, nIndex: number) => void;
 }): ReactElement {
   return (
@@ -32,7 +36,12 @@ export function PendingCell({
       ) : (
         <span className="pending-action" />
       )}
-      <button type="button" className="pending-action" onClick={() => onAction(EventAction.handle, nIndex)}>
+      <button
+        type="button"
+        className="pending-action"
+        {...sendingProps(handling)}
+        onClick={() => onAction(EventAction.handle, nIndex)}
+      >
         处理
       </button>
     </div>

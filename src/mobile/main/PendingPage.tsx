@@ -21,6 +21,7 @@ export function PendingStatePage(_props: PageProps): ReactElement {
             key={`${event.nEventID}-${i}`}
             event={event}
             nIndex={i}
+            handling={state.handling}
             onAction={(action, index) => state.showInputTextDialog(action, index)}
           />
         ))}

@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { PhoneSetPageState } from "./PhoneSetPageState";
 import "../resgiter/resgiter.css";
 import "./Setting/Setting.css";
@@ -33,6 +34,7 @@ export function PhoneSetPage(_props: PageProps): ReactElement {
           <IonButton
             className="setting-green-button phone-button"
             data-testid="phone-save"
+            {...sendingProps(state.saving)}
             onClick={() => state.saveHotelPhone()}
           >
             保存

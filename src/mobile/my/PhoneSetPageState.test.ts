@@ -96,11 +96,11 @@ describe("保存", () => {
     expect(stackPages().at(-1)).toBe("PhoneSetPage");
   });
 
-  it("two taps send two requests; the first reply closes the page, the second closes nothing more", () => {
+  it("a double tap sends one request; the first reply closes the page, a second closes nothing more", () => {
     page.setPhone("0571-88880000");
     page.saveHotelPhone();
     page.saveHotelPhone();
-    expect(h.sentOf(369)).toHaveLength(2);
+    expect(h.sentOf(369)).toHaveLength(1);
     h.deliver(370, reply370(0));
     h.deliver(370, reply370(0)); // before the view has gone, the state is still mounted
     expect(h.nav.history.filter((h) => h.op === "pop")).toHaveLength(1);

@@ -5,6 +5,7 @@ import { sendRequest } from "../../common/requests";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { SendingAction } from "../../common/SendingAction";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { SAVE_FAILED_TEXT } from "../../common/prompts";
@@ -26,6 +27,8 @@ export class PhoneSetPageState extends PageState {
   phoneText = "";
   /** Set once a reply has closed the page: the reply to a second tap must not close the page beneath. */
   private closed = false;
+  /** "保存" from the tap to reply 370. */
+  readonly saving = this.ownUntilEnd(new SendingAction(this));
 
   /** The column is the screen width minus 16 wide. */
   get columnWidth(): number {
@@ -56,16 +59,21 @@ export class PhoneSetPageState extends PageState {
     this.setState(() => (this.phoneText = phone));
   }
 
-  /** "保存": refuses an empty field, else request 369 with the text as typed; the page waits for the reply. */
+  /**
+   * "保存": refuses an empty field, else request 369 with the text as typed; the page waits for
+   * the reply, and the button with it.
+   */
   saveHotelPhone(): void {
     if (this.phoneText === "") {
       this.showPromptDialog();
       return;
     }
-    sendRequest(ProtocolSetPhone_369Schema, {
-      ClientUserID: UserConfig.nUserID,
-      HotelID: UserConfig.nHotelID,
-      phone: GlobalFunc.string_to_listint(this.phoneText),
+    this.saving.run((send) => {
+      send(ProtocolSetPhone_369Schema, {
+        ClientUserID: UserConfig.nUserID,
+        HotelID: UserConfig.nHotelID,
+        phone: GlobalFunc.string_to_listint(this.phoneText),
+      });
     });
   }
 
@@ -78,6 +86,7 @@ export class PhoneSetPageState extends PageState {
    * the typed number and says so; closing would pass it off as saved.
    */
   saveHotelPhoneAck(payload: Uint8Array): void {
+    this.saving.done();
     const ack = decode(ProtocolSetPhoneAck_370Schema, payload);
     if (this.closed) return;
     if (ack.nAckFlag !== 0) {

@@ -45,7 +45,13 @@ export function OrderSelectWorkerCell({
         </div>
       </div>
       <div className="worker-card-bottom">
-        <button type="button" className="worker-icons" data-testid="worker-icons" onClick={showIconDescPage}>
+        <button
+          type="button"
+          className="worker-icons"
+          data-testid="worker-icons"
+          aria-label="图标说明"
+          onClick={showIconDescPage}
+        >
           {icons.map((url) => (
             <NetImage key={url} url={url} size={16} testId="worker-icon" />
           ))}

@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { ForgotPasswordPageState } from "./ForgotPasswordPageState";
 import { TitleBar } from "../../ui/TitleBar";
 import { FormField, SmsCodeRow } from "./registerForm";
@@ -49,6 +50,7 @@ export function ForgotPasswordPage(_props: PageProps): ReactElement {
             className="register-submit"
             style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}
             data-testid="forgot-submit"
+            {...sendingProps({ running: state.attemptUnderWay })}
             onClick={() => state.modifyPassword()}
           >
             修改密码

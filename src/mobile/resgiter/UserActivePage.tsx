@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { TitleBar } from "../../ui/TitleBar";
 import { UserActivePageState } from "./UserActivePageState";
 import "./resgiter.css";
@@ -30,6 +31,7 @@ export function UserActivePage({ args }: PageProps): ReactElement {
             className="active-button"
             style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}
             data-testid="active-submit"
+            {...sendingProps({ running: state.attemptUnderWay })}
             onClick={() => state.doStartHotelUserActive()}
           >
             激 活

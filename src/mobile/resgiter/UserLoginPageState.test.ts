@@ -182,6 +182,19 @@ describe("sign-in attempt", () => {
     expect(page.attemptUnderWay).toBe(false);
   });
 
+  it("with the service down, the refused connection ends 登录中... at once with the connection prompt", async () => {
+    w.server.mode = "refuse";
+    fill();
+    await confirmedTap();
+    expect(w.ui.busyText).toBe("登录中...");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.ui.busyText).toBeNull();
+    expect(prompts()).toEqual([CONNECT_FAILED_TEXT]);
+    expect(page.attemptUnderWay).toBe(false);
+    // the fields stay as typed for the next tap
+    expect([page.phoneText, page.passwordText]).toEqual([PHONE, TYPED_PASSWORD]);
+  });
+
   it("closing the page ends its attempt: overlay closed, nothing sent later", async () => {
     w.server.mode = "hang";
     fill();

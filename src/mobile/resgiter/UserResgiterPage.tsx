@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { TitleBar } from "../../ui/TitleBar";
 import { UserResgiterPageState } from "./UserResgiterPageState";
 import { AgreementRow, FormField, FormRow, SmsCodeRow } from "./registerForm";
@@ -91,6 +92,7 @@ export function UserResgiterPage(_props: PageProps): ReactElement {
             className="register-submit staff"
             style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}
             data-testid="register-submit"
+            {...sendingProps({ running: state.attemptUnderWay })}
             onClick={() => state.startRegister()}
           >
             注 册

@@ -8,7 +8,7 @@ import {
   ProtocolHotelUserConnectGateAck_53Schema,
   ProtocolNoticeInfoSchema,
 } from "../../../src/protocol/gen/protocol_pb";
-import { answer, entry, route, utf8 } from "../handlerTable";
+import { answer, entry, route, utf8, webAddress } from "../handlerTable";
 import type { Route } from "../handlerTable";
 import { settlePrepays } from "./money";
 
@@ -53,16 +53,16 @@ export const connectionRoutes: Route[] = [
         nclientType: request.nclientType,
         nForceUpdae: gate.forceUpdate,
         strVersion: utf8(gate.version),
-        strUpdateUrl: utf8(gate.updateUrl),
+        strUpdateUrl: utf8(webAddress(session, gate.updateUrl)),
         StrHXGroupID: utf8(hotel.imGroupId),
         StrHXUserID: utf8(account.imUserId),
         StrHXUserPass: utf8(account.imPassword),
         HeartBeatTimerSec: gate.heartBeatTimerSec,
         HeartBeatTimeout: gate.heartBeatTimeout,
         HotelID: hotel.id,
-        StrHxWebChatUrl: utf8(gate.webChatUrl),
+        StrHxWebChatUrl: utf8(webAddress(session, gate.webChatUrl)),
         nExtValue: [gate.reviewFlag],
-        strExtValue: [utf8(gate.onlineServiceUrl), utf8(gate.androidVersion)],
+        strExtValue: [utf8(webAddress(session, gate.onlineServiceUrl)), utf8(gate.androidVersion)],
       });
     },
   }),

@@ -35,17 +35,12 @@ interface GroupBook {
   nextId: number;
 }
 
-const groupBooks = new WeakMap<DemoState, GroupBook>();
-
 /** This instance's groups, seeded on first use. */
 export function groupsOf(state: DemoState): GroupBook {
-  let book = groupBooks.get(state);
-  if (!book) {
+  return state.book("groups", () => {
     const groups = DEMO_GROUPS.map((g) => ({ ...g, roomIds: [...g.roomIds] }));
-    book = { groups, nextId: Math.max(0, ...groups.map((g) => g.id)) + 1 };
-    groupBooks.set(state, book);
-  }
-  return book;
+    return { groups, nextId: Math.max(0, ...groups.map((g) => g.id)) + 1 };
+  });
 }
 
 /** The group `groupId` when its hotel belongs to the user's company. */

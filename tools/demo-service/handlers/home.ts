@@ -31,16 +31,9 @@ const WAITING = 2;
 const CLEANING: ReadonlySet<number> = new Set([3, 5]);
 const FINISHED = 4;
 
-const eventBooks = new WeakMap<DemoState, DemoEvent[]>();
-
 /** This instance's events waiting for handling, seeded on first use. */
 export function eventsOf(state: DemoState): DemoEvent[] {
-  let events = eventBooks.get(state);
-  if (!events) {
-    events = DEMO_EVENTS.map((e) => ({ ...e }));
-    eventBooks.set(state, events);
-  }
-  return events;
+  return state.book("events", () => DEMO_EVENTS.map((e) => ({ ...e })));
 }
 
 /** The hotel's room numbers by status: waiting, being cleaned, finished. */

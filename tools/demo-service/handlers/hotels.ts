@@ -22,8 +22,8 @@ import {
   ProtocolUploadCleanRuleInfo_316Schema,
 } from "../../../src/protocol/gen/protocol_pb";
 import type { DemoState } from "../DemoState";
-import { answer, entry, route, textOf, utf8 } from "../handlerTable";
-import type { Route } from "../handlerTable";
+import { answer, entry, route, textOf, utf8, webAddress } from "../handlerTable";
+import type { Route, Session } from "../handlerTable";
 import type { DemoHotel } from "../model";
 import { DEMO_HOTEL_DETAILS, DEMO_HOTEL_TYPES, DEMO_RULES } from "../seed-hotels";
 import type { DemoHotelDetails, DemoPlace, DemoRule } from "../seed-hotels";
@@ -97,10 +97,10 @@ function imageUrl(bytes: Uint8Array): string {
   return `data:${type};base64,${Buffer.from(bytes).toString("base64")}`;
 }
 
-/** A stored image path as the client receives it: on the service's web origin. */
-function imageAddress(state: DemoState, image: string): string {
+/** A stored image path as the client receives it: on the web origin the client reaches. */
+function imageAddress(session: Session, image: string): string {
   if (image === "" || image.startsWith("data:")) return image;
-  return new URL(image, state.gate.onlineServiceUrl).href;
+  return webAddress(session, image);
 }
 
 interface PlaceFields {
@@ -280,7 +280,7 @@ export const hotelRoutes: Route[] = [
         HotelAddress: utf8(hotel.address),
         StarLevel: details.starLevel,
         HotelType: details.hotelType,
-        HotelImage: utf8(imageAddress(state, details.image)),
+        HotelImage: utf8(imageAddress(session, details.image)),
         strHotelLat: utf8(details.lat),
         strHotelLon: utf8(details.lon),
         ...placeFields(details.place),
@@ -332,7 +332,7 @@ export const hotelRoutes: Route[] = [
         HotelType: request.HotelType,
         strHotelLat: request.strHotelLat,
         strHotelLon: request.strHotelLon,
-        HotelImage: utf8(imageAddress(state, details.image)),
+        HotelImage: utf8(imageAddress(session, details.image)),
         ...placeFields(place),
       });
     },
@@ -356,7 +356,7 @@ export const hotelRoutes: Route[] = [
         RuleInfo: rulesOf(state, request.HotelID).map((r) =>
           entry(ProtocolHoteRuleInfoSchema, {
             contentType: r.contentType,
-            strDesc: utf8(r.contentType === 1 ? r.desc : imageAddress(state, r.desc)),
+            strDesc: utf8(r.contentType === 1 ? r.desc : imageAddress(session, r.desc)),
           }),
         ),
       });

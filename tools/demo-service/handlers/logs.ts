@@ -34,7 +34,6 @@ interface PhraseBook {
   nextId: number;
 }
 
-const phraseBooks = new WeakMap<DemoState, PhraseBook>();
 /** Entries added to the "before cleaning" logs of rooms while the instance runs (reworks). */
 const addedRoomLogs = new WeakMap<DemoState, Map<number, DemoRoomLog[]>>();
 
@@ -53,13 +52,10 @@ export function nowText(now = new Date()): string {
 
 /** This instance's phrases, seeded on first use. */
 export function phrasesOf(state: DemoState): PhraseBook {
-  let book = phraseBooks.get(state);
-  if (!book) {
+  return state.book("phrases", () => {
     const phrases = DEMO_PHRASES.map((p) => ({ ...p }));
-    book = { phrases, nextId: Math.max(0, ...phrases.map((p) => p.id)) + 1 };
-    phraseBooks.set(state, book);
-  }
-  return book;
+    return { phrases, nextId: Math.max(0, ...phrases.map((p) => p.id)) + 1 };
+  });
 }
 
 /** Whether the user works for the hotel whose logs the demo keeps. */

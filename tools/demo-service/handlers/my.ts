@@ -6,8 +6,8 @@ import {
   ProtocolGetBaseInfo_18Schema,
 } from "../../../src/protocol/gen/protocol_pb";
 import type { DemoState } from "../DemoState";
-import { answer, route, utf8 } from "../handlerTable";
-import type { Route } from "../handlerTable";
+import { answer, route, utf8, webAddress } from "../handlerTable";
+import type { Route, Session } from "../handlerTable";
 import { DEMO_HELP_PATH, DEMO_HOTEL_BASES, DEMO_ONLINE_SERVICE_PATH } from "../seed-my";
 import { balanceOf, orderCountsOf } from "./orders";
 import { pricesOf } from "./prices";
@@ -15,8 +15,8 @@ import { pricesOf } from "./prices";
 const REFUSED = 1;
 
 /** A path on the origin of the gate settings' online-service page. */
-function pageAddress(state: DemoState, path: string): string {
-  return new URL(path, state.gate.onlineServiceUrl).href;
+function pageAddress(state: DemoState, session: Session, path: string): string {
+  return new URL(path, webAddress(session, state.gate.onlineServiceUrl)).href;
 }
 
 export const myRoutes: Route[] = [
@@ -47,10 +47,10 @@ export const myRoutes: Route[] = [
         HotelName: utf8(hotel.name),
         HotelAddress: utf8(hotel.address),
         HotelPhone: utf8(hotel.phone),
-        HelpUrl: utf8(pageAddress(state, DEMO_HELP_PATH)),
-        OnlineServiceUrl: utf8(pageAddress(state, DEMO_ONLINE_SERVICE_PATH)),
-        UserAgreementUrl: utf8(pageAddress(state, "/useragre/UserAgreementHotel.html")),
-        UserPrivacyUrl: utf8(pageAddress(state, "/useragre/agreGroggery.html")),
+        HelpUrl: utf8(pageAddress(state, session, DEMO_HELP_PATH)),
+        OnlineServiceUrl: utf8(pageAddress(state, session, DEMO_ONLINE_SERVICE_PATH)),
+        UserAgreementUrl: utf8(pageAddress(state, session, "/useragre/UserAgreementHotel.html")),
+        UserPrivacyUrl: utf8(pageAddress(state, session, "/useragre/agreGroggery.html")),
         balance: balanceOf(state, account.companyId),
         PriceTemplateID: pricesOf(state).defaults.get(hotel.id) ?? base?.priceTemplateId ?? 0,
         nExtValue: orderCountsOf(state, hotel.id),

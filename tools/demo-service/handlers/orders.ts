@@ -38,7 +38,7 @@ import {
 } from "../../../src/protocol/gen/protocol_pb";
 import { randomBytes } from "node:crypto";
 import type { DemoState } from "../DemoState";
-import { answer, entry, route, textOf, utf8 } from "../handlerTable";
+import { answer, entry, route, textOf, utf8, webAddress } from "../handlerTable";
 import type { Route, Session } from "../handlerTable";
 import type { DemoHotel } from "../model";
 import {
@@ -422,7 +422,9 @@ export const orderRoutes: Route[] = [
           entry(ProtocolOrderSignUpWorkerInfoSchema, {
             WorkerID: id,
             WorkerName: utf8(cleaner.name),
-            StrHeadImageUrl: utf8(new URL(p.headImage, state.gate.onlineServiceUrl).href),
+            StrHeadImageUrl: utf8(
+              new URL(p.headImage, webAddress(session, state.gate.onlineServiceUrl)).href,
+            ),
             CleanMinSuCount: p.counts[0],
             CleanGeneralStar: p.counts[1],
             CleanFiveStart: p.counts[2],
@@ -486,7 +488,7 @@ export const orderRoutes: Route[] = [
     name: "attribute icons",
     server: "gate",
     request: ProtocolGetIconInfo_336Schema,
-    handle(state, _session, request) {
+    handle(state, session, request) {
       return answer(ProtocolGetIconInfoAck_337Schema, {
         nAckFlag: 0,
         ClientUserID: request.ClientUserID,
@@ -494,7 +496,9 @@ export const orderRoutes: Route[] = [
           entry(ProtocolIconInfoSchema, {
             IconID: icon.id,
             IconName: utf8(icon.name),
-            ImageUrl: utf8(new URL(`/icon/${icon.name}.png`, state.gate.onlineServiceUrl).href),
+            ImageUrl: utf8(
+              new URL(`/icon/${icon.name}.png`, webAddress(session, state.gate.onlineServiceUrl)).href,
+            ),
             IconDesc: utf8(icon.desc),
           }),
         ),

@@ -20,16 +20,12 @@ import { DEMO_CLEANER_PHONES } from "../seed-settings";
 
 const REFUSED = 1;
 
-const cleanerPhones = new WeakMap<DemoState, Map<number, string>>();
-
 /** This instance's contact phones by hotel ID, seeded on first use. */
 export function cleanerPhonesOf(state: DemoState): Map<number, string> {
-  let phones = cleanerPhones.get(state);
-  if (!phones) {
-    phones = new Map(Object.entries(DEMO_CLEANER_PHONES).map(([id, phone]) => [Number(id), phone]));
-    cleanerPhones.set(state, phones);
-  }
-  return phones;
+  return state.book(
+    "phones",
+    () => new Map(Object.entries(DEMO_CLEANER_PHONES).map(([id, phone]) => [Number(id), phone])),
+  );
 }
 
 /** The account the connection acts for, when the request names that very user. */

@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
+import { sendingProps } from "../../../ui/sending";
 import { ModifyPasswordPageState } from "./ModifyPasswordPageState";
 import "../../resgiter/resgiter.css";
 import "./Setting.css";
@@ -80,6 +81,7 @@ export function ModifyPasswordPage(_props: PageProps): ReactElement {
             className="setting-green-button password-button"
             style={{ width: `${Math.max(state.buttonWidth, 120)}px` }}
             data-testid="password-submit"
+            {...sendingProps(state.modifying)}
             onClick={() => state.modifyPassword()}
           >
             修改密码

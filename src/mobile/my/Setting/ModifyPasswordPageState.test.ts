@@ -69,6 +69,7 @@ beforeEach(async () => {
   h.setUp();
   ({ credentials } = resetPlatformForTests());
   NetRequest.resetForTests();
+  h.goOnline(); // the link is up; the user's requests go out
   signedIn();
   await writeCurrentUserConfig();
   for (const route of ["MianPageNavigationBar", "SettingPage", "ModifyPasswordPage"])
@@ -121,9 +122,12 @@ describe("checks", () => {
 });
 
 describe("request 60", () => {
-  it("carries the user and both passwords as UTF-8; every tap that passes sends one", () => {
+  it("carries the user and both passwords as UTF-8; a double tap sends one, the next after the reply", () => {
     fill(STORED, NEW, NEW);
     page.modifyPassword();
+    page.modifyPassword();
+    expect(h.sentOf(60)).toHaveLength(1);
+    h.deliver(61, reply61(1));
     page.modifyPassword();
     expect(h.sentOf(60)).toHaveLength(2);
     const request = decode(
@@ -132,7 +136,7 @@ describe("request 60", () => {
     );
     expect(request.ClientUserID).toBe(31);
     expect([text(request.oldPass), text(request.newPass)]).toEqual([STORED, NEW]);
-    expect(h.ui.dialogs).toEqual([]);
+    expect(h.ui.dialogs.map((d) => d.text)).toEqual([MODIFY_FAILED_TEXT]);
   });
 });
 

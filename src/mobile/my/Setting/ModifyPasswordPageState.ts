@@ -4,10 +4,10 @@
 // configuration file (the master and consent flags kept) and the sign-in page takes over.
 //
 // The typed passwords are compared and sent, never shown in a dialog or logged.
-import { sendRequest } from "../../../common/requests";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
 import { services, showPrompt } from "../../../common/services";
@@ -41,6 +41,8 @@ export class ModifyPasswordPageState extends PageState {
    * (to a second tap, sent with the old password) is refused and must not report a failure.
    */
   private changed = false;
+  /** "修改密码" from the tap to reply 61. */
+  readonly modifying = this.ownUntilEnd(new SendingAction(this));
 
   /** The button is the screen width minus 60 wide. */
   get buttonWidth(): number {
@@ -69,8 +71,12 @@ export class ModifyPasswordPageState extends PageState {
     return INPUT_VALID;
   }
 
-  /** The button "修改密码": checks, then request 60. Every tap that passes sends one. */
+  /** The button "修改密码": checks, then request 60; one at a time, until its reply. */
   modifyPassword(): void {
+    this.modifying.run((send) => this.sendModifyPassword(send));
+  }
+
+  private sendModifyPassword(send: ActionSend): void {
     const code = this.checkInputData();
     if (code === OLD_PASSWORD_WRONG) {
       this.showPromptDialog(OLD_PASSWORD_WRONG_TEXT);
@@ -88,7 +94,7 @@ export class ModifyPasswordPageState extends PageState {
       this.showPromptDialog(NEW_PASSWORD_MISSING_TEXT);
       return;
     }
-    sendRequest(ProtocolModifyPassword_60Schema, {
+    send(ProtocolModifyPassword_60Schema, {
       ClientUserID: UserConfig.nUserID,
       oldPass: GlobalFunc.string_to_listint(this.passwordText),
       newPass,
@@ -101,6 +107,7 @@ export class ModifyPasswordPageState extends PageState {
 
   /** Reply 61; only its flag is read. */
   modifyPasswordAck(payload: Uint8Array): void {
+    this.modifying.done();
     const ack = decode(ProtocolModifyPasswordAck_61Schema, payload);
     if (this.changed) {
       log("modifyPasswordAck: the password is already changed, reply " + ack.nAckFlag + " ignored");

@@ -77,6 +77,7 @@ beforeEach(async () => {
   h.setUp();
   ({ credentials } = resetPlatformForTests());
   NetRequest.resetForTests();
+  h.goOnline(); // the link is up; the user's requests go out
   signedIn();
   await writeCurrentUserConfig();
   page = openSettings();
@@ -181,7 +182,7 @@ describe("account cancellation", () => {
     );
   }
 
-  it("asks with 取消 before 确定; 确定 sends request 30 and keeps the confirmation up, so each 确定 sends one", async () => {
+  it("asks with 取消 before 确定; 确定 sends request 30 and keeps the confirmation up; one request until its reply", async () => {
     page.selectClickFunc(3);
     expect(h.logs).toEqual(["nID:3", "注销账户"]);
     expect(h.ui.lastDialog()?.text).toBe(CANCEL_ACCOUNT_PROMPT);
@@ -202,8 +203,13 @@ describe("account cancellation", () => {
 
     h.ui.lastDialog()?.tap("确定");
     await h.flush();
-    expect(h.sentOf(30)).toHaveLength(2);
+    expect(h.sentOf(30)).toHaveLength(1);
     expect(h.ui.openDialogs()).toHaveLength(1);
+
+    h.deliver(31, reply31(3));
+    h.ui.lastDialog()?.tap("确定");
+    await h.flush();
+    expect(h.sentOf(30)).toHaveLength(2);
   });
 
   it.each(["取消", null])("closing the confirmation with %s sends nothing", async (button) => {

@@ -1,9 +1,9 @@
 // SettingPageState: the settings page ("个人设置") of the signed-in user. It owns the list of
 // account entries, the pages they open, sign-out, and account cancellation (request 30,
 // reply 31) with its confirmation dialog. The page asks the server nothing when it opens.
-import { sendRequest } from "../../../common/requests";
 import { Global } from "../../../common/Global";
 import { PageState } from "../../../common/PageState";
+import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { deleteConfig } from "../../../common/configFile";
 import { log } from "../../../common/log";
@@ -45,6 +45,8 @@ export class SettingPageState extends PageState {
 
   /** The cancellation confirmation while it is on screen; reply 31 puts the sign-in page in its place. */
   private cancelDialog: DialogHandle | null = null;
+  /** The cancellation's "确定", from the tap to reply 31. */
+  readonly cancelling = this.ownUntilEnd(new SendingAction(this));
 
   protected override onDispose(): void {
     const dialog = this.cancelDialog;
@@ -126,20 +128,23 @@ export class SettingPageState extends PageState {
     });
   }
 
-  /** Request 30 on the gate connection; nothing waits for the reply. */
+  /** Request 30 on the gate connection; another "确定" sends nothing until its reply. */
   cancleAccount(): void {
-    sendRequest(ProtocolCancelAccount_30Schema, {
-      CompanyID: UserConfig.nCompanyID,
-      HotelID: UserConfig.nHotelID,
-      ClientUserID: UserConfig.nUserID,
-      ServerID: 0,
-      sockfd: 0,
-      contag: 0,
+    this.cancelling.run((send) => {
+      send(ProtocolCancelAccount_30Schema, {
+        CompanyID: UserConfig.nCompanyID,
+        HotelID: UserConfig.nHotelID,
+        ClientUserID: UserConfig.nUserID,
+        ServerID: 0,
+        sockfd: 0,
+        contag: 0,
+      });
     });
   }
 
   /** Reply 31: an accepted cancellation signs out; a refusal changes nothing and says nothing. */
   cancleAccountAck(payload: Uint8Array): void {
+    this.cancelling.done();
     const ack = decode(ProtocolCancelAccountAck_31Schema, payload);
     if (ack.nAckFlag !== 0) return;
     void deleteConfig();

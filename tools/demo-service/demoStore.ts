@@ -1,0 +1,81 @@
+// Keeps the demo service's state in a file of its data folder, so a restart signs nobody out
+// and loses no change: read at start (unless a fresh start is asked for), written shortly after
+// each change through a temporary file and a rename, so a crash leaves the old file or the new
+// one, never half of one. A file that cannot be read is set aside and the seed is used.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DemoState } from "./DemoState";
+
+/** The service's own data folder (not in version control). */
+export const DEFAULT_DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), "data");
+export const STATE_FILE = "demo-state.json";
+/** Changes made within this time are written together. */
+const WRITE_DELAY_MS = 200;
+
+export interface DemoStoreOptions {
+  dataDir: string;
+  /** Start from the seed, replacing what the folder holds. */
+  fresh?: boolean;
+  log?: (line: string) => void;
+}
+
+export class DemoStore {
+  readonly state: DemoState;
+  readonly file: string;
+  private lastWritten = "";
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly log: (line: string) => void;
+
+  constructor(options: DemoStoreOptions) {
+    this.log = options.log ?? (() => {});
+    this.file = join(options.dataDir, STATE_FILE);
+    mkdirSync(options.dataDir, { recursive: true });
+    this.state = options.fresh ? new DemoState() : this.read();
+    this.write();
+  }
+
+  /** Something may have changed: the state is written soon. */
+  changed(): void {
+    this.timer ??= setTimeout(() => {
+      this.timer = null;
+      this.write();
+    }, WRITE_DELAY_MS);
+  }
+
+  /** Writes what is pending now (on close). */
+  flush(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.write();
+  }
+
+  private read(): DemoState {
+    if (!existsSync(this.file)) return new DemoState();
+    try {
+      const state = DemoState.restore(readFileSync(this.file, "utf8"));
+      this.log(`demo state read from ${this.file}`);
+      return state;
+    } catch (error) {
+      const aside = `${this.file}.unreadable`;
+      renameSync(this.file, aside);
+      this.log(
+        `demo state in ${this.file} unreadable (${String(error)}): kept as ${aside}, starting from the seed`,
+      );
+      return new DemoState();
+    }
+  }
+
+  private write(): void {
+    const text = this.state.snapshot();
+    if (text === this.lastWritten) return;
+    const temporary = `${this.file}.tmp`;
+    try {
+      writeFileSync(temporary, text);
+      renameSync(temporary, this.file);
+      this.lastWritten = text;
+    } catch (error) {
+      this.log(`demo state not written: ${String(error)}`);
+    }
+  }
+}
