@@ -32,7 +32,7 @@ function PickField({
           type="button"
           className={value === "" ? "empty" : ""}
           data-testid={testId}
-          aria-label={label.replace(/[:\s]/g, "")}
+          aria-label={`${label.replace(/[:\s]/g, "")} ${value === "" ? hint : value}`}
           onClick={onPick}
         >
           {value === "" ? hint : value}
