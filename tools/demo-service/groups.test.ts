@@ -2,7 +2,6 @@
 // cleaner and delete, checked by what the list and the rooms base data answer next.
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { decode, encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolAddNewRoomGroupAck_87Schema,
   ProtocolAddNewRoomGroup_86Schema,
@@ -18,8 +17,8 @@ import {
   ProtocolSaveSelectRoomGroupState_92Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
+import { callHandler } from "./handlerCall";
 import type { Session } from "./handlerTable";
-import { DEMO_HANDLERS } from "./handlers";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -35,12 +34,7 @@ function call<Q extends DescMessage, A extends DescMessage>(
   values: MessageInitShape<Q>,
   ackSchema: A,
 ): MessageShape<A> {
-  const payload = DEMO_HANDLERS.get(id)!.handle(
-    state,
-    session,
-    encode(requestSchema, makeRequest(requestSchema, values)),
-  );
-  return decode(ackSchema, payload!);
+  return callHandler(state, session, id, requestSchema, values, ackSchema);
 }
 
 const list = () =>

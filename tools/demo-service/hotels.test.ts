@@ -4,7 +4,7 @@
 // member's account, the working hours keep only times of the day.
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { decode, encode, makeRequest } from "../../src/protocol/codec";
+import { encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolCompanyAddNewHotelAck_319Schema,
   ProtocolCompanyAddNewHotel_318Schema,
@@ -29,6 +29,7 @@ import {
   ProtocolUpdateHotelLocation_360Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
+import { callHandler } from "./handlerCall";
 import type { Session } from "./handlerTable";
 import { DEMO_HANDLERS } from "./handlers";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
@@ -46,12 +47,7 @@ function call<Q extends DescMessage, A extends DescMessage>(
   values: MessageInitShape<Q>,
   ackSchema: A,
 ): MessageShape<A> {
-  const payload = DEMO_HANDLERS.get(id)!.handle(
-    state,
-    session,
-    encode(requestSchema, makeRequest(requestSchema, values)),
-  );
-  return decode(ackSchema, payload!);
+  return callHandler(state, session, id, requestSchema, values, ackSchema);
 }
 
 const hotels = () =>
