@@ -56,6 +56,8 @@ interface MoneyBook {
   prepays: Map<string, RechargePrepay>;
   /** Complaint results by order: 1 under way, 2 closed. */
   complaints: Map<number, number>;
+  /** When each complaint under way is closed, ms; kept as a moment so a restart keeps it. */
+  complaintEnds: Map<number, number>;
   recharges: { companyId: number; amount: number; time: string }[];
   invoices: DemoInvoice[];
   nextPayId: number;
@@ -63,15 +65,14 @@ interface MoneyBook {
   windowEnds: Map<number, number>;
 }
 
-const moneyBooks = new WeakMap<DemoState, MoneyBook>();
-
+/** This instance's money records, seeded on first use. */
 export function moneyOf(state: DemoState): MoneyBook {
-  let book = moneyBooks.get(state);
-  if (!book) {
+  return state.book("money", () => {
     const invoices = structuredClone(DEMO_INVOICES) as DemoInvoice[];
-    book = {
+    return {
       prepays: new Map(),
       complaints: new Map(Object.entries(DEMO_COMPLAINT_RESULTS).map(([o, r]) => [Number(o), r])),
+      complaintEnds: new Map(),
       recharges: [],
       invoices,
       nextPayId: Math.max(0, ...invoices.map((i) => i.payId)) + 1,
@@ -79,9 +80,7 @@ export function moneyOf(state: DemoState): MoneyBook {
         Object.entries(DEMO_OPEN_COMPLAINT_WINDOWS).map(([o, s]) => [Number(o), Date.now() + s * 1000]),
       ),
     };
-    moneyBooks.set(state, book);
-  }
-  return book;
+  });
 }
 
 /** Seconds left of the complaint window of a finished order; 0 once it is over or never opened. */
@@ -101,8 +100,14 @@ export function complaintTimeOf(state: DemoState, order: DemoOrder): string {
   return `${pad(Math.floor(left / 3600))}:${pad(Math.floor(left / 60) % 60)}:${pad(left % 60)}`;
 }
 
-export function complaintResultOf(state: DemoState, order: DemoOrder): number {
-  return moneyOf(state).complaints.get(order.id) ?? 0;
+export function complaintResultOf(state: DemoState, order: DemoOrder, now = Date.now()): number {
+  const book = moneyOf(state);
+  const end = book.complaintEnds.get(order.id);
+  if (end !== undefined && now >= end) {
+    book.complaints.set(order.id, 2);
+    book.complaintEnds.delete(order.id);
+  }
+  return book.complaints.get(order.id) ?? 0;
 }
 
 function addInvoice(state: DemoState, orderText: string, way: string, amount: number): void {
@@ -153,8 +158,7 @@ export const moneyRoutes: Route[] = [
       const ok = order !== undefined && windowLeft(state, order) > 0 && !book.complaints.has(order.id);
       if (ok) {
         book.complaints.set(order.id, 1);
-        const timer = setTimeout(() => book.complaints.set(order.id, 2), DEMO_COMPLAINT_RUN_MS);
-        timer.unref?.();
+        book.complaintEnds.set(order.id, Date.now() + DEMO_COMPLAINT_RUN_MS);
       }
       session.log(`order ${request.OrderID} complaint: ${ok ? "filed" : "refused"}`);
       return answer(ProtocolOrderProtectRightsAck_359Schema, {
