@@ -1,7 +1,7 @@
 // The chat after a sign-out on the same phone: the first user writes in the group and signs out;
 // the chat client is signed out with the user, and the second demo account, signed in on the
 // same page, sees the first user's line as received from them, not as its own.
-import { expect, newPage, screenshot, signIn, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, openSignedInShell, screenshot, signIn, test, waitForTopPage } from "./support.mjs";
 
 const FRONT_DESK_PHONE = "13800000011";
 const FRONT_DESK_PASSWORD = "demo1234";
@@ -21,23 +21,17 @@ async function sideOf(page, text) {
   return (await entry.locator(".chat-row-sent").count()) === 1 ? "sent" : "received";
 }
 
-async function openChatTab(page) {
-  const shell = await waitForTopPage(page, "MianPageNavigationBar", 20000);
+async function showChat(page, shell) {
   await shell.getByTestId("tab-3").click();
   await page.getByTestId("chat-view").waitFor({ timeout: 15000 });
-  return shell;
 }
 
 test("after a sign-out the next user on the phone does not get the previous user's chat", async ({
   context,
   env,
 }) => {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
-  await page.reload();
-  const shell = await openChatTab(page);
+  const { page, shell } = await openSignedInShell(context, env);
+  await showChat(page, shell);
   const line = `王经理签退前的消息 ${Date.now()}`;
   await page.getByTestId("chat-input").fill(line);
   await page.getByTestId("chat-send").click();
@@ -57,7 +51,7 @@ test("after a sign-out the next user on the phone does not get the previous user
   expect((await chatUser(page)) === "", "the chat is signed out with the user");
 
   await signIn(page, FRONT_DESK_PHONE, FRONT_DESK_PASSWORD);
-  await openChatTab(page);
+  await showChat(page, await waitForTopPage(page, "MianPageNavigationBar", 20000));
   expect(
     (await sideOf(page, line)) === "received",
     "the first user's line is received, not the new user's own",
