@@ -4,7 +4,6 @@
 // member's account, the working hours keep only times of the day.
 import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolCompanyAddNewHotelAck_319Schema,
   ProtocolCompanyAddNewHotel_318Schema,
@@ -29,9 +28,8 @@ import {
   ProtocolUpdateHotelLocation_360Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
-import { callHandler } from "./handlerCall";
+import { callHandler, handlerReply } from "./handlerCall";
 import type { Session } from "./handlerTable";
-import { DEMO_HANDLERS } from "./handlers";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -190,18 +188,11 @@ describe("staff", () => {
 
   it("a dismissal ends the member's account and takes the member off the list; never one's own", () => {
     const dismiss = (workerId: number) =>
-      DEMO_HANDLERS.get(96)!.handle(
-        state,
-        session,
-        encode(
-          ProtocolHotelWorkerDimission_96Schema,
-          makeRequest(ProtocolHotelWorkerDimission_96Schema, {
-            ClientUserID: USER,
-            HotelID: DEMO_HOTEL_ID,
-            WorkerID: workerId,
-          }),
-        ),
-      );
+      handlerReply(state, session, 96, ProtocolHotelWorkerDimission_96Schema, {
+        ClientUserID: USER,
+        HotelID: DEMO_HOTEL_ID,
+        WorkerID: workerId,
+      });
     dismiss(DEMO_ACCOUNTS.inactive.userId);
     dismiss(USER);
     expect(state.account(DEMO_ACCOUNTS.inactive.userId)?.status).toBe("cancelled");

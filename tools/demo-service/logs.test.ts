@@ -1,6 +1,5 @@
 import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { decode, encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolAddNewWordsAck_2045Schema,
   ProtocolAddNewWords_2044Schema,
@@ -15,7 +14,7 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { DEMO_HANDLERS } from "./handlers";
+import { callHandler } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_PHRASES, DEMO_SYSTEM_LOG, demoDay } from "./seed-logs";
 
@@ -43,11 +42,7 @@ function ask<Q extends DescMessage, A extends DescMessage>(
   values: MessageInitShape<Q>,
   reply: A,
 ) {
-  const route = DEMO_HANDLERS.get(id);
-  if (!route) throw new Error(`no handler for ${id}`);
-  const payload = route.handle(state, session, encode(request, makeRequest(request, values)));
-  if (!payload) throw new Error(`no reply to ${id}`);
-  return decode(reply, payload);
+  return callHandler(state, session, id, request, values, reply);
 }
 
 const roomLogs = (RoomID: number, HotelID = DEMO_HOTEL_ID) =>

@@ -203,8 +203,47 @@ export function ownOrder(state: DemoState, session: Session, orderId: number): D
   return order && state.hotelOfUser(session.userId, order.hotelId) ? order : undefined;
 }
 
+/**
+ * A new WeChat prepay: its ID and the values a phone hands to the payment application. The demo
+ * has no payment provider, so they are made up; the ID is what the demo settles it by.
+ */
+export function newWechatPrepay() {
+  const prepayId = "wx" + randomBytes(10).toString("hex");
+  return {
+    prepayId,
+    fields: {
+      WXAppID: utf8("wxdemo0000000000"),
+      WXPartnerID: utf8("1900000109"),
+      WXPrepayID: utf8(prepayId),
+      WXPackage: utf8("Sign=WXPay"),
+      WXNonceStr: utf8(randomBytes(8).toString("hex")),
+      WXTimeStamp: utf8(String(Math.floor(Date.now() / 1000))),
+      WXSign: utf8(randomBytes(16).toString("hex").toUpperCase()),
+    },
+  };
+}
+
 export function companyOf(state: DemoState, session: Session): number {
   return state.account(session.userId)?.companyId ?? 0;
+}
+
+/**
+ * A request about a company: whether it names the user's own, that company, and the head every
+ * such reply starts with (the flag, and the user and company the request named).
+ */
+export function companyRequest(
+  state: DemoState,
+  session: Session,
+  request: { ClientUserID: number; CompanyID: number },
+) {
+  const companyId = companyOf(state, session);
+  const ok = companyId !== 0 && companyId === request.CompanyID;
+  const head = (accepted = ok) => ({
+    nAckFlag: accepted ? 0 : REFUSED,
+    ClientUserID: request.ClientUserID,
+    CompanyID: request.CompanyID,
+  });
+  return { ok, companyId, head };
 }
 
 export function roomPrice(state: DemoState, order: DemoOrder, roomId: number): number {
@@ -609,15 +648,12 @@ export const orderRoutes: Route[] = [
     server: "gate",
     request: ProtocolGetCompanyCoupon_322Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
-      const ok = companyId !== 0 && companyId === request.CompanyID;
+      const { ok, companyId, head } = companyRequest(state, session, request);
       const coupons = ok
         ? ordersOf(state).coupons.filter((c) => c.companyId === companyId && c.count > 0)
         : [];
       return answer(ProtocolGetCompanyCouponAck_323Schema, {
-        nAckFlag: ok ? 0 : REFUSED,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...head(),
         ConponInfo: coupons.map((c) =>
           entry(ProtocolCouponInfoSchema, {
             CouponID: c.id,
@@ -674,8 +710,8 @@ export const orderRoutes: Route[] = [
           strDesc: utf8(paid),
         });
       }
-      const prepayId = "wx" + randomBytes(10).toString("hex");
-      ordersOf(state).prepays.set(prepayId, {
+      const prepay = newWechatPrepay();
+      ordersOf(state).prepays.set(prepay.prepayId, {
         orderId: paid.order.id,
         amount: paid.amount,
         couponId: paid.coupon?.id ?? 0,
@@ -687,13 +723,7 @@ export const orderRoutes: Route[] = [
         OrderID: request.OrderID,
         ClientUserID: request.ClientUserID,
         rmb: paid.amount,
-        WXAppID: utf8("wxdemo0000000000"),
-        WXPartnerID: utf8("1900000109"),
-        WXPrepayID: utf8(prepayId),
-        WXPackage: utf8("Sign=WXPay"),
-        WXNonceStr: utf8(randomBytes(8).toString("hex")),
-        WXTimeStamp: utf8(String(Math.floor(Date.now() / 1000))),
-        WXSign: utf8(randomBytes(16).toString("hex").toUpperCase()),
+        ...prepay.fields,
         strDesc: utf8(""),
       });
     },
