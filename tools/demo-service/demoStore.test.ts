@@ -9,6 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ProtocolAddNewWords_2044Schema,
   ProtocolAddNewWordsAck_2045Schema,
+  ProtocolCreateOrderAck_33Schema,
+  ProtocolCreateOrder_32Schema,
   ProtocolGetBaseInfo_18Schema,
   ProtocolGetBaseInfoAck_19Schema,
   ProtocolHotelUserConnectGate_52Schema,
@@ -111,6 +113,30 @@ describe("across restarts", () => {
     expect((await gate(second, key)).ack.nAckFlag).toBe(0);
     expect(phrasesOf(second.state).phrases.map((p) => p.text)).toContain("记得补充矿泉水");
     expect(second.received(2044)).toBe(0);
+  });
+
+  it("a new order's sign-ups reach the file without a further request, and the order is there after a restart", async () => {
+    const first = await start();
+    // slower than the write after the request itself, so only the timed steps can write them
+    lifeCycleOf(first.state).pace = { signup: 300, arrival: 5, room: 5 };
+    const { g } = await gate(first, await signIn(first));
+    g.send(32, ProtocolCreateOrder_32Schema, {
+      ClientUserID: demo.userId,
+      CompanyID: DEMO_COMPANY_ID,
+      HotelID: DEMO_HOTEL_ID,
+      OrderTime: utf8("2026-05-18 10:00:00"),
+      PriceTemplateID: 3101,
+      strExtValue: [utf8("50.0")],
+    });
+    const id = (await g.reply(33, ProtocolCreateOrderAck_33Schema)).OrderInfo[0].OrderID;
+    const onDisk = () => {
+      const saved = DemoState.restore(readFileSync(join(dataDir, STATE_FILE), "utf8"));
+      return ordersOf(saved).orders.find((o) => o.id === id)?.signups;
+    };
+    await vi.waitFor(() => expect(onDisk()).toEqual([7001, 7003, 7005]), { timeout: 3000 });
+    await stop(first);
+    const second = await start();
+    expect(ordersOf(second.state).orders.find((o) => o.id === id)?.orderTime).toBe("2026-05-18 10:00:00");
   });
 
   it("a fresh start forgets both", async () => {
