@@ -32,3 +32,33 @@ export function callHandler<Q extends DescMessage, A extends DescMessage>(
   if (!payload) throw new Error(`no reply to ${id}`);
   return decode(ackSchema, payload);
 }
+
+/** A gate session signed in as `userId`, as the service keeps one after an accepted handshake. */
+export function gateSession(userId: number): Session {
+  return {
+    id: 1,
+    server: "gate",
+    service: { host: "127.0.0.1", loginPort: 9701, gatePort: 9702 },
+    userId,
+    log: () => {},
+  };
+}
+
+/** The two call steps on the state and session a test holds now (`target` is read at each call). */
+export function callsOn(target: () => { state: DemoState; session: Session }) {
+  return {
+    call<Q extends DescMessage, A extends DescMessage>(
+      id: number,
+      requestSchema: Q,
+      values: MessageInitShape<Q>,
+      ackSchema: A,
+    ): MessageShape<A> {
+      const { state, session } = target();
+      return callHandler(state, session, id, requestSchema, values, ackSchema);
+    },
+    reply<Q extends DescMessage>(id: number, requestSchema: Q, values: MessageInitShape<Q>) {
+      const { state, session } = target();
+      return handlerReply(state, session, id, requestSchema, values);
+    },
+  };
+}

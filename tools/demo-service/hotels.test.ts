@@ -2,7 +2,6 @@
 // what the next list answers: a new hotel joins the company with no rooms, an update with "-"
 // keeps the stored image, an invitation makes an account to activate, a dismissal ends the
 // member's account, the working hours keep only times of the day.
-import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   ProtocolCompanyAddNewHotelAck_319Schema,
@@ -28,7 +27,7 @@ import {
   ProtocolUpdateHotelLocation_360Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
-import { callHandler, handlerReply } from "./handlerCall";
+import { callsOn, gateSession } from "./handlerCall";
 import type { Session } from "./handlerTable";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 
@@ -39,14 +38,7 @@ const USER = DEMO_ACCOUNTS.demo.userId;
 let state: DemoState;
 let session: Session;
 
-function call<Q extends DescMessage, A extends DescMessage>(
-  id: number,
-  requestSchema: Q,
-  values: MessageInitShape<Q>,
-  ackSchema: A,
-): MessageShape<A> {
-  return callHandler(state, session, id, requestSchema, values, ackSchema);
-}
+const { call, reply } = callsOn(() => ({ state, session }));
 
 const hotels = () =>
   call(
@@ -77,13 +69,7 @@ const newHotel = (values: Record<string, number | Uint8Array> = {}) =>
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 9701, gatePort: 9702 },
-    userId: USER,
-    log: () => {},
-  };
+  session = gateSession(USER);
 });
 
 describe("hotels", () => {
@@ -188,7 +174,7 @@ describe("staff", () => {
 
   it("a dismissal ends the member's account and takes the member off the list; never one's own", () => {
     const dismiss = (workerId: number) =>
-      handlerReply(state, session, 96, ProtocolHotelWorkerDimission_96Schema, {
+      reply(96, ProtocolHotelWorkerDimission_96Schema, {
         ClientUserID: USER,
         HotelID: DEMO_HOTEL_ID,
         WorkerID: workerId,

@@ -1,4 +1,3 @@
-import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   ProtocolAddNewWordsAck_2045Schema,
@@ -14,7 +13,7 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { callHandler } from "./handlerCall";
+import { callsOn, gateSession } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_PHRASES, DEMO_SYSTEM_LOG, demoDay } from "./seed-logs";
 
@@ -27,23 +26,10 @@ let session: Session;
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 0, gatePort: 0 },
-    userId: user,
-    log: () => {},
-  };
+  session = gateSession(user);
 });
 
-function ask<Q extends DescMessage, A extends DescMessage>(
-  id: number,
-  request: Q,
-  values: MessageInitShape<Q>,
-  reply: A,
-) {
-  return callHandler(state, session, id, request, values, reply);
-}
+const { call: ask } = callsOn(() => ({ state, session }));
 
 const roomLogs = (RoomID: number, HotelID = DEMO_HOTEL_ID) =>
   ask(

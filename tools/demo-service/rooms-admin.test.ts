@@ -1,6 +1,5 @@
 // The room set-up rows, called as the service calls them: rooms created, changed and deleted
 // show on the board (15) and in the rooms base data (325); type names; price templates saved.
-import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   ProtocolCreateRoomData_326Schema,
@@ -21,7 +20,7 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { callHandler, handlerReply } from "./handlerCall";
+import { callsOn, gateSession } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -32,14 +31,7 @@ const HOTEL = { ClientUserID: USER, HotelID: DEMO_HOTEL_ID };
 let state: DemoState;
 let session: Session;
 
-const raw = <Q extends DescMessage>(id: number, schema: Q, values: MessageInitShape<Q>) =>
-  handlerReply(state, session, id, schema, values);
-const call = <Q extends DescMessage, A extends DescMessage>(
-  id: number,
-  schema: Q,
-  values: MessageInitShape<Q>,
-  ack: A,
-) => callHandler(state, session, id, schema, values, ack);
+const { call, reply: raw } = callsOn(() => ({ state, session }));
 
 const board = () => call(14, ProtocolRoomStatus_14Schema, HOTEL, ProtocolRoomStatusAck_15Schema);
 const baseData = () =>
@@ -71,13 +63,7 @@ const save312 = (TemplateID: number, name: string, Rmb = 50) =>
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 9701, gatePort: 9702 },
-    userId: USER,
-    log: () => {},
-  };
+  session = gateSession(USER);
 });
 
 describe("rooms", () => {
