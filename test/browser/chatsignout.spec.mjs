@@ -49,6 +49,7 @@ test("after a sign-out the next user on the phone does not get the previous user
   await dialog.getByRole("button", { name: "确定" }).click();
   await waitForTopPage(page, "UserLoginPage");
   expect((await chatUser(page)) === "", "the chat is signed out with the user");
+  await screenshot(page, "chat-signed-out");
 
   await signIn(page, FRONT_DESK_PHONE, FRONT_DESK_PASSWORD);
   await showChat(page, await waitForTopPage(page, "MianPageNavigationBar", 20000));
