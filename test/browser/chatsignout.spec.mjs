@@ -52,7 +52,8 @@ test("after a sign-out the next user on the phone does not get the previous user
   await screenshot(page, "chat-signed-out");
 
   await signIn(page, FRONT_DESK_PHONE, FRONT_DESK_PASSWORD);
-  await showChat(page, await waitForTopPage(page, "MianPageNavigationBar", 20000));
+  const nextShell = await waitForTopPage(page, "MianPageNavigationBar", 20000);
+  await showChat(page, nextShell);
   expect(
     (await sideOf(page, line)) === "received",
     "the first user's line is received, not the new user's own",
@@ -65,4 +66,9 @@ test("after a sign-out the next user on the phone does not get the previous user
   await page.getByTestId("chat-send").click();
   expect((await sideOf(page, reply)) === "sent", "the second user's line stands on the sent side");
   await screenshot(page, "chat-after-sign-out-second-user");
+
+  // The connection watch the first shell started serves the next one: once connected, two of its
+  // 2 s ticks later, no "no connection" banner is left on the connected shell.
+  await page.waitForTimeout(4500);
+  expect((await nextShell.getByTestId("connect-banner").count()) === 0, "no connection banner");
 });

@@ -1,5 +1,6 @@
 // The heartbeat and the connection watch, the gate link's class-wide timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global } from "../../common/Global";
 import { NetRequest } from "../../common/NetRequest";
 import { UserConfig } from "../../common/UserConfig";
 import { CONNECT_ERROR_TEXT } from "../MyNavigationBarState";
@@ -107,9 +108,33 @@ describe("connection watch", () => {
     expect(shell.nShowConnectError).toBe(0);
   });
 
-  it("ends when the port is cleared, so the next shell starts its own", async () => {
-    await w.connectedShell();
+  it("serves the next user's shell when it comes up after a sign-out before the watch's next tick", async () => {
+    const first = await w.connectedShell(); // the watch ticks 2, 4, 6 ... s after the first shell's start
+    await vi.advanceTimersByTimeAsync(700);
+    // a sign-out at 1.8 s and the next sign-in's shell at once, 1 s before it connects
     NetRequest.shared().disconnect();
+    first.dispose();
+    Global.instance.restart();
+    const next = w.mountShell();
+    await vi.advanceTimersByTimeAsync(100); // the tick at 2 s: no port yet
+    expect(next.nShowConnectError).toBe(0);
+    await vi.advanceTimersByTimeAsync(2100); // connected at 2.8 s, the tick at 4 s
+    expect(w.gate.accepted).toHaveLength(2);
+    expect(next.nShowConnectError).toBe(0);
+    expect(UserConfig.nConnectCheckTimerOn).toBe(1);
+
+    // still watched: a lost server shows the banner
+    w.gate.mode = "refuse";
+    w.gate.breakLink();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(next.nShowConnectError).toBe(1);
+  });
+
+  it("ends when the port is cleared and the shell has gone, so the next shell starts its own", async () => {
+    const shell = await w.connectedShell();
+    // a sign-out: the port cleared, the shell taken down
+    NetRequest.shared().disconnect();
+    shell.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(UserConfig.nConnectCheckTimerOn).toBe(0);
   });

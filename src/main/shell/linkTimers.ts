@@ -12,6 +12,8 @@ const CONNECT_WATCH_MS = 2000;
 
 /** The shell that shows the connection banner. */
 export interface BannerHolder {
+  /** Whether it is on screen; the stand-in for a shell that has gone is not. */
+  readonly mounted: boolean;
   nShowConnectError: number;
   setState(change?: () => void): void;
 }
@@ -50,6 +52,11 @@ export function startConnectWatch(banner: () => BannerHolder): void {
 
 function connectWatchTick(shell: BannerHolder): void {
   UserConfig.nConnectCheckTimerOn = 1;
+  // No port with a shell on screen: the next user's shell, which came up after a sign-out
+  // before this tick could end the watch, and has not chosen its server yet. It started no
+  // watch of its own (this one was still marked running), so ending here would leave it with
+  // none, and with the banner the ending tick shows, for good.
+  if (NetRequest.nPort === 0 && shell.mounted) return;
   if (NetRequest.nPort === 0) {
     clearInterval(connectWatchTimer ?? undefined);
     connectWatchTimer = null;
