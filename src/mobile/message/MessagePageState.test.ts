@@ -137,4 +137,10 @@ describe("notices, consent, report and errors", () => {
     h.ui.dialogs[0].tap("确定");
     expect([h.ui.dialogs[0].text, h.sent.length]).toEqual(["确认举报本群?", 0]);
   });
+
+  it("shows no chat error once the page has gone", () => {
+    page.dispose();
+    page.onChatError(new ImError(-1, "not signed in"));
+    expect(h.ui.toasts).toEqual([]);
+  });
 });

@@ -112,6 +112,8 @@ export class MessagePageState extends PageState {
   }
 
   onChatError(error: ImError): void {
+    // a chat call that ends after the page has gone (a sign-out, say) has no one to tell
+    if (!this.mounted) return;
     services.ui.toast("Error: " + error.description, ERROR_TOAST_MS);
   }
 
