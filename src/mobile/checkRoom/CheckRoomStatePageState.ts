@@ -8,6 +8,7 @@ import { Global } from "../../common/Global";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -35,6 +36,8 @@ export class CheckRoomStatePageState extends PageState {
   /** Inspected. */
   checkedList: CleanRoomInfo[] = [];
   tab: CheckTab = 0;
+  /** "确定" of an entry's dialog, to reply 238; the cards open nothing meanwhile. */
+  readonly checking = this.ownUntilEnd(new SendingAction(this));
 
   /** Each card is a quarter of the screen wide, less its gap. */
   get cardWidth(): number {
@@ -79,24 +82,27 @@ export class CheckRoomStatePageState extends PageState {
       await services.ui.dialog({ title: "查看备注信息", message: room.strMark }).result;
       return;
     }
-    const message =
-      (room.strMark === "" ? "" : room.strMark + "\n") + `确认 ${room.strRoomNumber} 房间已完成检查!`;
-    const answer = await services.ui.dialog({
-      title: "确认检查完成",
-      message,
-      buttons: ["返工", "取消", "确定"],
-    }).result;
-    if (!this.mounted) return;
-    if (answer.button === "确定") this.modifyChecked(room.nLogID);
-    else if (answer.button === "返工") this.doReworkRoom(room.nLogID);
+    this.checking.run(async (send) => {
+      const message =
+        (room.strMark === "" ? "" : room.strMark + "\n") + `确认 ${room.strRoomNumber} 房间已完成检查!`;
+      const answer = await services.ui.dialog({
+        title: "确认检查完成",
+        message,
+        buttons: ["返工", "取消", "确定"],
+      }).result;
+      if (!this.mounted) return;
+      if (answer.button === "确定") this.modifyChecked(send, room.nLogID);
+      else if (answer.button === "返工") this.doReworkRoom(room.nLogID);
+    });
   }
 
-  modifyChecked(nLogID: number): void {
-    sendRequest(ProtocolCurrDayRoomCleanFinishedCheck_237Schema, { LogID: nLogID });
+  modifyChecked(send: ActionSend, nLogID: number): void {
+    send(ProtocolCurrDayRoomCleanFinishedCheck_237Schema, { LogID: nLogID });
   }
 
   /** Reply 238: the entry moves to the end of "已查". */
   modifyCheckedAck(payload: Uint8Array): void {
+    this.checking.replied();
     const ack = decode(ProtocolCurrDayRoomCleanFinishedCheckAck_238Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const at = this.uncheckedList.findIndex((room) => room.nLogID === ack.LogID);

@@ -151,6 +151,7 @@ describe("grading", () => {
     reply23([order({ OrderID: 1 }), order({ OrderID: 2, PayFlag: 1 })]);
     page.orderClickFunc(1);
     page.confirmGrade();
+    h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 1, Star: 3 });
     page.orderClickFunc(2);
     page.setGradeStar(5);
     page.confirmGrade();
@@ -158,7 +159,6 @@ describe("grading", () => {
       [1, 3],
       [2, 5],
     ]);
-    h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 1, Star: 3 });
     h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 2, Star: 5 });
     expect(page.orderWaitPayList[0]?.nStar).toBe(3);
     expect(page.orderPayList[0]?.nStar).toBe(0);

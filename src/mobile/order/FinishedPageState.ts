@@ -8,6 +8,7 @@ import { OpenDialogs } from "../../common/OpenDialogs";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -78,10 +79,11 @@ export class FinishedPageState extends PageState {
   nTab: FinishedTab = 0;
   /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
   gradeDialog: GradeDialogInfo | null = null;
-  readonly payment = new OrderPayment(
-    () => this.setState(),
-    () => this.getData(),
-  );
+  readonly payment = this.ownUntilEnd(new OrderPayment(this, () => this.getData()));
+  /** "确定" of the grade dialog, to reply 39. */
+  readonly grading = this.ownUntilEnd(new SendingAction(this));
+  /** "维权" of any row: from the tap, through the question, to reply 359. */
+  readonly protecting = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
 
   /** The stars the grade dialog sends. */
@@ -95,7 +97,6 @@ export class FinishedPageState extends PageState {
 
   protected override onDispose(): void {
     this.dialogs.closeAll();
-    this.payment.dispose();
   }
 
   listOf(tab: FinishedTab): OrderDataInfo[] {
@@ -154,12 +155,14 @@ export class FinishedPageState extends PageState {
     this.setState(() => (this.gradeDialog = regrade(dialog, star)));
   }
 
-  /** "确定": request 38 with the stars chosen. */
+  /** "确定": request 38 with the stars chosen; a grade that could not be sent keeps the dialog open. */
   confirmGrade(): void {
     const dialog = this.gradeDialog;
     if (!dialog) return;
-    this.doOrderGrade(dialog.orderId, dialog.star);
-    this.setState(() => (this.gradeDialog = null));
+    this.grading.run((send) => {
+      if (this.doOrderGrade(send, dialog.orderId, dialog.star))
+        this.setState(() => (this.gradeDialog = null));
+    });
   }
 
   /** "取消" or a tap outside: no grade, and on this page no payment follows. */
@@ -171,12 +174,13 @@ export class FinishedPageState extends PageState {
     this.cancelGrade();
   }
 
-  doOrderGrade(orderID: number, star: number): void {
-    sendGrade(orderID, star);
+  doOrderGrade(send: ActionSend, orderID: number, star: number): boolean {
+    return sendGrade(send, orderID, star);
   }
 
   /** Reply 39: the stars of the graded order in "待支付"; the other tabs learn it at the next reload. */
   reloadOrderStar(payload: Uint8Array): void {
+    this.grading.done();
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -220,19 +224,22 @@ export class FinishedPageState extends PageState {
   // --- complaint ------------------------------------------------------------------------------
 
   orderProtectRightsDialog(orderID: number): void {
-    void this.dialogs
-      .show({ message: "确认订单 " + String(orderID) + " 进行维权?", buttons: ["取消", "确定"] })
-      .then((answer) => {
-        if (answer === "确定" && this.mounted) this.orderProRights(orderID);
+    this.protecting.run(async (send) => {
+      const answer = await this.dialogs.show({
+        message: "确认订单 " + String(orderID) + " 进行维权?",
+        buttons: ["取消", "确定"],
       });
+      if (answer === "确定" && this.mounted) this.orderProRights(send, orderID);
+    });
   }
 
-  orderProRights(orderID: number): void {
-    sendRequest(ProtocolOrderProtectRights_358Schema, { ClientUserID: UserConfig.nUserID, OrderID: orderID });
+  orderProRights(send: ActionSend, orderID: number): void {
+    send(ProtocolOrderProtectRights_358Schema, { ClientUserID: UserConfig.nUserID, OrderID: orderID });
   }
 
   /** Reply 359: the reload shows the complaint's new state. */
   orderProRightsAck(payload: Uint8Array): void {
+    this.protecting.replied();
     const ack = decode(ProtocolOrderProtectRightsAck_359Schema, payload);
     if (ack.nAckFlag === 0) this.getData();
   }

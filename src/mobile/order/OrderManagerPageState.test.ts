@@ -482,7 +482,7 @@ describe("payment", () => {
     result.tapOutside();
     await h.flush();
     expect(page.payment.payDialog).toEqual({ orderId: 123, amount: 100 });
-    expect(page.payment.paying).toBe(false);
+    expect(page.payment.paying.running).toBe(false);
   });
 
   it("one tap, one payment: taps while a payment is under way send nothing", async () => {

@@ -9,6 +9,7 @@ import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { services } from "../../common/services";
 import { showTypedCodeDialog } from "../../common/TypedCodeDialog";
@@ -61,7 +62,11 @@ export class OrderManagerPageState extends PageState {
   dPayRmb = 0;
   /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
   gradeDialog: GradeDialogInfo | null = null;
-  readonly payment = new OrderPayment(() => this.setState());
+  readonly payment = this.ownUntilEnd(new OrderPayment(this));
+  /** "取消订单" and "结束订单" of any row: from the tap, through the typed code, to reply 41 or 83. */
+  readonly ordering = this.ownUntilEnd(new SendingAction(this));
+  /** "确定" of the grade dialog, to reply 39. */
+  readonly grading = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
 
   constructor(
@@ -77,7 +82,6 @@ export class OrderManagerPageState extends PageState {
 
   protected override onDispose(): void {
     this.dialogs.closeAll();
-    this.payment.dispose();
   }
 
   /** Request 22: the hotel's orders of every state; the page keeps those of its mode. */
@@ -152,12 +156,12 @@ export class OrderManagerPageState extends PageState {
   // --- cancel ---------------------------------------------------------------------------------
 
   doCancelOreder(orderID: number): void {
-    this.confirm("取消订单", orderID, () => this.orderClickFunc(orderID));
+    this.confirm("取消订单", orderID, (send) => this.orderClickFunc(send, orderID));
   }
 
   /** Request 40. */
-  orderClickFunc(orderID: number): void {
-    sendRequest(ProtocolCancelOrder_40Schema, {
+  orderClickFunc(send: ActionSend, orderID: number): void {
+    send(ProtocolCancelOrder_40Schema, {
       ClientUserID: UserConfig.nUserID,
       OrderID: orderID,
       HotelID: UserConfig.nHotelID,
@@ -166,6 +170,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 41: the cancelled order leaves the list; nothing is asked again. */
   reloadCancelButton(payload: Uint8Array): void {
+    this.ordering.replied();
     const ack = decode(ProtocolCancelOrderAck_41Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -177,12 +182,12 @@ export class OrderManagerPageState extends PageState {
   // --- finish ---------------------------------------------------------------------------------
 
   doFinishOreder(orderID: number): void {
-    this.confirm("结束订单", orderID, () => this.fnishedOrderFunc(orderID));
+    this.confirm("结束订单", orderID, (send) => this.fnishedOrderFunc(send, orderID));
   }
 
   /** Request 82. */
-  fnishedOrderFunc(orderID: number): void {
-    sendRequest(ProtocolFinishOrder_82Schema, {
+  fnishedOrderFunc(send: ActionSend, orderID: number): void {
+    send(ProtocolFinishOrder_82Schema, {
       ClientUserID: UserConfig.nUserID,
       OrderID: orderID,
       HotelID: UserConfig.nHotelID,
@@ -192,6 +197,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 83: the amount due; finished → graded and paid; still running → the prompt. */
   fnishedOrderFuncAck(payload: Uint8Array): void {
+    this.ordering.replied();
     const ack = decode(ProtocolFinishOrderAck_83Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const status = ack.Status;
@@ -229,12 +235,17 @@ export class OrderManagerPageState extends PageState {
     this.setState(() => (this.gradeDialog = regrade(dialog, star)));
   }
 
-  /** "确定" of the grade dialog: request 38; reply 39 opens the pay dialog. */
+  /**
+   * "确定" of the grade dialog: request 38, and the dialog closes; reply 39 opens the pay dialog.
+   * A grade that could not be sent leaves the dialog open with its stars.
+   */
   confirmGrade(): void {
     const dialog = this.gradeDialog;
     if (!dialog) return;
-    this.doOrderGrade(dialog.orderId, dialog.star);
-    this.setState(() => (this.gradeDialog = null));
+    this.grading.run((send) => {
+      if (this.doOrderGrade(send, dialog.orderId, dialog.star))
+        this.setState(() => (this.gradeDialog = null));
+    });
   }
 
   /** "取消" of the grade dialog: the pay dialog all the same, when something is due. */
@@ -251,12 +262,13 @@ export class OrderManagerPageState extends PageState {
   }
 
   /** Request 38. */
-  doOrderGrade(orderID: number, star: number): void {
-    sendGrade(orderID, star);
+  doOrderGrade(send: ActionSend, orderID: number, star: number): boolean {
+    return sendGrade(send, orderID, star);
   }
 
   /** Reply 39: the pay dialog for the graded order, whatever the reply says. */
   doOrderGradeAck(payload: Uint8Array): void {
+    this.grading.done();
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     this.payment.orderPayFunc(ack.OrderID, this.dPayRmb);
   }
@@ -277,11 +289,12 @@ export class OrderManagerPageState extends PageState {
 
   // --- helpers --------------------------------------------------------------------------------
 
-  private confirm(title: string, orderID: number, action: () => void): void {
-    const { handle, confirmed } = showTypedCodeDialog({ title, line: title + String(orderID) });
-    this.dialogs.track(handle);
-    void confirmed.then((ok) => {
-      if (ok && this.mounted) action();
+  /** One row action: the typed code, then its request; a second tap meanwhile starts nothing. */
+  private confirm(title: string, orderID: number, request: (send: ActionSend) => void): void {
+    this.ordering.run(async (send) => {
+      const { handle, confirmed } = showTypedCodeDialog({ title, line: title + String(orderID) });
+      this.dialogs.track(handle);
+      if ((await confirmed) && this.mounted) request(send);
     });
   }
 }

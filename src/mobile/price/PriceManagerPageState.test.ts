@@ -111,6 +111,7 @@ describe("the default", () => {
 
   it("a tick sends 314 even for the default; the reply moves the ticks", () => {
     page.orderClickFunc(0);
+    h.reply(315, ProtocolSetDefaultPriceTemplateAck_315Schema, { nAckFlag: 0, TemplateID: 3101 });
     page.orderClickFunc(2);
     expect(h.requests(314, ProtocolSetDefaultPriceTemplate_314Schema).map((r) => r.TemplateID)).toEqual([
       3101, 3103,
