@@ -10,6 +10,7 @@ import {
   ProtocolGetCurrDayRoomCleanFinishedList_235Schema,
 } from "../../protocol/gen/protocol_pb";
 import { CheckRoomStatePageState, type ReworkArgs } from "./CheckRoomStatePageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: CheckRoomStatePageState;
@@ -193,4 +194,19 @@ describe("rework", () => {
     ]);
     expect(h.sentIds()).toEqual([235]);
   });
+});
+
+describe("确定 of an entry as a button that sends", () => {
+  beforeEach(() => reply236(room(1, 0), room(2, 1)));
+
+  sendingButtonCases(h, [
+    {
+      name: "确定 of 确认检查完成",
+      id: 237,
+      tap: () => void page.openEntry(page.uncheckedList[0]),
+      answer: () => h.ui.openDialogs().at(-1)?.tap("确定"),
+      running: () => page.checking.running,
+      kept: ids,
+    },
+  ]);
 });

@@ -14,6 +14,7 @@ import { attributeIconPaths, lodgingLines } from "./OrderSelectWorkerInfo";
 import { OrderSelectWorkerPageState } from "./OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "./WorkerAttrIconPageState";
 import { urlOnHost, webImageUrl } from "../../ui/imageUrl";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: OrderSelectWorkerPageState;
@@ -222,4 +223,19 @@ describe("image addresses", () => {
   ])("an image host %j gives %j", (host, url) => {
     expect(urlOnHost(host, "/icon/nolat.png")).toBe(url);
   });
+});
+
+describe("选定 as a button that sends", () => {
+  beforeEach(() => reply339(0));
+
+  sendingButtonCases(h, [
+    {
+      name: "选定",
+      id: 340,
+      tap: () => page.showSelectWorkerDialog("陈玉梅", 7003),
+      answer: () => h.ui.openDialogs().at(-1)?.tap("确定"),
+      running: () => page.picking.running,
+      kept: () => [page.workerList.map((w) => w.nWorkerID), h.nav.stack.length],
+    },
+  ]);
 });

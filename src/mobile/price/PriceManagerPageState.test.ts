@@ -11,6 +11,7 @@ import {
   ProtocolSetDefaultPriceTemplate_314Schema,
 } from "../../protocol/gen/protocol_pb";
 import { PriceManagerPageState, getCellHeight, getPriceData } from "./PriceManagerPageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: PriceManagerPageState;
@@ -153,4 +154,18 @@ describe("the editor", () => {
     await page.addPriceFunc();
     expect(h.nav.stack).toEqual([]);
   });
+});
+
+describe("the default box as a button that sends", () => {
+  beforeEach(() => reply311([3101]));
+
+  sendingButtonCases(h, [
+    {
+      name: "默认价格",
+      id: 314,
+      tap: () => page.orderClickFunc(2),
+      running: () => page.choosing.running,
+      kept: () => [UserConfig.nPriceTemplateID, page.priceList.map((t) => t.nUsed)],
+    },
+  ]);
 });

@@ -83,7 +83,8 @@ export class CleanerSettingPageState extends PageState {
    * closed without one keeps it. Not while a save is out: its reply closes the top page.
    */
   async openTimePicker(which: "start" | "end"): Promise<void> {
-    if (this.saving.running) return;
+    // a save's reply closes the top page, even one later than the time-out
+    if (this.saving.running || this.saving.replyDue) return;
     const current = which === "start" ? this.startTime : this.endTime;
     const picked = await services.nav.push<string>({
       page: DATE_TIME_SHEET,
