@@ -21,7 +21,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { ORDER_CANCELLED, ORDER_FINISHED, OrderDataInfo, amountDue } from "./OrderDataInfo";
 import { OrderPayment } from "./OrderPayment";
-import { openGrade, regrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
+import { OrderGrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
 import { OrderRoutes } from "./OrderManagerPageState";
 
 export const FINISHED_TABS = ["待支付", "已支付", "已取消"] as const;
@@ -77,14 +77,22 @@ export class FinishedPageState extends PageState {
   orderCancelList: OrderDataInfo[] = [];
   /** The tab shown; reloads keep it. */
   nTab: FinishedTab = 0;
-  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
-  gradeDialog: GradeDialogInfo | null = null;
   readonly payment = this.ownUntilEnd(new OrderPayment(this, () => this.getData()));
-  /** "确定" of the grade dialog, to reply 39. */
-  readonly grading = this.ownUntilEnd(new SendingAction(this));
+  readonly grade = this.ownUntilEnd(
+    new OrderGrade(this, (send, orderID, star) => this.doOrderGrade(send, orderID, star)),
+  );
   /** "维权" of any row: from the tap, through the question, to reply 359. */
   readonly protecting = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
+
+  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
+  get gradeDialog(): GradeDialogInfo | null {
+    return this.grade.dialog;
+  }
+
+  get grading(): SendingAction {
+    return this.grade.grading;
+  }
 
   /** The stars the grade dialog sends. */
   get nGradeStar(): number {
@@ -146,28 +154,21 @@ export class FinishedPageState extends PageState {
 
   /** Opens the grade dialog at three stars. */
   orderClickFunc(orderID: number): void {
-    this.setState(() => (this.gradeDialog = openGrade(orderID)));
+    this.grade.open(orderID);
   }
 
   setGradeStar(star: number): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.setState(() => (this.gradeDialog = regrade(dialog, star)));
+    this.grade.setStar(star);
   }
 
   /** "确定": request 38 with the stars chosen; a grade that could not be sent keeps the dialog open. */
   confirmGrade(): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.grading.run((send) => {
-      if (this.doOrderGrade(send, dialog.orderId, dialog.star))
-        this.setState(() => (this.gradeDialog = null));
-    });
+    this.grade.confirm();
   }
 
   /** "取消" or a tap outside: no grade, and on this page no payment follows. */
   cancelGrade(): void {
-    this.setState(() => (this.gradeDialog = null));
+    this.grade.close();
   }
 
   dismissGrade(): void {
@@ -180,7 +181,7 @@ export class FinishedPageState extends PageState {
 
   /** Reply 39: the stars of the graded order in "待支付"; the other tabs learn it at the next reload. */
   reloadOrderStar(payload: Uint8Array): void {
-    this.grading.done();
+    this.grade.replied();
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {

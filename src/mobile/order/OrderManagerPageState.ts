@@ -35,7 +35,7 @@ import {
   readListedOrder,
 } from "./OrderDataInfo";
 import { OrderPayment } from "./OrderPayment";
-import { openGrade, regrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
+import { OrderGrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
 
 export const OrderRoutes = {
   selectWorker: "OrderSelectWorkerPage",
@@ -60,13 +60,12 @@ export class OrderManagerPageState extends PageState {
   dHotelLat = 0;
   /** The amount due of the order last finished. */
   dPayRmb = 0;
-  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
-  gradeDialog: GradeDialogInfo | null = null;
   readonly payment = this.ownUntilEnd(new OrderPayment(this));
   /** "取消订单" and "结束订单" of any row: from the tap, through the typed code, to reply 41 or 83. */
   readonly ordering = this.ownUntilEnd(new SendingAction(this));
-  /** "确定" of the grade dialog, to reply 39. */
-  readonly grading = this.ownUntilEnd(new SendingAction(this));
+  readonly grade = this.ownUntilEnd(
+    new OrderGrade(this, (send, orderID, star) => this.doOrderGrade(send, orderID, star)),
+  );
   private readonly dialogs = new OpenDialogs();
 
   constructor(
@@ -74,6 +73,15 @@ export class OrderManagerPageState extends PageState {
     readonly strTitle: string,
   ) {
     super();
+  }
+
+  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
+  get gradeDialog(): GradeDialogInfo | null {
+    return this.grade.dialog;
+  }
+
+  get grading(): SendingAction {
+    return this.grade.grading;
   }
 
   protected override initState(): void {
@@ -225,14 +233,12 @@ export class OrderManagerPageState extends PageState {
 
   /** Opens the grade dialog at three stars. */
   ordeDoGrade(orderID: number): void {
-    this.setState(() => (this.gradeDialog = openGrade(orderID)));
+    this.grade.open(orderID);
   }
 
   /** A change of the rating bar: whole stars from 1 to 5. */
   setGradeStar(star: number): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.setState(() => (this.gradeDialog = regrade(dialog, star)));
+    this.grade.setStar(star);
   }
 
   /**
@@ -240,25 +246,18 @@ export class OrderManagerPageState extends PageState {
    * A grade that could not be sent leaves the dialog open with its stars.
    */
   confirmGrade(): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.grading.run((send) => {
-      if (this.doOrderGrade(send, dialog.orderId, dialog.star))
-        this.setState(() => (this.gradeDialog = null));
-    });
+    this.grade.confirm();
   }
 
   /** "取消" of the grade dialog: the pay dialog all the same, when something is due. */
   cancelGrade(): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.setState(() => (this.gradeDialog = null));
-    if (this.dPayRmb > 0) this.payment.orderPayFunc(dialog.orderId, this.dPayRmb);
+    const dialog = this.grade.close();
+    if (dialog && this.dPayRmb > 0) this.payment.orderPayFunc(dialog.orderId, this.dPayRmb);
   }
 
   /** A tap outside the grade dialog: neither grade nor payment. */
   dismissGrade(): void {
-    this.setState(() => (this.gradeDialog = null));
+    this.grade.close();
   }
 
   /** Request 38. */
@@ -268,7 +267,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 39: the pay dialog for the graded order, whatever the reply says. */
   doOrderGradeAck(payload: Uint8Array): void {
-    this.grading.done();
+    this.grade.replied();
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     this.payment.orderPayFunc(ack.OrderID, this.dPayRmb);
   }
