@@ -9,7 +9,7 @@ import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
 import { SendingAction, type ActionSend } from "../../common/SendingAction";
-import { services } from "../../common/services";
+import { services, type TextSegment } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolCurrDayRoomCleanFinishedCheckAck_238Schema,
@@ -26,6 +26,11 @@ export interface ReworkArgs {
   nLogID: number;
   /** Called when the server accepted the rework request. */
   onAccepted: () => void;
+}
+
+/** The remark as the entry's dialogs show it: four lines at most; the remark itself stays whole. */
+function remarkSegment(text: string): TextSegment {
+  return { text, maxLines: 4 };
 }
 
 export class CheckRoomStatePageState extends PageState {
@@ -79,15 +84,14 @@ export class CheckRoomStatePageState extends PageState {
   /** A tap on a card: the entry's dialog. */
   async openEntry(room: CleanRoomInfo): Promise<void> {
     if (room.nIsChecked !== 0) {
-      await services.ui.dialog({ title: "查看备注信息", message: room.strMark }).result;
+      await services.ui.dialog({ title: "查看备注信息", message: [remarkSegment(room.strMark)] }).result;
       return;
     }
     this.checking.run(async (send) => {
-      const message =
-        (room.strMark === "" ? "" : room.strMark + "\n") + `确认 ${room.strRoomNumber} 房间已完成检查!`;
+      const confirm = { text: `确认 ${room.strRoomNumber} 房间已完成检查!` };
       const answer = await services.ui.dialog({
         title: "确认检查完成",
-        message,
+        message: room.strMark === "" ? [confirm] : [remarkSegment(room.strMark + "\n"), confirm],
         buttons: ["返工", "取消", "确定"],
       }).result;
       if (!this.mounted) return;
