@@ -3,7 +3,7 @@
 // whole. The remarks come from reworks sent for rooms no other test inspects; the board's rooms
 // are put back as they were afterwards.
 /* global getComputedStyle -- in the functions run in the page */
-import { expect, openSignedInShell, screenshot, test, waitForTopPage } from "./support.mjs";
+import { answerDialog, expect, openSignedInShell, screenshot, test, waitForTopPage } from "./support.mjs";
 
 const LONG_REMARK = [
   "床底有灰",
@@ -13,15 +13,6 @@ const LONG_REMARK = [
   "垃圾桶未清空",
   "镜面有指印",
 ].join("\n");
-
-/** Closes the dialog that shows `text` with its button `button`. */
-async function answerDialog(page, text, button) {
-  const dialog = page.getByTestId("dialog").filter({ hasText: text });
-  await dialog.waitFor({ state: "visible" });
-  await page.waitForTimeout(300);
-  await dialog.getByRole("button", { name: button, exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-}
 
 /** The clamped remark's shown lines and whether it was cut. */
 const remarkBox = (dialog) =>
