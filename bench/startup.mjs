@@ -14,6 +14,7 @@ import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { clearTimeout, setTimeout } from "node:timers";
 import { URL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -37,6 +38,7 @@ function observeStartup(selector) {
       input.focus();
       if (document.activeElement === input) {
         window.__usableAt = performance.now();
+        window.__benchUsable();
         return;
       }
     }
@@ -89,9 +91,18 @@ async function measure(browser, target) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // Nothing of the bench runs in the page until the field is usable: Playwright's own page
+    // script, which a waitForFunction would inject, takes some 40 ms of the main thread at 4x,
+    // and it would land in the start-up of whichever app leaves a gap there.
+    let reportUsable, timer;
+    const usable = new Promise((resolve, reject) => {
+      reportUsable = resolve;
+      timer = setTimeout(() => reject(new Error(`${target.name}: not usable in 30 s`)), 30000);
+    });
+    await page.exposeBinding("__benchUsable", () => reportUsable());
     await page.addInitScript(observeStartup, FIELD);
-    await page.goto(target.url);
-    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 30000, polling: 50 });
+    await page.goto(target.url, { waitUntil: "commit" });
+    await usable.finally(() => clearTimeout(timer));
     const usableAt = await page.evaluate(() => window.__usableAt);
     const scripts = await page.evaluate(() =>
       performance
