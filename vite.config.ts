@@ -15,7 +15,7 @@
 //   by default the demo service's gate beside the login host on 9702.
 import { dirname, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { defaultAllowed, tcpRelayPlugin } from "./tools/relay/relayPlugin.js";
 
 const DEMO_GATE_PORT = 9702;
@@ -76,55 +76,8 @@ function ionicComponentModules(): Plugin {
   };
 }
 
-/**
- * Lists the sign-in page's chunks in index.html for preloading, beside the entry's. The page is
- * imported once start-up has begun, at the end of the entry's evaluation; fetched only then,
- * its twenty-odd chunks were still arriving when start-up's first look at the configuration
- * read came, and the first draw waited for them. Preloaded, they are fetched and compiled while
- * the entry evaluates. A build without that page (the start-up bench's blank app) is left as it is.
- */
-function firstPagePreload(): Plugin {
-  const firstPage = fileURLToPath(new URL("./src/mobile/resgiter/UserLoginPage.tsx", import.meta.url));
-  let base = "/";
-  return {
-    name: "tessuvo-first-page-preload",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        const chunks = new Map<string, Rolldown.OutputChunk>();
-        for (const item of Object.values(bundle ?? {}))
-          if (item.type === "chunk") chunks.set(item.fileName, item);
-        const withImports = (from: Rolldown.OutputChunk[]) => {
-          const files = new Set<string>();
-          const stack = from.map((chunk) => chunk.fileName);
-          while (stack.length > 0) {
-            const file = stack.pop()!;
-            if (files.has(file)) continue;
-            files.add(file);
-            stack.push(...(chunks.get(file)?.imports ?? []));
-          }
-          return files;
-        };
-        const page = [...chunks.values()].filter((chunk) => chunk.facadeModuleId === firstPage);
-        const entry = withImports([...chunks.values()].filter((chunk) => chunk.isEntry));
-        return [...withImports(page)]
-          .filter((file) => !entry.has(file))
-          .map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
-            injectTo: "head" as const,
-          }));
-      },
-    },
-  };
-}
-
-/** The chunks of the pages a start can show first: sign-in, and the tab shell of a stored user. */
-const FIRST_PAGES = /(?:^|\/)(?:UserLoginPage|MianPageNavigationBar)-[^/]*\.js$/;
+/** The chunk of the first page a stored user's start shows, the tab shell (sign-in is in the entry). */
+const FIRST_PAGES = /(?:^|\/)MianPageNavigationBar-[^/]*\.js$/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ["VITE_", "TESSUVO_"]);
@@ -139,7 +92,6 @@ export default defineConfig(({ mode }) => {
       tcpRelayPlugin({ allowed: defaultAllowed({ loginServerHost, gateServers }) }),
       ionicReactPureCalls(),
       ionicComponentModules(),
-      firstPagePreload(),
     ],
     oxc: { jsx: { runtime: "automatic" } },
     // The dev server's dependency scan starts from index.html and does not follow src's imports

@@ -1,7 +1,8 @@
 // Start-up of the app against a newcomer's blank Ionic React app (bench/blank), both production
 // builds with the same settings, loaded in alternation in Chromium at 390 x 844 with the CPU
-// slowed 4x through the DevTools protocol, each load in a fresh context. Prints the medians of
-// both and their ratios (app / blank):
+// slowed 4x through the DevTools protocol, each load in a fresh context. The blank app loads
+// twice a round, with English and with Chinese labels. Prints the medians and the ratios
+// app / blank and app / blank with Chinese labels:
 //   - JS gzip fetched before the phone field is usable (visible, splash gone, takes focus),
 //   - the time until then,
 //   - the JS heap after a forced GC once settled,
@@ -154,11 +155,11 @@ const work = mkdtempSync(join(tmpdir(), "tessuvo-startup-"));
 const servers = [];
 let browser;
 try {
-  const targets = [
+  const builds = [
     { name: "blank", config: join(repoRoot, "bench/blank/vite.config.ts") },
     { name: "app", config: join(repoRoot, "vite.config.ts") },
   ];
-  for (const target of targets) {
+  for (const target of builds) {
     target.outDir = join(work, target.name);
     await build(target.config, target.outDir);
     const { server, url } = await serve(target.config, target.outDir);
@@ -169,10 +170,18 @@ try {
       if (!sizes.has(path)) sizes.set(path, gzipSync(readFileSync(join(target.outDir, path))).length);
       return sizes.get(path);
     };
-    target.rounds = [];
   }
+  // The blank app twice: as the issue's newcomer would write it, in English, and with the app's
+  // Chinese labels, whose first glyphs cost a font fallback that English text does not.
+  const [blankBuild, appBuild] = builds;
+  const targets = [
+    { ...blankBuild, name: "blank" },
+    { ...blankBuild, name: "blank zh", url: `${blankBuild.url}?zh` },
+    { ...appBuild, name: "app" },
+  ];
+  for (const target of targets) target.rounds = [];
   browser = await chromium.launch({ executablePath, args: ["--no-sandbox", "--js-flags=--expose-gc"] });
-  // one unmeasured load each, so that neither pays for the browser's first start
+  // one unmeasured load each, so that none pays for the browser's first start
   for (const target of targets) await measure(browser, target);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...targets].reverse() : targets;
@@ -183,7 +192,7 @@ try {
     }
   }
 
-  const [blank, app] = targets;
+  const [blank, blankZh, app] = targets;
   const rows = [
     ["JS gzip before the phone field is usable", "js", (v) => `${(v / 1000).toFixed(1)} kB`],
     ["time until the phone field is visible and takes focus", "usable", (v) => `${Math.round(v)} ms`],
@@ -191,16 +200,19 @@ try {
     ["long tasks up to settled (total)", "longTasks", (v) => `${Math.round(v)} ms`],
     ["longest task while typing in the field", "typingTask", (v) => `${Math.round(v)} ms`],
   ];
-  console.log(`${ROUNDS} alternated rounds, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, medians (blank / app):`);
+  console.log(
+    `${ROUNDS} alternated rounds, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, medians (blank / blank zh / app):`,
+  );
   for (const [title, key, show] of rows) {
-    const b = median(blank.rounds.map((r) => r[key]));
-    const a = median(app.rounds.map((r) => r[key]));
+    const [b, z, a] = [blank, blankZh, app].map((target) => median(target.rounds.map((r) => r[key])));
     if (key === "typingTask") {
       // a goal in itself (no task over 100 ms while typing), not a ratio; 0 when none passed 50 ms
-      console.log(`${title}: ${show(b)} / ${show(a)}`);
+      console.log(`${title}: ${show(b)} / ${show(z)} / ${show(a)}`);
       continue;
     }
-    console.log(`${title}: ${show(b)} / ${show(a)}, ratio ${(a / b).toFixed(2)}x`);
+    console.log(
+      `${title}: ${show(b)} / ${show(z)} / ${show(a)}, ratio ${(a / b).toFixed(2)}x (${(a / z).toFixed(2)}x to blank zh)`,
+    );
   }
 } finally {
   await browser?.close();
