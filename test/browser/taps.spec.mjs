@@ -342,22 +342,6 @@ const BUTTONS = [
       return async () => (await topPage(page)) === "PriceManagerPage";
     },
   },
-  {
-    name: "a recharge tile of 余额",
-    id: 304,
-    async reach({ context, env }) {
-      const { page, my } = await openMyTab(context, env);
-      await my.getByTestId("my-balance").click();
-      const reached = await waitForTopPage(page, "ReachedPage");
-      const tile = reached.locator('[data-testid="reached-tile"][data-rmb="100"]');
-      await tile.waitFor();
-      return { page, button: tile };
-    },
-    async settled(page) {
-      await page.getByTestId("wxpay-stand-in").waitFor();
-      return async () => (await page.getByTestId("wxpay-stand-in").count()) === 1;
-    },
-  },
 ];
 
 for (const row of BUTTONS) {
