@@ -128,6 +128,49 @@ describe("the ways a run ends", () => {
   });
 });
 
+describe("a reply that comes late or early", () => {
+  it("after the time-out the reply is still due until it comes or the next run starts", () => {
+    vi.useFakeTimers();
+    page.action.run(sendPhone);
+    vi.advanceTimersByTime(10_000);
+    expect([page.action.running, page.action.replyDue]).toEqual([false, true]);
+    page.action.replied();
+    expect(page.action.replyDue).toBe(false);
+    page.action.run(sendPhone);
+    vi.advanceTimersByTime(10_000);
+    page.action.run(() => {}); // a new run that sends nothing: the old reply is no longer due
+    expect(page.action.replyDue).toBe(false);
+  });
+
+  it("replied() while the body still asks its question leaves the run going; once sent it ends it", async () => {
+    let answer!: (ok: boolean) => void;
+    const asked = new Promise<boolean>((resolve) => (answer = resolve));
+    page.action.run(async (send) => {
+      if (await asked) send(ProtocolSetPhone_369Schema);
+    });
+    page.action.replied();
+    expect([page.action.running, page.action.replyDue]).toEqual([true, false]);
+    answer(true);
+    await h.flush();
+    expect([page.action.waiting, page.action.replyDue]).toEqual([true, true]);
+    page.action.replied();
+    expect(page.action.lastEnd).toBe("replied");
+  });
+
+  it.each([
+    ["replied", (a: SendingAction) => a.done()],
+    ["timed out", () => vi.advanceTimersByTime(10_000)],
+    ["page ended", () => page.dispose()],
+  ])("the end listener hears %s", (how, end) => {
+    vi.useFakeTimers();
+    const heard: string[] = [];
+    page.action.onEnd((ended) => heard.push(ended));
+    page.action.run(sendPhone);
+    end(page.action);
+    expect(heard).toEqual([how]);
+  });
+});
+
 describe("without a connection", () => {
   it("the user's request is not written: a toast says so and the run ends", () => {
     h.goOffline();

@@ -38,6 +38,9 @@ export class SendingAction {
   private deadline: ReturnType<typeof setTimeout> | null = null;
   /** How the last run ended; null while one runs or before the first. */
   lastEnd: ActionEnd | null = null;
+  private endListener: ((how: ActionEnd) => void) | null = null;
+  /** The last run timed out and its reply has not come yet. */
+  private lateReplyDue = false;
 
   constructor(
     private readonly owner: ActionOwner,
@@ -55,6 +58,15 @@ export class SendingAction {
   }
 
   /**
+   * True while the reply to the last request sent is still to come, even after the button was
+   * given back at the time-out, until `done()` or the next run: a reply that answers what the
+   * user asked for (a payment, a saved form) is acted on however late it is.
+   */
+  get replyDue(): boolean {
+    return this.waiting || this.lateReplyDue;
+  }
+
+  /**
    * Runs `body` unless an action is under way or the page has ended; returns whether it ran.
    * A body that throws or rejects ends the action; the failure is logged, not rethrown.
    */
@@ -62,6 +74,7 @@ export class SendingAction {
     if (this.running || !this.owner.mounted) return false;
     const run = ++this.runNumber;
     this.phase = "preparing";
+    this.lateReplyDue = false;
     this.lastEnd = null;
     this.owner.setState();
     const send: ActionSend = (schema, values) => {
@@ -73,6 +86,7 @@ export class SendingAction {
       this.phase = "waiting";
       this.deadline = setTimeout(() => {
         log("action timed out: " + schema.name);
+        this.lateReplyDue = true;
         this.end(run, "timed out");
       }, this.timeoutMs);
       return true;
@@ -97,11 +111,32 @@ export class SendingAction {
 
   /** The page's reply handler calls this: the action is over, the button is given back. */
   done(): void {
+    this.lateReplyDue = false;
     if (this.running) this.end(this.runNumber, "replied");
+  }
+
+  /**
+   * `listener` is told how each run ended, however it ended (a busy overlay the body showed
+   * comes down with it, time-out and page end included). Returns the action, for a field's
+   * declaration.
+   */
+  onEnd(listener: (how: ActionEnd) => void): this {
+    this.endListener = listener;
+    return this;
+  }
+
+  /**
+   * For a reply handler whose action asks a question before it sends: the reply ends the run
+   * only once its request is out (or due after the time-out). A reply that comes while the
+   * question is still up answers someone else's request and leaves the question open.
+   */
+  replied(): void {
+    if (this.replyDue) this.done();
   }
 
   /** The page ended: whatever runs stops without a word. */
   cancel(): void {
+    this.lateReplyDue = false;
     if (this.running) this.end(this.runNumber, "page ended");
   }
 
@@ -120,6 +155,7 @@ export class SendingAction {
     this.lastEnd = how;
     if (this.deadline !== null) clearTimeout(this.deadline);
     this.deadline = null;
+    this.endListener?.(how);
     if (how !== "page ended") this.owner.setState();
   }
 }

@@ -6,6 +6,11 @@
 export interface TextSegment {
   text: string;
   onTap?: () => void;
+  /**
+   * Shown as a block of at most this many lines, the last cut with an ellipsis (a line break
+   * ending the text ends the block); the text itself stays whole.
+   */
+  maxLines?: number;
 }
 
 export interface DialogInput {

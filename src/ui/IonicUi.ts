@@ -87,7 +87,11 @@ export class IonicUi implements UiService {
   // --- dialogs --------------------------------------------------------------------------------
 
   dialog(options: DialogOptions): DialogHandle {
-    if (typeof options.message !== "string" && options.message.some((segment) => segment.onTap)) {
+    // ion-alert draws its message as one text: links and clamped blocks need our own dialog
+    if (
+      typeof options.message !== "string" &&
+      options.message.some((segment) => segment.onTap || segment.maxLines !== undefined)
+    ) {
       return this.pageDialog(options, options.message);
     }
     const message =
@@ -402,6 +406,13 @@ class PageDialog {
 }
 
 function segmentNode(doc: Document, segment: TextSegment): Node {
+  if (segment.maxLines !== undefined) {
+    const block = doc.createElement("div");
+    block.className = "tsv-page-dialog-clamp";
+    block.style.setProperty("-webkit-line-clamp", String(segment.maxLines));
+    block.textContent = segment.text.replace(/\n$/, "");
+    return block;
+  }
   if (!segment.onTap) return doc.createTextNode(segment.text);
   const link = doc.createElement("a");
   link.href = "#";

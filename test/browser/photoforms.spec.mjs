@@ -5,6 +5,7 @@
 /* global document -- in the functions run in the page */
 import { join } from "node:path";
 import {
+  answerDialog,
   expect,
   newPage,
   repoRoot,
@@ -20,15 +21,6 @@ const PHOTOS = ["3302-1.png", "3302-2.png", "3302-3.png"].map((name) =>
 );
 const COMPANY_PHONE = "13700000031";
 const COMPANY_PASSWORD = "company-pw-31";
-
-/** Closes the dialog that shows `text` with its button `button`. */
-async function answerDialog(page, text, button) {
-  const dialog = page.getByTestId("dialog").filter({ hasText: text });
-  await dialog.waitFor({ state: "visible" });
-  await page.waitForTimeout(300);
-  await dialog.getByRole("button", { name: button, exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-}
 
 /**
  * Taps `open`, takes "相册" on the source sheet and hands `file` to the file chooser that opens;

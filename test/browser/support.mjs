@@ -221,6 +221,15 @@ export async function waitForTopPage(page, name, timeout = 15000) {
 }
 
 /** Saves a screenshot to test-output/NAME.png and returns its path; checks the screen with axe first. */
+/** Closes the dialog that shows `text` with its button `button`, once it has faded in. */
+export async function answerDialog(page, text, button) {
+  const dialog = page.getByTestId("dialog").filter({ hasText: text });
+  await dialog.waitFor({ state: "visible" });
+  await page.waitForTimeout(300);
+  await dialog.getByRole("button", { name: button, exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
 export async function screenshot(page, name) {
   await checkAccessibility(page, name);
   mkdirSync(outputDir, { recursive: true });

@@ -5,6 +5,7 @@
 import {
   expect,
   newPage,
+  openMyTab,
   openSignedInBoard,
   openSignedInShell,
   screenshot,
@@ -287,6 +288,58 @@ const BUTTONS = [
     async settled(page) {
       await waitForTopPage(page, "UserLoginPage", 10000);
       return async () => (await topPage(page)) === "UserLoginPage";
+    },
+  },
+  {
+    name: "保存 of the cleaners' working hours",
+    id: 356,
+    async reach({ context, env }) {
+      const { page, my } = await openMyTab(context, env);
+      await my.getByTestId("my-row-16").click();
+      const cleaners = await waitForTopPage(page, "CleanerManagerPage");
+      await cleaners.getByTestId("cleaner-setting").click();
+      const setting = await waitForTopPage(page, "CleanerSettingPage");
+      // saved as the server holds them: the button waits for the hours to arrive
+      await setting.locator('[data-testid="cleaner-save"]:not([disabled])').waitFor();
+      return { page, button: setting.getByTestId("cleaner-save") };
+    },
+    async settled(page) {
+      await waitForTopPage(page, "CleanerManagerPage");
+      return async () => (await topPage(page)) === "CleanerManagerPage";
+    },
+  },
+  {
+    name: "the default box of a price template",
+    id: 314,
+    async reach({ context, env }) {
+      const { page, my } = await openMyTab(context, env);
+      await my.getByTestId("my-row-12").click();
+      const prices = await waitForTopPage(page, "PriceManagerPage");
+      // the box already ticked: asked again, the default stays where the other tests left it
+      const ticked = prices.locator('[data-testid="price-default"][aria-checked="true"]');
+      await ticked.first().waitFor();
+      page.ticked = ticked;
+      return { page, button: ticked.first() };
+    },
+    async settled(page) {
+      await page.waitForTimeout(600);
+      return async () => (await page.ticked.count()) === 1;
+    },
+  },
+  {
+    name: "提 交 of an edited price template",
+    id: 312,
+    async reach({ context, env }) {
+      const { page, my } = await openMyTab(context, env);
+      await my.getByTestId("my-row-12").click();
+      const prices = await waitForTopPage(page, "PriceManagerPage");
+      await prices.getByTestId("price-edit").first().click();
+      const editor = await waitForTopPage(page, "AddNewPriceTemplatePage");
+      return { page, button: editor.getByTestId("add-price-submit") };
+    },
+    async settled(page) {
+      await waitForTopPage(page, "PriceManagerPage");
+      return async () => (await topPage(page)) === "PriceManagerPage";
     },
   },
 ];

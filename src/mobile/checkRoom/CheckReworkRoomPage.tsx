@@ -26,7 +26,7 @@ export function CheckReworkRoomPage({ args }: PageProps): ReactElement {
         text={state.strMark}
         onText={(text) => state.setMark(text)}
         slots={state.slots}
-        waiting={state.sending.waiting}
+        waiting={state.sending.running}
         onSubmit={() => state.reWorkRoom()}
       />
     </IonPage>

@@ -7,6 +7,7 @@ import {
   ProtocolSetRoomReWork_241Schema,
 } from "../../protocol/gen/protocol_pb";
 import { CheckReworkRoomPageState } from "./CheckReworkRoomPageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let choice: ScriptedImageChoice;
@@ -121,4 +122,17 @@ describe("reply 242", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.history).toEqual([]);
   });
+});
+
+describe("提 交 as a button that sends", () => {
+  sendingButtonCases(h, [
+    {
+      name: "提 交 of the rework",
+      id: 241,
+      reach: () => page.setMark("卫生间未清洁"),
+      tap: () => page.reWorkRoom(),
+      running: () => page.sending.running,
+      kept: () => [page.strMark, accepted],
+    },
+  ]);
 });

@@ -4,14 +4,13 @@
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { Global } from "../../common/Global";
 import { PageState } from "../../common/PageState";
-import { sendRequest } from "../../common/requests";
+import { SendingAction } from "../../common/SendingAction";
 import { services, showPrompt } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolSetRoomReWorkAck_242Schema,
   ProtocolSetRoomReWork_241Schema,
 } from "../../protocol/gen/protocol_pb";
-import { ReplyWait } from "../my/FeedbackPagee/ReplyWait";
 import { UploadImageSlots, deviceImageChoice, type ImageChoice } from "../my/FeedbackPagee/UploadImageInfo";
 
 export const REWORK_EMPTY_TEXT = "提交不能为空";
@@ -22,7 +21,8 @@ export class CheckReworkRoomPageState extends PageState {
 
   strMark = "";
   readonly slots: UploadImageSlots;
-  readonly sending = new ReplyWait(() => this.setState());
+  /** "提 交", to reply 242. */
+  readonly sending = this.ownUntilEnd(new SendingAction(this));
 
   constructor(
     readonly nLogID: number,
@@ -42,10 +42,6 @@ export class CheckReworkRoomPageState extends PageState {
     return this.slots.UploadImageList;
   }
 
-  protected override onDispose(): void {
-    this.sending.dispose();
-  }
-
   setMark(text: string): void {
     this.setState(() => (this.strMark = text));
   }
@@ -57,17 +53,18 @@ export class CheckReworkRoomPageState extends PageState {
       this.showPropmtDialog(REWORK_EMPTY_TEXT);
       return;
     }
-    if (!this.sending.begin()) return;
-    sendRequest(ProtocolSetRoomReWork_241Schema, {
-      LogID: this.nLogID,
-      strMark: GlobalFunc.string_to_listint(this.strMark),
-      ImageData: this.slots.filledImageData(),
+    this.sending.run((send) => {
+      send(ProtocolSetRoomReWork_241Schema, {
+        LogID: this.nLogID,
+        strMark: GlobalFunc.string_to_listint(this.strMark),
+        ImageData: this.slots.filledImageData(),
+      });
     });
   }
 
   /** Reply 242. */
   reWorkRoomAck(payload: Uint8Array): void {
-    this.sending.end();
+    this.sending.done();
     const ack = decode(ProtocolSetRoomReWorkAck_242Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.onAccepted();

@@ -6,6 +6,7 @@ import type { PageProps } from "../../ui/pageProps";
 import { TitleBar } from "../../ui/TitleBar";
 import { usePageState } from "../../ui/usePageState";
 import { CHECK_TABS, CheckRoomStatePageState, type CheckTab } from "./CheckRoomStatePageState";
+import { sendingProps } from "../../ui/sending";
 import "./checkRoom.css";
 
 export function CheckRoomStatePage(_props: PageProps): ReactElement {
@@ -44,6 +45,7 @@ export function CheckRoomStatePage(_props: PageProps): ReactElement {
                 className="check-card"
                 data-testid="check-card"
                 data-log-id={room.nLogID}
+                {...(room.nIsChecked === 0 ? sendingProps(state.checking) : {})}
                 style={{ width: `${width}px` }}
                 onClick={() => void state.openEntry(room)}
               >

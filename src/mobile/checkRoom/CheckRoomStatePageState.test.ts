@@ -10,6 +10,8 @@ import {
   ProtocolGetCurrDayRoomCleanFinishedList_235Schema,
 } from "../../protocol/gen/protocol_pb";
 import { CheckRoomStatePageState, type ReworkArgs } from "./CheckRoomStatePageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
+import type { TextSegment } from "../../common/services";
 
 const h = new PageHarness();
 let page: CheckRoomStatePageState;
@@ -143,6 +145,24 @@ describe("the entry dialog", () => {
   });
 
   it.each([
+    ["确认检查完成", 0, "床底有灰\n卫生间地漏有头发\n毛巾未更换\n窗台有水渍\n垃圾桶未清空\n"],
+    ["查看备注信息", 1, "床底有灰\n卫生间地漏有头发\n毛巾未更换\n窗台有水渍\n垃圾桶未清空"],
+  ])(
+    "%s shows a remark of five lines as a block of four at most, the remark kept whole",
+    (title, checked, shown) => {
+      const remark = "床底有灰\n卫生间地漏有头发\n毛巾未更换\n窗台有水渍\n垃圾桶未清空";
+      reply236(room(9, checked, { Mark: utf8(remark) }));
+      void page.openEntry([...page.uncheckedList, ...page.checkedList][0]);
+      const dialog = h.ui.lastDialog()!;
+      expect([dialog.options.title, (dialog.options.message as TextSegment[])[0]]).toEqual([
+        title,
+        { text: shown, maxLines: 4 },
+      ]);
+      expect(page.shownList.concat(page.checkedList)[0]?.strMark).toBe(remark);
+    },
+  );
+
+  it.each([
     ["取消", "取消"],
     ["a tap outside", null],
   ])("%s sends nothing", async (_case, button) => {
@@ -193,4 +213,19 @@ describe("rework", () => {
     ]);
     expect(h.sentIds()).toEqual([235]);
   });
+});
+
+describe("确定 of an entry as a button that sends", () => {
+  beforeEach(() => reply236(room(1, 0), room(2, 1)));
+
+  sendingButtonCases(h, [
+    {
+      name: "确定 of 确认检查完成",
+      id: 237,
+      tap: () => void page.openEntry(page.uncheckedList[0]),
+      answer: () => h.ui.openDialogs().at(-1)?.tap("确定"),
+      running: () => page.checking.running,
+      kept: ids,
+    },
+  ]);
 });

@@ -8,7 +8,8 @@ import { Global } from "../../common/Global";
 import { PageState } from "../../common/PageState";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
-import { services } from "../../common/services";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
+import { services, type TextSegment } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolCurrDayRoomCleanFinishedCheckAck_238Schema,
@@ -27,6 +28,11 @@ export interface ReworkArgs {
   onAccepted: () => void;
 }
 
+/** The remark as the entry's dialogs show it: four lines at most; the remark itself stays whole. */
+function remarkSegment(text: string): TextSegment {
+  return { text, maxLines: 4 };
+}
+
 export class CheckRoomStatePageState extends PageState {
   readonly key = Global.globalCheckRoomStatePageStateKey;
 
@@ -35,6 +41,8 @@ export class CheckRoomStatePageState extends PageState {
   /** Inspected. */
   checkedList: CleanRoomInfo[] = [];
   tab: CheckTab = 0;
+  /** "确定" of an entry's dialog, to reply 238; the cards open nothing meanwhile. */
+  readonly checking = this.ownUntilEnd(new SendingAction(this));
 
   /** Each card is a quarter of the screen wide, less its gap. */
   get cardWidth(): number {
@@ -76,27 +84,29 @@ export class CheckRoomStatePageState extends PageState {
   /** A tap on a card: the entry's dialog. */
   async openEntry(room: CleanRoomInfo): Promise<void> {
     if (room.nIsChecked !== 0) {
-      await services.ui.dialog({ title: "查看备注信息", message: room.strMark }).result;
+      await services.ui.dialog({ title: "查看备注信息", message: [remarkSegment(room.strMark)] }).result;
       return;
     }
-    const message =
-      (room.strMark === "" ? "" : room.strMark + "\n") + `确认 ${room.strRoomNumber} 房间已完成检查!`;
-    const answer = await services.ui.dialog({
-      title: "确认检查完成",
-      message,
-      buttons: ["返工", "取消", "确定"],
-    }).result;
-    if (!this.mounted) return;
-    if (answer.button === "确定") this.modifyChecked(room.nLogID);
-    else if (answer.button === "返工") this.doReworkRoom(room.nLogID);
+    this.checking.run(async (send) => {
+      const confirm = { text: `确认 ${room.strRoomNumber} 房间已完成检查!` };
+      const answer = await services.ui.dialog({
+        title: "确认检查完成",
+        message: room.strMark === "" ? [confirm] : [remarkSegment(room.strMark + "\n"), confirm],
+        buttons: ["返工", "取消", "确定"],
+      }).result;
+      if (!this.mounted) return;
+      if (answer.button === "确定") this.modifyChecked(send, room.nLogID);
+      else if (answer.button === "返工") this.doReworkRoom(room.nLogID);
+    });
   }
 
-  modifyChecked(nLogID: number): void {
-    sendRequest(ProtocolCurrDayRoomCleanFinishedCheck_237Schema, { LogID: nLogID });
+  modifyChecked(send: ActionSend, nLogID: number): void {
+    send(ProtocolCurrDayRoomCleanFinishedCheck_237Schema, { LogID: nLogID });
   }
 
   /** Reply 238: the entry moves to the end of "已查". */
   modifyCheckedAck(payload: Uint8Array): void {
+    this.checking.replied();
     const ack = decode(ProtocolCurrDayRoomCleanFinishedCheckAck_238Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const at = this.uncheckedList.findIndex((room) => room.nLogID === ack.LogID);

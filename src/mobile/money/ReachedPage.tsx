@@ -8,6 +8,7 @@ import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { ReachedPageState } from "./ReachedPageState";
+import { sendingProps } from "../../ui/sending";
 import "./money.css";
 
 export function ReachedPage(_props: PageProps): ReactElement {
@@ -40,7 +41,7 @@ export function ReachedPage(_props: PageProps): ReactElement {
               className="reached-tile"
               data-testid="reached-tile"
               data-rmb={option.nRmb}
-              disabled={state.pendingRmb !== null}
+              {...sendingProps(state.recharging)}
               onClick={() => state.doRechage(option.nRmb)}
             >
               <span className="reached-tile-rmb">{String(option.nRmb) + "元"}</span>

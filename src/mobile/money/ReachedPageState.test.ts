@@ -1,7 +1,7 @@
 // The balance page and the payment records through the real dispatcher: 306/307 into the
 // balance and the tiles, one recharge per tap (304/305) with its hand-off to the native host,
 // the question after the reconnect, and 308/309 into the records.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, utf8 } from "../../../test/support/pageHarness";
 import { UserConfig } from "../../common/UserConfig";
 import { MemoryNativeHost, installNativeHost, type NativeHost } from "../../platform/nativeHost/NativeHost";
@@ -14,6 +14,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { ExpenseDetailPageState, recordTypeText } from "./ExpenseDetailPageState";
 import { ReachedPageState } from "./ReachedPageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: ReachedPageState;
@@ -205,5 +206,34 @@ describe("the payment records", () => {
     [3, "余额充值"],
   ])("record type %i reads %s", (type, text) => {
     expect(recordTypeText(type)).toBe(text);
+  });
+});
+
+describe("the tiles", () => {
+  beforeEach(() => reply307(88, [[100, "送10元"]]));
+
+  sendingButtonCases(h, [
+    {
+      name: "a recharge tile",
+      id: 304,
+      tap: () => page.doRechage(100),
+      running: () => page.recharging.running,
+      kept: () => [UserConfig.dBalance, page.rechargeList.map((o) => o.nRmb)],
+    },
+  ]);
+
+  it("a reply later than the time-out still hands its prepay over, once", async () => {
+    vi.useFakeTimers();
+    try {
+      page.doRechage(100);
+      vi.advanceTimersByTime(10_000);
+      expect(page.recharging.running).toBe(false);
+      h.reply(305, ProtocolHoteRechargeAck_305Schema, { nAckFlag: 0, rmb: 100, ...prepay });
+      h.reply(305, ProtocolHoteRechargeAck_305Schema, { nAckFlag: 0, rmb: 100, ...prepay });
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(host.calls.filter((c) => c.op === "StartPayOrder")).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
+import { SendingAction } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -32,8 +33,8 @@ export class ReachedPageState extends PageState {
   readonly key = Global.globalReachedPageStateKey;
 
   rechargeList: RechargeDataInfo[] = [];
-  /** The amount of the recharge request under way; null while none is. */
-  pendingRmb: number | null = null;
+  /** A tile's tap, to reply 305; the other tiles take no taps meanwhile. */
+  readonly recharging = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
 
   protected override initState(): void {
@@ -70,25 +71,23 @@ export class ReachedPageState extends PageState {
 
   /** A tap on a tile: request 304 for its whole yuan, unless a recharge is under way. */
   doRechage(rmb: number): void {
-    if (this.pendingRmb !== null) return;
-    this.pendingRmb = rmb;
-    sendRequest(ProtocolHoteRecharge_304Schema, {
-      ClientUserID: UserConfig.nUserID,
-      CompanyID: UserConfig.nCompanyID,
-      rmb,
+    this.recharging.run((send) => {
+      send(ProtocolHoteRecharge_304Schema, {
+        ClientUserID: UserConfig.nUserID,
+        CompanyID: UserConfig.nCompanyID,
+        rmb,
+      });
     });
-    this.setState();
   }
 
   /** Reply 305: the hand-off of this page's own recharge; a refusal shows nothing. */
   doRechageAck(payload: Uint8Array): void {
     const ack = decode(ProtocolHoteRechargeAck_305Schema, payload);
-    if (this.pendingRmb === null) {
+    if (!this.recharging.replyDue) {
       log(`recharge reply of ${ack.rmb}: not asked for here`);
       return;
     }
-    this.pendingRmb = null;
-    this.setState();
+    this.recharging.done();
     if (ack.nAckFlag !== 0) return;
     void handOffPrepay(ack);
   }

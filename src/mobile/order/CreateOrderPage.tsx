@@ -8,6 +8,7 @@ import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { CreateOrderPageState, dateText, timeText } from "./CreateOrderPageState";
+import { sendingProps } from "../../ui/sending";
 import "./order.css";
 
 interface PriceCellProps {
@@ -117,6 +118,7 @@ export function CreateOrderPage(_props: PageProps): ReactElement {
         type="button"
         className="create-submit"
         data-testid="create-submit"
+        {...sendingProps(state.submitting)}
         onClick={() => state.submit()}
       >
         提交

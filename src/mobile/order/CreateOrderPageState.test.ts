@@ -13,6 +13,7 @@ import {
   ProtocolGetTemplatePrice_310Schema,
 } from "../../protocol/gen/protocol_pb";
 import { CreateOrderPageState, pickerPriceText } from "./CreateOrderPageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: CreateOrderPageState;
@@ -308,5 +309,48 @@ describe("submitting", () => {
     await submitWith();
     page.dispose();
     expect(h.ui.busyText).toBeNull();
+  });
+});
+
+describe("提交 as a button that sends", () => {
+  beforeEach(() => reply311());
+
+  const reach = async () => {
+    vi.spyOn(Math, "random").mockReturnValue((4242 + 0.5) / 1_000_000);
+    void page.showMinCostPickerDialog();
+    h.ui.wheels.at(-1)!.answer(0);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  sendingButtonCases(h, [
+    {
+      name: "提交",
+      id: 32,
+      reach,
+      tap: () => page.submit(),
+      answer: () =>
+        h.ui
+          .openDialogs()
+          .at(-1)
+          ?.tap("确定", { [RANDOM_CODE_INPUT]: "4242" }),
+      running: () => page.submitting.running,
+      kept: () => [page.priceTxt, UserConfig.nPriceTemplateID, h.ui.busyText],
+    },
+  ]);
+
+  it("the busy overlay shows while the order is out and comes down with the time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      await reach();
+      page.submit();
+      h.ui.lastDialog()!.tap("确定", { [RANDOM_CODE_INPUT]: "4242" });
+      await vi.advanceTimersByTimeAsync(0);
+      vi.advanceTimersByTime(9_999);
+      expect(h.ui.busyText).toBe("创建中...");
+      vi.advanceTimersByTime(1);
+      expect([h.ui.busyText, page.submitting.running]).toEqual([null, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,6 +13,7 @@ import { PageState } from "../../common/PageState";
 import { showTypedCodeDialog } from "../../common/TypedCodeDialog";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -75,8 +76,9 @@ export class CreateOrderPageState extends PageState {
   groupInfoList: GroupRoomManagerInfo[] = [];
   strSelectGroupName: string | null = null;
   strPickerPrice = "";
-  /** The order was sent and its reply is awaited: submitting again does nothing. */
-  submitting = false;
+  /** "提交", from the tap through the checks and the typed code to reply 33. */
+  readonly submitting = this.ownUntilEnd(new SendingAction(this).onEnd(() => this.hideCreating()));
+  private creatingShown = false;
   private readonly dialogs = new OpenDialogs();
 
   protected override initState(): void {
@@ -86,7 +88,6 @@ export class CreateOrderPageState extends PageState {
 
   protected override onDispose(): void {
     this.dialogs.closeAll();
-    if (this.submitting) services.ui.hideBusy();
   }
 
   // --- loading ---------------------------------------------------------------------------------
@@ -209,43 +210,44 @@ export class CreateOrderPageState extends PageState {
 
   /** "提交". */
   submit(): void {
-    if (this.submitting) return;
-    if (this.priceTxt === "") {
-      this.showProdialog();
-      return;
-    }
-    if (!this.priceInfoList.some((t) => t.nTemplateID === UserConfig.nPriceTemplateID)) {
-      void this.dialogs.show({ message: NO_TEMPLATE_TEXT, buttons: ["关闭"] });
-      return;
-    }
-    this.showOrderDialog();
+    this.submitting.run((send) => {
+      if (this.priceTxt === "") {
+        this.showProdialog();
+        return;
+      }
+      if (!this.priceInfoList.some((t) => t.nTemplateID === UserConfig.nPriceTemplateID)) {
+        void this.dialogs.show({ message: NO_TEMPLATE_TEXT, buttons: ["关闭"] });
+        return;
+      }
+      return this.showOrderDialog().then((ok) => {
+        if (!ok || !this.mounted || !this.submitNewOrder(send)) return;
+        this.creatingShown = true;
+        services.ui.showBusy(CREATING_TEXT);
+      });
+    });
   }
 
   showProdialog(): void {
     void this.dialogs.show({ message: NO_MINIMUM_TEXT, buttons: ["关闭"] });
   }
 
-  showOrderDialog(): void {
+  /** The typed-code confirmation; true when the code was typed. */
+  showOrderDialog(): Promise<boolean> {
     const { handle, confirmed } = showTypedCodeDialog({
       title: "创建订单",
       line: "创建 " + orderTimeText(this.orderDate, this.orderTimeOfDay) + " 订单",
       note: MINIMUM_TIP,
     });
     this.dialogs.track(handle);
-    void confirmed.then((ok) => {
-      if (!ok || !this.mounted || this.submitting) return;
-      this.submitNewOrder();
-      services.ui.showBusy(CREATING_TEXT);
-    });
+    return confirmed;
   }
 
-  /** Request 32. */
-  submitNewOrder(): void {
+  /** Request 32; false when it was not written. */
+  submitNewOrder(send: ActionSend): boolean {
     const time = orderTimeText(this.orderDate, this.orderTimeOfDay);
     const group = this.groupInfoList.find((g) => g.strGroupName === this.strSelectGroupName);
     if (group) this.nRoomGroupID = group.nGroupID;
-    this.submitting = true;
-    sendRequest(ProtocolCreateOrder_32Schema, {
+    return send(ProtocolCreateOrder_32Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       ClientUserID: UserConfig.nUserID,
@@ -264,8 +266,8 @@ export class CreateOrderPageState extends PageState {
 
   /** Reply 33. */
   reloadData(payload: Uint8Array): void {
-    services.ui.hideBusy();
-    this.submitting = false;
+    this.hideCreating();
+    this.submitting.done();
     const ack = decode(ProtocolCreateOrderAck_33Schema, payload);
     const text = GlobalFunc.listInt_to_string(ack.strText);
     if (ack.nAckFlag === 0) {
@@ -275,6 +277,12 @@ export class CreateOrderPageState extends PageState {
     } else {
       this.doCancelOreder([...text].length >= 4 ? text : CREATE_FAILED_TEXT);
     }
+  }
+
+  private hideCreating(): void {
+    if (!this.creatingShown) return;
+    this.creatingShown = false;
+    services.ui.hideBusy();
   }
 
   doCancelOreder(text: string): void {

@@ -19,6 +19,7 @@ import {
 import { GradeDialog } from "./GradeDialog";
 import type { OrderDataInfo } from "./OrderDataInfo";
 import { PayDialog } from "./PayDialog";
+import { sendingProps } from "../../ui/sending";
 import "./order.css";
 
 const stop = (event: MouseEvent) => event.stopPropagation();
@@ -77,6 +78,7 @@ function FinishedCell({ order, tab, index, state }: FinishedCellProps): ReactEle
             type="button"
             className="finished-button"
             data-testid="finished-complain"
+            {...sendingProps(state.protecting)}
             onClick={() => state.orderProtectRightsDialog(id)}
           >
             维权

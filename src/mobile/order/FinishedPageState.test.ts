@@ -17,6 +17,8 @@ import {
   type ProtocolHotelOrderInfoSchema,
 } from "../../protocol/gen/protocol_pb";
 import { FinishedPageState, isShowPorRightsBtn, proRightsText } from "./FinishedPageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
+import { payButtons } from "../../../test/support/paymentButtons";
 
 type OrderValues = MessageInitShape<typeof ProtocolHotelOrderInfoSchema>;
 
@@ -151,6 +153,7 @@ describe("grading", () => {
     reply23([order({ OrderID: 1 }), order({ OrderID: 2, PayFlag: 1 })]);
     page.orderClickFunc(1);
     page.confirmGrade();
+    h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 1, Star: 3 });
     page.orderClickFunc(2);
     page.setGradeStar(5);
     page.confirmGrade();
@@ -158,7 +161,6 @@ describe("grading", () => {
       [1, 3],
       [2, 5],
     ]);
-    h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 1, Star: 3 });
     h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 2, Star: 5 });
     expect(page.orderWaitPayList[0]?.nStar).toBe(3);
     expect(page.orderPayList[0]?.nStar).toBe(0);
@@ -242,4 +244,35 @@ describe("the order rooms", () => {
       args: { nOrderID: 5, dRmb: 86, nStatus: 1 },
     });
   });
+});
+
+describe("the buttons that send", () => {
+  beforeEach(() => reply23([order({ OrderID: 7, dRmb: 80, ProRightsTime: utf8("01:00:00") })]));
+
+  sendingButtonCases(h, [
+    {
+      name: "确定 of the grade dialog",
+      id: 38,
+      reach: () => {
+        page.orderClickFunc(7);
+        page.setGradeStar(2);
+      },
+      tap: () => page.confirmGrade(),
+      running: () => page.grading.running,
+      kept: () => page.gradeDialog,
+    },
+    {
+      name: "维权",
+      id: 358,
+      tap: () => page.orderProtectRightsDialog(7),
+      answer: () => h.ui.openDialogs().at(-1)?.tap("确定"),
+      running: () => page.protecting.running,
+      kept: () => ids(page.orderWaitPayList),
+    },
+    ...payButtons(
+      h,
+      () => page.payment,
+      () => page.orderPayFunc({ tab: 0, index: 0 }),
+    ),
+  ]);
 });

@@ -8,6 +8,7 @@ import { OpenDialogs } from "../../common/OpenDialogs";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -20,7 +21,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { ORDER_CANCELLED, ORDER_FINISHED, OrderDataInfo, amountDue } from "./OrderDataInfo";
 import { OrderPayment } from "./OrderPayment";
-import { openGrade, regrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
+import { OrderGrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
 import { OrderRoutes } from "./OrderManagerPageState";
 
 export const FINISHED_TABS = ["待支付", "已支付", "已取消"] as const;
@@ -76,13 +77,22 @@ export class FinishedPageState extends PageState {
   orderCancelList: OrderDataInfo[] = [];
   /** The tab shown; reloads keep it. */
   nTab: FinishedTab = 0;
-  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
-  gradeDialog: GradeDialogInfo | null = null;
-  readonly payment = new OrderPayment(
-    () => this.setState(),
-    () => this.getData(),
+  readonly payment = this.ownUntilEnd(new OrderPayment(this, () => this.getData()));
+  readonly grade = this.ownUntilEnd(
+    new OrderGrade(this, (send, orderID, star) => this.doOrderGrade(send, orderID, star)),
   );
+  /** "维权" of any row: from the tap, through the question, to reply 359. */
+  readonly protecting = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
+
+  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
+  get gradeDialog(): GradeDialogInfo | null {
+    return this.grade.dialog;
+  }
+
+  get grading(): SendingAction {
+    return this.grade.grading;
+  }
 
   /** The stars the grade dialog sends. */
   get nGradeStar(): number {
@@ -95,7 +105,6 @@ export class FinishedPageState extends PageState {
 
   protected override onDispose(): void {
     this.dialogs.closeAll();
-    this.payment.dispose();
   }
 
   listOf(tab: FinishedTab): OrderDataInfo[] {
@@ -145,38 +154,34 @@ export class FinishedPageState extends PageState {
 
   /** Opens the grade dialog at three stars. */
   orderClickFunc(orderID: number): void {
-    this.setState(() => (this.gradeDialog = openGrade(orderID)));
+    this.grade.open(orderID);
   }
 
   setGradeStar(star: number): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.setState(() => (this.gradeDialog = regrade(dialog, star)));
+    this.grade.setStar(star);
   }
 
-  /** "确定": request 38 with the stars chosen. */
+  /** "确定": request 38 with the stars chosen; a grade that could not be sent keeps the dialog open. */
   confirmGrade(): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.doOrderGrade(dialog.orderId, dialog.star);
-    this.setState(() => (this.gradeDialog = null));
+    this.grade.confirm();
   }
 
   /** "取消" or a tap outside: no grade, and on this page no payment follows. */
   cancelGrade(): void {
-    this.setState(() => (this.gradeDialog = null));
+    this.grade.close();
   }
 
   dismissGrade(): void {
     this.cancelGrade();
   }
 
-  doOrderGrade(orderID: number, star: number): void {
-    sendGrade(orderID, star);
+  doOrderGrade(send: ActionSend, orderID: number, star: number): boolean {
+    return sendGrade(send, orderID, star);
   }
 
   /** Reply 39: the stars of the graded order in "待支付"; the other tabs learn it at the next reload. */
   reloadOrderStar(payload: Uint8Array): void {
+    this.grade.replied();
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -220,19 +225,22 @@ export class FinishedPageState extends PageState {
   // --- complaint ------------------------------------------------------------------------------
 
   orderProtectRightsDialog(orderID: number): void {
-    void this.dialogs
-      .show({ message: "确认订单 " + String(orderID) + " 进行维权?", buttons: ["取消", "确定"] })
-      .then((answer) => {
-        if (answer === "确定" && this.mounted) this.orderProRights(orderID);
+    this.protecting.run(async (send) => {
+      const answer = await this.dialogs.show({
+        message: "确认订单 " + String(orderID) + " 进行维权?",
+        buttons: ["取消", "确定"],
       });
+      if (answer === "确定" && this.mounted) this.orderProRights(send, orderID);
+    });
   }
 
-  orderProRights(orderID: number): void {
-    sendRequest(ProtocolOrderProtectRights_358Schema, { ClientUserID: UserConfig.nUserID, OrderID: orderID });
+  orderProRights(send: ActionSend, orderID: number): void {
+    send(ProtocolOrderProtectRights_358Schema, { ClientUserID: UserConfig.nUserID, OrderID: orderID });
   }
 
   /** Reply 359: the reload shows the complaint's new state. */
   orderProRightsAck(payload: Uint8Array): void {
+    this.protecting.replied();
     const ack = decode(ProtocolOrderProtectRightsAck_359Schema, payload);
     if (ack.nAckFlag === 0) this.getData();
   }

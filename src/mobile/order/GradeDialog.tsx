@@ -4,9 +4,12 @@ import type { ReactElement } from "react";
 import { IonButton } from "@ionic/react";
 import { InPageDialog } from "../../ui/InPageDialog";
 import { RatingBar } from "../../ui/RatingBar";
+import { sendingProps } from "../../ui/sending";
 
 export interface GradeDialogHost {
   readonly gradeDialog: { readonly orderId: number; readonly star: number } | null;
+  /** "确定" sends the grade: inert while it is under way. */
+  readonly grading: { readonly running: boolean };
   setGradeStar(star: number): void;
   confirmGrade(): void;
   cancelGrade(): void;
@@ -23,7 +26,12 @@ export function GradeDialog({ state }: { state: GradeDialogHost }): ReactElement
       onBackdrop={() => state.dismissGrade()}
       actions={
         <>
-          <IonButton fill="clear" data-testid="grade-confirm" onClick={() => state.confirmGrade()}>
+          <IonButton
+            fill="clear"
+            data-testid="grade-confirm"
+            {...sendingProps(state.grading)}
+            onClick={() => state.confirmGrade()}
+          >
             确定
           </IonButton>
           <IonButton fill="clear" data-testid="grade-cancel" onClick={() => state.cancelGrade()}>

@@ -6,6 +6,7 @@ import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import { INVOICE_TABS, InvoicePageState, invoiceAction } from "./InvoicePageState";
+import { sendingProps } from "../../ui/sending";
 import "./order.css";
 
 export function InvoicePage(_props: PageProps): ReactElement {
@@ -42,6 +43,7 @@ export function InvoicePage(_props: PageProps): ReactElement {
                     type="button"
                     className="finished-button"
                     data-testid="invoice-action"
+                    {...sendingProps(state.applying)}
                     onClick={() => state.showPromptDialog(index, listType, action.to, record.strOrderID)}
                   >
                     {action.text}

@@ -10,6 +10,7 @@ import {
   ProtocolGetInvoice_76Schema,
 } from "../../protocol/gen/protocol_pb";
 import { InvoicePageState, invoiceAction } from "./InvoicePageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: InvoicePageState;
@@ -121,5 +122,27 @@ describe("apply and withdraw", () => {
   ])("moves nothing for %s", (_name, payId, status, flag) => {
     reply79(payId, status, flag);
     expect([ids(1), ids(2), ids(3)]).toEqual([[1, 5], [2], [3]]);
+  });
+});
+
+describe("the button that sends", () => {
+  sendingButtonCases(h, [
+    {
+      name: "申请 of a row",
+      id: 78,
+      tap: () => page.showPromptDialog(0, 1, 2, "880001"),
+      answer: () => h.ui.openDialogs().at(-1)?.tap("确定"),
+      running: () => page.applying.running,
+      kept: () => [ids(1), ids(2)],
+    },
+  ]);
+
+  it("a reply 79 that comes while the question is up leaves the question to send its own request", async () => {
+    page.showPromptDialog(0, 1, 2, "880001");
+    reply79(5, 2);
+    h.ui.openDialogs().at(-1)?.tap("确定");
+    await h.flush();
+    expect(h.requests(78, ProtocolApplyForInvoice_78Schema).map((r) => r.PayID)).toEqual([1]);
+    expect(page.applying.waiting).toBe(true);
   });
 });

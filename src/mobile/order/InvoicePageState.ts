@@ -8,6 +8,7 @@ import { OpenDialogs } from "../../common/OpenDialogs";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolApplyForInvoiceAck_79Schema,
@@ -45,6 +46,8 @@ export class InvoicePageState extends PageState {
   applyedList: InvoiceDataInfo[] = [];
   /** The tab shown: 1, 2 or 3, as the rows' list types. */
   nTab = 1;
+  /** A row's button: from the tap through the question to reply 79. */
+  readonly applying = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
 
   protected override initState(): void {
@@ -97,21 +100,23 @@ export class InvoicePageState extends PageState {
   /** The confirmation of a row's button; "确定" asks the server for the move. */
   showPromptDialog(index: number, listType: number, status: number, orderNumber: string): void {
     const record = this.listOf(listType)[index];
-    void this.dialogs
-      .show({ message: "申请订单 " + orderNumber + " 的发票", buttons: ["确定"] })
-      .then((answer) => {
-        if (answer === "确定" && this.mounted && record) this.orderClickFunc(record, listType, status);
+    this.applying.run(async (send) => {
+      const answer = await this.dialogs.show({
+        message: "申请订单 " + orderNumber + " 的发票",
+        buttons: ["确定"],
       });
+      if (answer === "确定" && this.mounted && record) this.orderClickFunc(send, record, listType, status);
+    });
   }
 
   /** Request 78 for the payment the row showed when it was tapped, wherever it stands now. */
-  orderClickFunc(record: InvoiceDataInfo, listType: number, status: number): void {
+  orderClickFunc(send: ActionSend, record: InvoiceDataInfo, listType: number, status: number): void {
     if (listType !== 1 && listType !== 2) return;
-    this.doApplayForInvoice(record.nPayID, status);
+    this.doApplayForInvoice(send, record.nPayID, status);
   }
 
-  doApplayForInvoice(payID: number, status: number): void {
-    sendRequest(ProtocolApplyForInvoice_78Schema, {
+  doApplayForInvoice(send: ActionSend, payID: number, status: number): void {
+    send(ProtocolApplyForInvoice_78Schema, {
       ClientUserID: UserConfig.nUserID,
       CompanyID: UserConfig.nCompanyID,
       PayID: payID,
@@ -121,6 +126,7 @@ export class InvoicePageState extends PageState {
 
   /** Reply 79: the payment it names moves to the end of its new tab. */
   doApplayForInvoiceAck(payload: Uint8Array): void {
+    this.applying.replied();
     const ack = decode(ProtocolApplyForInvoiceAck_79Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {

@@ -3,41 +3,17 @@
 // order's own fee for a finished one).
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
-import { PageState } from "../../common/PageState";
-import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
-import { sendRequest } from "../../common/requests";
 import { decode } from "../../protocol/codec";
-import {
-  ProtocolGetFinishedOrderDataInfoAck_234Schema,
-  ProtocolGetFinishedOrderDataInfo_233Schema,
-  ProtocolHotePayOrderAck_301Schema,
-} from "../../protocol/gen/protocol_pb";
-import { MyOrderDataInfo, readOrderRoom, sumYuan } from "./MyOrderDataInfo";
+import { ProtocolHotePayOrderAck_301Schema } from "../../protocol/gen/protocol_pb";
+import type { OrderRooms } from "./MyOrderDataInfo";
+import { OrderRoomsPageState } from "./OrderRoomsPageState";
 
 /** The order's status as the opener passes it: 1 finished, else running. */
 export const FINISHED_ORDER = 1;
 
-export class MyOrderDataPageState extends PageState {
+export class MyOrderDataPageState extends OrderRoomsPageState {
   readonly key = Global.globalMyOrderDataPageStateKey;
-
-  roomList: MyOrderDataInfo[] = [];
-  dSumRmb = 0;
-  nCleanCount = 0;
-  nNoCheckOut = 0;
-
-  constructor(
-    readonly nOrderID: number,
-    readonly dAmount: number,
-    readonly nStatus: number,
-  ) {
-    super();
-  }
-
-  /** The title: the order ID followed by "订单详情". */
-  get strTitle(): string {
-    return String(this.nOrderID) + "订单详情";
-  }
 
   /** The header's three texts. */
   get headerTexts(): [string, string, string] {
@@ -48,28 +24,8 @@ export class MyOrderDataPageState extends PageState {
     ];
   }
 
-  protected override initState(): void {
-    this.whenGateReady(() => this.getOrderData());
-  }
-
-  getOrderData(): void {
-    sendRequest(ProtocolGetFinishedOrderDataInfo_233Schema, {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: this.nOrderID,
-    });
-  }
-
-  /** Reply 234, whatever its code; the rooms are read whole before they replace the shown ones. */
-  reloadOrderData(payload: Uint8Array): void {
-    const ack = decode(ProtocolGetFinishedOrderDataInfoAck_234Schema, payload);
-    const rooms = ack.orderInfo.map(readOrderRoom);
-    const away = rooms.filter((r) => r.nNoCheckOut === 1).length;
-    this.setState(() => {
-      this.roomList = rooms;
-      this.nNoCheckOut = away;
-      this.nCleanCount = rooms.length - away;
-      this.dSumRmb = this.nStatus === FINISHED_ORDER ? this.dAmount : sumYuan(rooms.map((r) => r.dRmb));
-    });
+  protected feeOf(rooms: OrderRooms): number {
+    return this.nStatus === FINISHED_ORDER ? this.dAmount : rooms.dSumRmb;
   }
 
   /**

@@ -4,6 +4,7 @@
 import type { MouseEvent, ReactElement } from "react";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { ORDER_CHOSEN, ORDER_OPEN, ORDER_RUNNING, ORDER_STILL_RUNNING, telLink } from "./OrderDataInfo";
+import { sendingProps } from "../../ui/sending";
 
 export interface OrderCellProps {
   nOrderID: number;
@@ -19,6 +20,8 @@ export interface OrderCellProps {
   strPhone: string;
   doFinishOreder: (orderID: number) => void;
   doCancelOreder: (orderID: number) => void;
+  /** A cancel or finish is under way: the action button is inert. */
+  ordering: boolean;
   onTap: (orderID: number) => void;
 }
 
@@ -78,6 +81,7 @@ export function OrderCell(props: OrderCellProps): ReactElement {
         type="button"
         className="order-action"
         data-testid="order-action"
+        {...sendingProps({ running: props.ordering })}
         onClick={(event) => {
           stop(event);
           if (finish) props.doFinishOreder(props.nOrderID);

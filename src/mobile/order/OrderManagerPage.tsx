@@ -45,6 +45,7 @@ export function OrderManagerPage({ args }: PageProps): ReactElement {
               strPhone={order.strPhone}
               doFinishOreder={(id) => state.doFinishOreder(id)}
               doCancelOreder={(id) => state.doCancelOreder(id)}
+              ordering={state.ordering.running}
               onTap={() => state.tapOrder(order)}
             />
           )}

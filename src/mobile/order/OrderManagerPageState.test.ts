@@ -28,6 +28,8 @@ import type { ProtocolHotelOrderInfoSchema } from "../../protocol/gen/protocol_p
 import { getHotelLineDistance, readListedOrder, telLink } from "./OrderDataInfo";
 import { OrderManagerPageState } from "./OrderManagerPageState";
 import { payTitle } from "./OrderPayment";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
+import { payButtons } from "../../../test/support/paymentButtons";
 
 type OrderValues = MessageInitShape<typeof ProtocolHotelOrderInfoSchema>;
 
@@ -482,7 +484,7 @@ describe("payment", () => {
     result.tapOutside();
     await h.flush();
     expect(page.payment.payDialog).toEqual({ orderId: 123, amount: 100 });
-    expect(page.payment.paying).toBe(false);
+    expect(page.payment.paying.running).toBe(false);
   });
 
   it("one tap, one payment: taps while a payment is under way send nothing", async () => {
@@ -577,4 +579,65 @@ describe("payment", () => {
       expect(h.logs.join("\n")).toContain("time stamp");
     },
   );
+});
+
+describe("the buttons that send", () => {
+  beforeEach(() => {
+    open(3);
+    reply23([order({ OrderID: 41, Status: 2, dRmb: 80, dMinimumWageRmb: 100 })]);
+    drawing(505);
+  });
+
+  const typedCode = () =>
+    h.ui
+      .openDialogs()
+      .at(-1)
+      ?.tap("确定", { [RANDOM_CODE_INPUT]: "505" });
+  const listed = () => page.orderList.map((o) => [o.nOrderID, o.nStatus]);
+
+  sendingButtonCases(h, [
+    {
+      name: "取消订单",
+      id: 40,
+      tap: () => page.doCancelOreder(41),
+      answer: typedCode,
+      running: () => page.ordering.running,
+      kept: listed,
+    },
+    {
+      name: "结束订单",
+      id: 82,
+      tap: () => page.doFinishOreder(41),
+      answer: typedCode,
+      running: () => page.ordering.running,
+      kept: listed,
+    },
+    {
+      name: "确定 of the grade dialog",
+      id: 38,
+      reach: () => {
+        page.ordeDoGrade(41);
+        page.setGradeStar(4);
+      },
+      tap: () => page.confirmGrade(),
+      running: () => page.grading.running,
+      kept: () => page.gradeDialog,
+    },
+    ...payButtons(
+      h,
+      () => page.payment,
+      () => page.payment.orderPayFunc(41, 100),
+    ),
+  ]);
+
+  it("余额支付 and 微信支付 share one payment: while one runs the other starts nothing", async () => {
+    page.payment.orderPayFunc(41, 100);
+    page.payment.showBalancePayOrder();
+    page.payment.startPayOrder();
+    expect(h.sentOf(300)).toEqual([]);
+    h.ui.openDialogs().at(-1)?.tap("取消");
+    await h.flush();
+    page.payment.startPayOrder();
+    expect([h.sentOf(302).length, h.sentOf(300).length]).toEqual([0, 1]);
+  });
 });

@@ -9,6 +9,7 @@ import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { services } from "../../common/services";
 import { showTypedCodeDialog } from "../../common/TypedCodeDialog";
@@ -34,7 +35,7 @@ import {
   readListedOrder,
 } from "./OrderDataInfo";
 import { OrderPayment } from "./OrderPayment";
-import { openGrade, regrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
+import { OrderGrade, sendGrade, type GradeDialogInfo } from "./orderGrade";
 
 export const OrderRoutes = {
   selectWorker: "OrderSelectWorkerPage",
@@ -59,9 +60,12 @@ export class OrderManagerPageState extends PageState {
   dHotelLat = 0;
   /** The amount due of the order last finished. */
   dPayRmb = 0;
-  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
-  gradeDialog: GradeDialogInfo | null = null;
-  readonly payment = new OrderPayment(() => this.setState());
+  readonly payment = this.ownUntilEnd(new OrderPayment(this));
+  /** "取消订单" and "结束订单" of any row: from the tap, through the typed code, to reply 41 or 83. */
+  readonly ordering = this.ownUntilEnd(new SendingAction(this));
+  readonly grade = this.ownUntilEnd(
+    new OrderGrade(this, (send, orderID, star) => this.doOrderGrade(send, orderID, star)),
+  );
   private readonly dialogs = new OpenDialogs();
 
   constructor(
@@ -71,13 +75,21 @@ export class OrderManagerPageState extends PageState {
     super();
   }
 
+  /** The grade dialog: the order graded and the stars chosen; null while it is closed. */
+  get gradeDialog(): GradeDialogInfo | null {
+    return this.grade.dialog;
+  }
+
+  get grading(): SendingAction {
+    return this.grade.grading;
+  }
+
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
   }
 
   protected override onDispose(): void {
     this.dialogs.closeAll();
-    this.payment.dispose();
   }
 
   /** Request 22: the hotel's orders of every state; the page keeps those of its mode. */
@@ -152,12 +164,12 @@ export class OrderManagerPageState extends PageState {
   // --- cancel ---------------------------------------------------------------------------------
 
   doCancelOreder(orderID: number): void {
-    this.confirm("取消订单", orderID, () => this.orderClickFunc(orderID));
+    this.confirm("取消订单", orderID, (send) => this.orderClickFunc(send, orderID));
   }
 
   /** Request 40. */
-  orderClickFunc(orderID: number): void {
-    sendRequest(ProtocolCancelOrder_40Schema, {
+  orderClickFunc(send: ActionSend, orderID: number): void {
+    send(ProtocolCancelOrder_40Schema, {
       ClientUserID: UserConfig.nUserID,
       OrderID: orderID,
       HotelID: UserConfig.nHotelID,
@@ -166,6 +178,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 41: the cancelled order leaves the list; nothing is asked again. */
   reloadCancelButton(payload: Uint8Array): void {
+    this.ordering.replied();
     const ack = decode(ProtocolCancelOrderAck_41Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -177,12 +190,12 @@ export class OrderManagerPageState extends PageState {
   // --- finish ---------------------------------------------------------------------------------
 
   doFinishOreder(orderID: number): void {
-    this.confirm("结束订单", orderID, () => this.fnishedOrderFunc(orderID));
+    this.confirm("结束订单", orderID, (send) => this.fnishedOrderFunc(send, orderID));
   }
 
   /** Request 82. */
-  fnishedOrderFunc(orderID: number): void {
-    sendRequest(ProtocolFinishOrder_82Schema, {
+  fnishedOrderFunc(send: ActionSend, orderID: number): void {
+    send(ProtocolFinishOrder_82Schema, {
       ClientUserID: UserConfig.nUserID,
       OrderID: orderID,
       HotelID: UserConfig.nHotelID,
@@ -192,6 +205,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 83: the amount due; finished → graded and paid; still running → the prompt. */
   fnishedOrderFuncAck(payload: Uint8Array): void {
+    this.ordering.replied();
     const ack = decode(ProtocolFinishOrderAck_83Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const status = ack.Status;
@@ -219,44 +233,41 @@ export class OrderManagerPageState extends PageState {
 
   /** Opens the grade dialog at three stars. */
   ordeDoGrade(orderID: number): void {
-    this.setState(() => (this.gradeDialog = openGrade(orderID)));
+    this.grade.open(orderID);
   }
 
   /** A change of the rating bar: whole stars from 1 to 5. */
   setGradeStar(star: number): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.setState(() => (this.gradeDialog = regrade(dialog, star)));
+    this.grade.setStar(star);
   }
 
-  /** "确定" of the grade dialog: request 38; reply 39 opens the pay dialog. */
+  /**
+   * "确定" of the grade dialog: request 38, and the dialog closes; reply 39 opens the pay dialog.
+   * A grade that could not be sent leaves the dialog open with its stars.
+   */
   confirmGrade(): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.doOrderGrade(dialog.orderId, dialog.star);
-    this.setState(() => (this.gradeDialog = null));
+    this.grade.confirm();
   }
 
   /** "取消" of the grade dialog: the pay dialog all the same, when something is due. */
   cancelGrade(): void {
-    const dialog = this.gradeDialog;
-    if (!dialog) return;
-    this.setState(() => (this.gradeDialog = null));
-    if (this.dPayRmb > 0) this.payment.orderPayFunc(dialog.orderId, this.dPayRmb);
+    const dialog = this.grade.close();
+    if (dialog && this.dPayRmb > 0) this.payment.orderPayFunc(dialog.orderId, this.dPayRmb);
   }
 
   /** A tap outside the grade dialog: neither grade nor payment. */
   dismissGrade(): void {
-    this.setState(() => (this.gradeDialog = null));
+    this.grade.close();
   }
 
   /** Request 38. */
-  doOrderGrade(orderID: number, star: number): void {
-    sendGrade(orderID, star);
+  doOrderGrade(send: ActionSend, orderID: number, star: number): boolean {
+    return sendGrade(send, orderID, star);
   }
 
   /** Reply 39: the pay dialog for the graded order, whatever the reply says. */
   doOrderGradeAck(payload: Uint8Array): void {
+    this.grade.replied();
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     this.payment.orderPayFunc(ack.OrderID, this.dPayRmb);
   }
@@ -277,11 +288,12 @@ export class OrderManagerPageState extends PageState {
 
   // --- helpers --------------------------------------------------------------------------------
 
-  private confirm(title: string, orderID: number, action: () => void): void {
-    const { handle, confirmed } = showTypedCodeDialog({ title, line: title + String(orderID) });
-    this.dialogs.track(handle);
-    void confirmed.then((ok) => {
-      if (ok && this.mounted) action();
+  /** One row action: the typed code, then its request; a second tap meanwhile starts nothing. */
+  private confirm(title: string, orderID: number, request: (send: ActionSend) => void): void {
+    this.ordering.run(async (send) => {
+      const { handle, confirmed } = showTypedCodeDialog({ title, line: title + String(orderID) });
+      this.dialogs.track(handle);
+      if ((await confirmed) && this.mounted) request(send);
     });
   }
 }

@@ -1,16 +1,18 @@
 // The payment of a finished order as a page runs it: the company's coupons (322/323), the pay
 // dialog with its coupon choice, the balance payment with its confirmation (302/303) and the
-// WeChat hand-off (300/301). A page state owns one and hands it its replies; the page's view
-// draws the pay dialog from it (PayDialog.tsx).
+// WeChat hand-off (300/301). A page state owns one until its end (`ownUntilEnd`) and hands it its
+// replies; the page's view draws the pay dialog from it (PayDialog.tsx).
 //
 // The dialog carries the order and the amount it was opened for, and every request goes out
-// with those. One tap is one payment: while a payment request is under way the pay buttons do
-// nothing, and only the payment that sent a request acts on its reply, so one prepay reply is
-// handed to the payment application once, however many pages take reply 301.
+// with those. One tap is one payment: both pay buttons run one action, so while a payment is
+// asked about or under way they do nothing, and only the payment that sent a request acts on
+// its reply, so one prepay reply is handed to the payment application once, however many pages
+// take reply 301.
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionOwner, type ActionSend } from "../../common/SendingAction";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { decode } from "../../protocol/codec";
 import {
@@ -36,7 +38,8 @@ export function payTitle(dialog: PayDialogInfo): string {
   return "订单" + String(dialog.orderId) + " 支付 ￥" + GlobalFunc.doubleToString(dialog.amount);
 }
 
-type Pending = { readonly kind: "balance" | "wechat"; readonly orderId: number } | null;
+type PayKind = "balance" | "wechat";
+type Pending = { readonly kind: PayKind; readonly orderId: number } | null;
 
 export class OrderPayment {
   couponList: CouponInfo[] = [];
@@ -46,19 +49,20 @@ export class OrderPayment {
   nSelectCouponID = 0;
   /** The open pay dialog; null when none is. */
   payDialog: PayDialogInfo | null = null;
-  /** The payment request under way, if any. */
+  /** "余额支付" and "微信支付": from the tap to the payment's reply. */
+  readonly paying: SendingAction;
+  /** The payment request under way, if any: the reply that answers it. */
   private pending: Pending = null;
   private readonly dialogs = new OpenDialogs();
+  private readonly redraw: () => void;
 
   /** `onBalancePaid` runs when a balance payment went through, before its result shows. */
   constructor(
-    private readonly redraw: () => void,
+    owner: ActionOwner,
     private readonly onBalancePaid: () => void = () => {},
-  ) {}
-
-  /** True while a payment request waits for its reply: the pay buttons ignore taps. */
-  get paying(): boolean {
-    return this.pending !== null;
+  ) {
+    this.paying = new SendingAction(owner);
+    this.redraw = () => owner.setState();
   }
 
   /** Request 322: the company's coupons. */
@@ -82,15 +86,21 @@ export class OrderPayment {
   /** Opens the pay dialog for `orderID` and `amount`. */
   orderPayFunc(orderID: number, amount: number): void {
     this.payDialog = { orderId: orderID, amount };
-    this.pending = null;
+    this.forgetPayment();
     this.redraw();
   }
 
   /** "取消" of the pay dialog, or the end of a balance payment. */
   closePayDialog(): void {
     this.payDialog = null;
-    this.pending = null;
+    this.forgetPayment();
     this.redraw();
+  }
+
+  /** A new dialog, or none: the reply of a payment asked for before it answers nothing here. */
+  private forgetPayment(): void {
+    this.pending = null;
+    this.paying.done();
   }
 
   /** A name chosen in the drop-down: the first coupon of that name is the one sent. */
@@ -101,28 +111,36 @@ export class OrderPayment {
   }
 
   /** "余额支付": asks before paying from the balance. */
-  async showBalancePayOrder(): Promise<void> {
+  showBalancePayOrder(): void {
     const dialog = this.payDialog;
-    if (!dialog || this.paying) return;
-    const amount = GlobalFunc.doubleToString(dialog.amount);
-    const answer = await this.dialogs.show({
-      message: "确认支付订单" + String(dialog.orderId) + "，" + amount + "元",
-      buttons: ["取消", "确定"],
+    if (!dialog) return;
+    this.paying.run(async (send) => {
+      const amount = GlobalFunc.doubleToString(dialog.amount);
+      const answer = await this.dialogs.show({
+        message: "确认支付订单" + String(dialog.orderId) + "，" + amount + "元",
+        buttons: ["取消", "确定"],
+      });
+      // the dialog may have been closed while the question was up
+      if (answer === "确定" && this.payDialog === dialog) this.pay(send, "balance", dialog);
     });
-    // the dialog may have been closed, or another payment started, while the question was up
-    if (answer === "确定" && this.payDialog === dialog && !this.paying) this.balancePayOrder(dialog);
   }
 
-  /** Request 302 for the dialog's order and amount, with the chosen coupon. */
-  balancePayOrder(dialog: PayDialogInfo): void {
-    this.pending = { kind: "balance", orderId: dialog.orderId };
-    sendRequest(ProtocolHotePayOrderByBalance_302Schema, {
+  /**
+   * Request 302 (balance) or 300 (WeChat) for the dialog's order and amount, with the chosen
+   * coupon; once it is out, its reply is the one this payment takes.
+   */
+  private pay(send: ActionSend, kind: PayKind, dialog: PayDialogInfo): void {
+    const values = {
       OrderID: dialog.orderId,
       ClientUserID: UserConfig.nUserID,
       rmb: dialog.amount,
       CouponID: this.nSelectCouponID,
-    });
-    this.redraw();
+    };
+    const sent =
+      kind === "balance"
+        ? send(ProtocolHotePayOrderByBalance_302Schema, values)
+        : send(ProtocolHotePayOrder_300Schema, values);
+    if (sent) this.pending = { kind, orderId: dialog.orderId };
   }
 
   /** Reply 303: the server's text or "支付成功"; its "确定" closes the pay dialog too. */
@@ -145,15 +163,8 @@ export class OrderPayment {
   /** "微信支付": request 300 at once; the pay dialog stays. */
   startPayOrder(): void {
     const dialog = this.payDialog;
-    if (!dialog || this.paying) return;
-    this.pending = { kind: "wechat", orderId: dialog.orderId };
-    sendRequest(ProtocolHotePayOrder_300Schema, {
-      OrderID: dialog.orderId,
-      ClientUserID: UserConfig.nUserID,
-      rmb: dialog.amount,
-      CouponID: this.nSelectCouponID,
-    });
-    this.redraw();
+    if (!dialog) return;
+    this.paying.run((send) => this.pay(send, "wechat", dialog));
   }
 
   /** Reply 301: the refusal's text, or the hand-off to the payment application. */
@@ -168,19 +179,22 @@ export class OrderPayment {
     void handOffPrepay(ack);
   }
 
-  /** Closes what this payment has open; for the owning page's end. */
-  dispose(): void {
+  /** The owning page ended: what this payment has open closes, a payment under way stops. */
+  cancel(): void {
+    this.pending = null;
+    this.paying.cancel();
     this.dialogs.closeAll();
   }
 
   /** True when the reply answers this payment's own request, which it then ends. */
-  private takeReply(kind: "balance" | "wechat", orderId: number): boolean {
+  private takeReply(kind: PayKind, orderId: number): boolean {
     const pending = this.pending;
     if (!pending || pending.kind !== kind || pending.orderId !== orderId) {
       log(`payment reply for order ${orderId}: not sent from here`);
       return false;
     }
     this.pending = null;
+    this.paying.done();
     return true;
   }
 }

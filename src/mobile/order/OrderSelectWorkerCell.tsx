@@ -5,11 +5,14 @@ import { settings } from "../../common/settings";
 import { NetImage } from "../../ui/NetImage";
 import { urlOnHost } from "../../ui/imageUrl";
 import { attributeIconPaths, lodgingLines, type OrderSelectWorkerInfo } from "./OrderSelectWorkerInfo";
+import { sendingProps } from "../../ui/sending";
 
 export interface OrderSelectWorkerCellProps {
   info: OrderSelectWorkerInfo;
   showSelectWorkerDialog: (name: string, workerID: number) => void;
   showIconDescPage: () => void;
+  /** A pick is under way: "选定" is inert. */
+  picking: boolean;
 }
 
 /** A card's height and the gap under it, CSS px. */
@@ -20,6 +23,7 @@ export function OrderSelectWorkerCell({
   info,
   showSelectWorkerDialog,
   showIconDescPage,
+  picking,
 }: OrderSelectWorkerCellProps): ReactElement {
   const icons = attributeIconPaths(info).flatMap((path) => {
     const url = urlOnHost(settings.imageHost, path);
@@ -60,6 +64,7 @@ export function OrderSelectWorkerCell({
           type="button"
           className="worker-pick"
           data-testid="worker-pick"
+          {...sendingProps({ running: picking })}
           onClick={() => showSelectWorkerDialog(info.strUserName, info.nWorkerID)}
         >
           选定

@@ -32,8 +32,9 @@ export function OrderSelectWorkerPage({ args }: PageProps): ReactElement {
           renderRow={(info) => (
             <OrderSelectWorkerCell
               info={info}
-              showSelectWorkerDialog={(name, id) => void state.showSelectWorkerDialog(name, id)}
+              showSelectWorkerDialog={(name, id) => state.showSelectWorkerDialog(name, id)}
               showIconDescPage={() => state.showIconDescPage()}
+              picking={state.picking.running}
             />
           )}
         />

@@ -14,6 +14,7 @@ import { attributeIconPaths, lodgingLines } from "./OrderSelectWorkerInfo";
 import { OrderSelectWorkerPageState } from "./OrderSelectWorkerPageState";
 import { WorkerAttrIconPageState } from "./WorkerAttrIconPageState";
 import { urlOnHost, webImageUrl } from "../../ui/imageUrl";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: OrderSelectWorkerPageState;
@@ -105,11 +106,18 @@ describe("sign-ups", () => {
   });
 });
 
+/** "选定" on a card and 确定 of its question. */
+async function pick(name: string, workerID: number): Promise<void> {
+  page.showSelectWorkerDialog(name, workerID);
+  h.ui.lastDialog()!.tap("确定");
+  await h.flush();
+}
+
 describe("picking", () => {
   beforeEach(() => reply339(0));
 
   it("asks before the pick; 取消 sends nothing", async () => {
-    void page.showSelectWorkerDialog("陈玉梅", 7003);
+    page.showSelectWorkerDialog("陈玉梅", 7003);
     const dialog = h.ui.lastDialog()!;
     expect([dialog.text, dialog.options.buttons]).toEqual(["确认 陈玉梅 接本订单？", ["取消", "确定"]]);
     dialog.tap("取消");
@@ -118,11 +126,13 @@ describe("picking", () => {
   });
 
   it("确定 sends 340 once, however often it is tapped; success closes the page", async () => {
-    void page.showSelectWorkerDialog("陈玉梅", 7003);
+    page.showSelectWorkerDialog("陈玉梅", 7003);
+    page.showSelectWorkerDialog("陈玉梅", 7003); // a double tap asks once
+    expect(h.ui.dialogs).toHaveLength(1);
     h.ui.lastDialog()!.tap("确定");
     await h.flush();
-    void page.showSelectWorkerDialog("陈玉梅", 7003);
-    page.orderClickFunc(7003);
+    page.showSelectWorkerDialog("陈玉梅", 7003);
+    expect(h.ui.dialogs).toHaveLength(1);
     expect(h.requests(340, ProtocolHotelOrderSelectWorker_340Schema)).toEqual([
       expect.objectContaining({ ClientUserID: 31, OrderID: 880001, WorkerID: 7003 }),
     ]);
@@ -135,7 +145,7 @@ describe("picking", () => {
   });
 
   it("a refusal warns, asks for the list again at once, and 确定 closes the page", async () => {
-    page.orderClickFunc(7002);
+    await pick("王芳", 7002);
     h.reply(341, ProtocolHotelOrderSelectWorkerAck_341Schema, {
       nAckFlag: 1,
       OrderID: 880001,
@@ -151,7 +161,7 @@ describe("picking", () => {
   });
 
   it("a tap outside the warning closes it only; the next pick can be made", async () => {
-    page.orderClickFunc(7002);
+    await pick("王芳", 7002);
     h.reply(341, ProtocolHotelOrderSelectWorkerAck_341Schema, {
       nAckFlag: 1,
       OrderID: 880001,
@@ -159,7 +169,7 @@ describe("picking", () => {
     });
     h.ui.lastDialog()!.tapOutside();
     await h.flush();
-    page.orderClickFunc(7001);
+    await pick("张秀英", 7001);
     expect([h.nav.stack.length, h.sentOf(340).length]).toEqual([1, 2]);
   });
 
@@ -213,4 +223,19 @@ describe("image addresses", () => {
   ])("an image host %j gives %j", (host, url) => {
     expect(urlOnHost(host, "/icon/nolat.png")).toBe(url);
   });
+});
+
+describe("选定 as a button that sends", () => {
+  beforeEach(() => reply339(0));
+
+  sendingButtonCases(h, [
+    {
+      name: "选定",
+      id: 340,
+      tap: () => page.showSelectWorkerDialog("陈玉梅", 7003),
+      answer: () => h.ui.openDialogs().at(-1)?.tap("确定"),
+      running: () => page.picking.running,
+      kept: () => [page.workerList.map((w) => w.nWorkerID), h.nav.stack.length],
+    },
+  ]);
 });

@@ -7,6 +7,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
@@ -27,8 +28,8 @@ export class OrderSelectWorkerPageState extends PageState {
   workerList: OrderSelectWorkerInfo[] = [];
   nSignupCount = 0;
   strOrderTime = "";
-  /** A pick waits for its reply: further picks are ignored until it comes. */
-  picking = false;
+  /** "选定": from the tap through the question to reply 341; further picks start nothing meanwhile. */
+  readonly picking = this.ownUntilEnd(new SendingAction(this));
   private readonly dialogs = new OpenDialogs();
 
   constructor(readonly nOrderID: number) {
@@ -67,20 +68,19 @@ export class OrderSelectWorkerPageState extends PageState {
   }
 
   /** "选定" on a card. */
-  async showSelectWorkerDialog(name: string, workerID: number): Promise<void> {
-    if (this.picking) return;
-    const answer = await this.dialogs.show({
-      message: "确认 " + name + " 接本订单？",
-      buttons: ["取消", "确定"],
+  showSelectWorkerDialog(name: string, workerID: number): void {
+    this.picking.run(async (send) => {
+      const answer = await this.dialogs.show({
+        message: "确认 " + name + " 接本订单？",
+        buttons: ["取消", "确定"],
+      });
+      if (answer === "确定" && this.mounted) this.orderClickFunc(send, workerID);
     });
-    if (answer === "确定" && this.mounted) this.orderClickFunc(workerID);
   }
 
   /** Request 340. */
-  orderClickFunc(workerID: number): void {
-    if (this.picking) return;
-    this.picking = true;
-    sendRequest(ProtocolHotelOrderSelectWorker_340Schema, {
+  orderClickFunc(send: ActionSend, workerID: number): void {
+    send(ProtocolHotelOrderSelectWorker_340Schema, {
       ClientUserID: UserConfig.nUserID,
       OrderID: this.nOrderID,
       WorkerID: workerID,
@@ -89,8 +89,8 @@ export class OrderSelectWorkerPageState extends PageState {
 
   /** Reply 341: closes the page, or warns and asks for the sign-ups again. */
   orderClickFuncAck(payload: Uint8Array): void {
+    this.picking.replied();
     const ack = decode(ProtocolHotelOrderSelectWorkerAck_341Schema, payload);
-    this.picking = false;
     if (ack.nAckFlag === 0) {
       this.closePage();
       return;

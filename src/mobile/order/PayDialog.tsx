@@ -7,6 +7,7 @@ import { DropDown } from "../../ui/DropDown";
 import { InPageDialog } from "../../ui/InPageDialog";
 import { NO_COUPON_NAME } from "./CouponInfo";
 import { payTitle, type OrderPayment } from "./OrderPayment";
+import { sendingProps } from "../../ui/sending";
 import "./order.css";
 
 export function PayDialog({ payment }: { payment: OrderPayment }): ReactElement | null {
@@ -39,15 +40,15 @@ export function PayDialog({ payment }: { payment: OrderPayment }): ReactElement 
         <IonButton
           color="success"
           data-testid="pay-balance"
-          disabled={payment.paying}
-          onClick={() => void payment.showBalancePayOrder()}
+          {...sendingProps(payment.paying)}
+          onClick={() => payment.showBalancePayOrder()}
         >
           余额支付
         </IonButton>
         <IonButton
           color="success"
           data-testid="pay-wechat"
-          disabled={payment.paying}
+          {...sendingProps(payment.paying)}
           onClick={() => payment.startPayOrder()}
         >
           微信支付

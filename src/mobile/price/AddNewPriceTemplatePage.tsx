@@ -10,6 +10,7 @@ import { usePageState } from "../../ui/usePageState";
 import { AddNewPriceTemplatePageState, STEP } from "./AddNewPriceTemplatePageState";
 import { HotelPriceInfo } from "./HotelPriceInfo";
 import type { MaxMinPriceInfo, RoomPriceInfo } from "./HotelPriceInfo";
+import { sendingProps } from "../../ui/sending";
 import "./price.css";
 
 interface AddNewPriceCellProps {
@@ -119,6 +120,7 @@ export function AddNewPriceTemplatePage({ args }: PageProps): ReactElement {
           type="button"
           className="add-price-submit"
           data-testid="add-price-submit"
+          {...sendingProps(state.submitting)}
           onClick={() => state.submitPriceData()}
         >
           提 交

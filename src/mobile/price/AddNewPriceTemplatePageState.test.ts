@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserConfig } from "../../common/UserConfig";
 import {
   ProtocolSaveTemplatePriceAck_313Schema,
@@ -7,6 +7,7 @@ import {
 import { PageHarness, text } from "../../../test/support/pageHarness";
 import { AddNewPriceTemplatePageState } from "./AddNewPriceTemplatePageState";
 import { HotelPriceInfo, MaxMinPriceInfo, RoomPriceInfo } from "./HotelPriceInfo";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: AddNewPriceTemplatePageState;
@@ -173,5 +174,33 @@ describe("saving", () => {
     void h.nav.push({ page: "AddNewPriceTemplatePage" });
     reply313(0);
     expect(h.nav.stack).toHaveLength(1);
+  });
+});
+
+describe("提 交 as a button that sends", () => {
+  sendingButtonCases(h, [
+    {
+      name: "提 交",
+      id: 312,
+      reach: () => page.setName("节假日价格"),
+      tap: () => page.submitPriceData(),
+      running: () => page.submitting.running,
+      kept: () => [page.strName, prices(), h.nav.history.length],
+    },
+  ]);
+
+  it("a saved reply later than the time-out still closes the editor, once", () => {
+    vi.useFakeTimers();
+    try {
+      void h.nav.push({ page: "AddNewPriceTemplatePage" });
+      page.submitPriceData();
+      vi.advanceTimersByTime(10_000);
+      expect(page.submitting.running).toBe(false);
+      reply313(0);
+      reply313(0);
+      expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

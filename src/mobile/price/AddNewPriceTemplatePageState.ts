@@ -7,7 +7,7 @@ import { OpenDialogs } from "../../common/OpenDialogs";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
-import { sendRequest } from "../../common/requests";
+import { SendingAction } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -32,8 +32,8 @@ export class AddNewPriceTemplatePageState extends PageState {
 
   /** The name field's text; the template's own name changes only on the server. */
   strName: string;
-  /** 1 while request 312 is open: further taps on "提 交" send nothing. */
-  nBusy = 0;
+  /** "提 交", to reply 313: further taps send nothing meanwhile. */
+  readonly submitting = this.ownUntilEnd(new SendingAction(this));
   private closed = false;
   /** The page's prompts close with it. */
   private readonly dialogs = new OpenDialogs();
@@ -91,29 +91,29 @@ export class AddNewPriceTemplatePageState extends PageState {
 
   /** "提 交": an empty name is refused; otherwise the whole template goes out, once until 313. */
   submitPriceData(): void {
-    if (this.nBusy === 1) return;
-    if (this.strName.length === 0) {
-      this.showPromptDialog(EMPTY_NAME_TEXT);
-      return;
-    }
-    let name: Uint8Array;
-    try {
-      name = GlobalFunc.string_to_listint(this.strName);
-    } catch {
-      // a lone surrogate (a broken emoji pasted in) has no UTF-8 form
-      this.showPromptDialog(UNSENDABLE_NAME_TEXT);
-      return;
-    }
-    this.nBusy = 1;
-    sendRequest(ProtocolSaveTemplatePrice_312Schema, {
-      TemplateID: this.template.nTemplateID,
-      TemplateName: name,
-      priceInfo: this.template.PriceList.map((p) => ({
-        RoomType: p.nRoomType,
-        Rmb: p.dRmb,
-        StayoverRmb: p.dStayoverRmb,
-        Used: p.nUsed,
-      })),
+    this.submitting.run((send) => {
+      if (this.strName.length === 0) {
+        this.showPromptDialog(EMPTY_NAME_TEXT);
+        return;
+      }
+      let name: Uint8Array;
+      try {
+        name = GlobalFunc.string_to_listint(this.strName);
+      } catch {
+        // a lone surrogate (a broken emoji pasted in) has no UTF-8 form
+        this.showPromptDialog(UNSENDABLE_NAME_TEXT);
+        return;
+      }
+      send(ProtocolSaveTemplatePrice_312Schema, {
+        TemplateID: this.template.nTemplateID,
+        TemplateName: name,
+        priceInfo: this.template.PriceList.map((p) => ({
+          RoomType: p.nRoomType,
+          Rmb: p.dRmb,
+          StayoverRmb: p.dStayoverRmb,
+          Used: p.nUsed,
+        })),
+      });
     });
   }
 
@@ -123,8 +123,8 @@ export class AddNewPriceTemplatePageState extends PageState {
    */
   submitPriceDataAck(payload: Uint8Array): void {
     const ack = decode(ProtocolSaveTemplatePriceAck_313Schema, payload);
-    if (this.nBusy !== 1 || this.closed) return;
-    this.nBusy = 0;
+    if (!this.submitting.replyDue || this.closed) return;
+    this.submitting.done();
     if (ack.nAckFlag === 0) {
       this.closed = true;
       services.nav.pop();

@@ -8,6 +8,7 @@ import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
 import type { HotelPriceInfo } from "./HotelPriceInfo";
 import { PriceManagerPageState, getCellHeight, getPriceData } from "./PriceManagerPageState";
+import { sendingProps } from "../../ui/sending";
 import "./price.css";
 
 interface PriceManagerCellProps {
@@ -16,9 +17,18 @@ interface PriceManagerCellProps {
   isDefault: boolean;
   onCheck: (index: number) => void;
   onEdit: (index: number) => void;
+  /** A default is being set: the boxes are inert. */
+  choosing: boolean;
 }
 
-function PriceManagerCell({ index, info, isDefault, onCheck, onEdit }: PriceManagerCellProps): ReactElement {
+function PriceManagerCell({
+  index,
+  info,
+  isDefault,
+  onCheck,
+  onEdit,
+  choosing,
+}: PriceManagerCellProps): ReactElement {
   return (
     <div
       className="price-cell"
@@ -41,6 +51,7 @@ function PriceManagerCell({ index, info, isDefault, onCheck, onEdit }: PriceMana
           aria-label="默认价格"
           aria-checked={isDefault}
           data-testid="price-default"
+          {...sendingProps({ running: choosing })}
           onClick={() => onCheck(index)}
         >
           {isDefault ? "✓" : ""}
@@ -79,6 +90,7 @@ export function PriceManagerPage(_props: PageProps): ReactElement {
             info={info}
             isDefault={info.nUsed !== 0}
             onCheck={(i) => state.orderClickFunc(i)}
+            choosing={state.choosing.running}
             onEdit={(i) => void state.editPriceFunc(i)}
           />
         ))}

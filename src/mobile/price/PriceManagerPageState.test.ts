@@ -11,6 +11,7 @@ import {
   ProtocolSetDefaultPriceTemplate_314Schema,
 } from "../../protocol/gen/protocol_pb";
 import { PriceManagerPageState, getCellHeight, getPriceData } from "./PriceManagerPageState";
+import { sendingButtonCases } from "../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 let page: PriceManagerPageState;
@@ -111,6 +112,7 @@ describe("the default", () => {
 
   it("a tick sends 314 even for the default; the reply moves the ticks", () => {
     page.orderClickFunc(0);
+    h.reply(315, ProtocolSetDefaultPriceTemplateAck_315Schema, { nAckFlag: 0, TemplateID: 3101 });
     page.orderClickFunc(2);
     expect(h.requests(314, ProtocolSetDefaultPriceTemplate_314Schema).map((r) => r.TemplateID)).toEqual([
       3101, 3103,
@@ -152,4 +154,18 @@ describe("the editor", () => {
     await page.addPriceFunc();
     expect(h.nav.stack).toEqual([]);
   });
+});
+
+describe("the default box as a button that sends", () => {
+  beforeEach(() => reply311([3101]));
+
+  sendingButtonCases(h, [
+    {
+      name: "默认价格",
+      id: 314,
+      tap: () => page.orderClickFunc(2),
+      running: () => page.choosing.running,
+      kept: () => [UserConfig.nPriceTemplateID, page.priceList.map((t) => t.nUsed)],
+    },
+  ]);
 });

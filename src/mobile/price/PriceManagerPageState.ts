@@ -6,6 +6,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
+import { SendingAction, type ActionSend } from "../../common/SendingAction";
 import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
@@ -36,6 +37,8 @@ export class PriceManagerPageState extends PageState {
 
   priceList: HotelPriceInfo[] = [];
   minPriceList: MaxMinPriceInfo[] = [];
+  /** A row's checkbox, to reply 315; the boxes take no taps meanwhile. */
+  readonly choosing = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
@@ -67,12 +70,12 @@ export class PriceManagerPageState extends PageState {
   /** A row's checkbox: asks to make its template the default, whatever the box shows. */
   orderClickFunc(index: number): void {
     const template = this.priceList[index];
-    if (template) this.setDefaultPrice(template.nTemplateID);
+    if (template) this.choosing.run((send) => this.setDefaultPrice(send, template.nTemplateID));
   }
 
   /** Request 314. */
-  setDefaultPrice(templateID: number): void {
-    sendRequest(ProtocolSetDefaultPriceTemplate_314Schema, {
+  setDefaultPrice(send: ActionSend, templateID: number): void {
+    send(ProtocolSetDefaultPriceTemplate_314Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
       TemplateID: templateID,
@@ -81,6 +84,7 @@ export class PriceManagerPageState extends PageState {
 
   /** Reply 315: the ticks follow the reply's template. */
   setDefaultPriceAck(payload: Uint8Array): void {
+    this.choosing.done();
     const ack = decode(ProtocolSetDefaultPriceTemplateAck_315Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {

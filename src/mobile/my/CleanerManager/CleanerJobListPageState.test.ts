@@ -2,7 +2,7 @@
 // type 1, reply 353 listing every order it carries, a row opening the order's rooms, and reply
 // 234 counting cleaned rooms and rooms not yet checked out, the fee staying the one passed in.
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, utf8 } from "../../../../test/support/pageHarness";
 import { UserConfig } from "../../../common/UserConfig";
 import {
@@ -90,6 +90,7 @@ describe("work record", () => {
 describe("order rooms", () => {
   let page: CleanerOrderDataPageState;
   beforeEach(() => {
+    UserConfig.nGateConnected = 1;
     page = new CleanerOrderDataPageState(880002, 86, 1);
     page.attach();
   });
@@ -102,10 +103,27 @@ describe("order rooms", () => {
       Rmb: rmb,
     });
 
-  it("asks for the order's rooms", () => {
+  it("asks for the order's rooms, under the title of the manager's order page", () => {
     expect(h.requests(233, ProtocolGetFinishedOrderDataInfo_233Schema)).toEqual([
       expect.objectContaining({ ClientUserID: 31, OrderID: 880002 }),
     ]);
+    expect(page.strTitle).toBe("880002订单详情");
+  });
+
+  it("waits for the gate before it asks", () => {
+    page.dispose();
+    UserConfig.nGateConnected = 0;
+    vi.useFakeTimers();
+    try {
+      page = new CleanerOrderDataPageState(880003, 86, 1);
+      page.attach();
+      expect(h.sentOf(233)).toHaveLength(1); // the first page's request only
+      UserConfig.nGateConnected = 1;
+      vi.advanceTimersByTime(200);
+      expect(h.requests(233, ProtocolGetFinishedOrderDataInfo_233Schema).at(-1)?.OrderID).toBe(880003);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("counts check-out 1 apart from the rest, whatever the flag, and keeps the fee passed in", () => {

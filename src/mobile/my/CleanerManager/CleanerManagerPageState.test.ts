@@ -3,7 +3,7 @@
 // texts, the save (356) that waits for the server's values and sends once per reply, and reply
 // 357 closing the page only when stored.
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, text, utf8 } from "../../../../test/support/pageHarness";
 import { UserConfig } from "../../../common/UserConfig";
 import {
@@ -17,6 +17,7 @@ import {
 } from "../../../protocol/gen/protocol_pb";
 import { CleanerManagerPageState, sexText } from "./CleanerManagerPageState";
 import { CleanerSettingPageState, parseTime, timeText } from "./CleanerSettingPageState";
+import { sendingButtonCases } from "../../../../test/support/sendingButtons";
 
 const h = new PageHarness();
 
@@ -179,5 +180,35 @@ describe("working hours", () => {
     h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 0 });
     expect(h.nav.stack.map((e) => e.route.page)).toEqual(["CleanerManagerPage"]);
     expect(saved()).toHaveLength(2);
+  });
+
+  describe("保存 as a button that sends", () => {
+    beforeEach(() => reply355("08:30", "17:30", 1));
+
+    sendingButtonCases(h, [
+      {
+        name: "保存 of the working hours",
+        id: 356,
+        reach: () => page.setNeedUploadFinishImage(false),
+        tap: () => page.submitWorkTime(),
+        running: () => page.saving.running,
+        kept: () => [timeText(page.startTime), timeText(page.endTime), page.needUploadFinishImage],
+      },
+    ]);
+
+    it("after the time-out no time sheet opens either until the late reply has come", async () => {
+      vi.useFakeTimers();
+      try {
+        page.submitWorkTime();
+        vi.advanceTimersByTime(10_000);
+        await page.openTimePicker("start");
+        expect(h.nav.stack).toHaveLength(0);
+        h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 1 });
+        void page.openTimePicker("start");
+        expect(h.nav.top()?.page).toBe("DateTimeSheet");
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

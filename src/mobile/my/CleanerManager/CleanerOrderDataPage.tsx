@@ -17,7 +17,7 @@ export function CleanerOrderDataPage({ args }: PageProps): ReactElement {
   );
   return (
     <IonPage data-testid="cleaner-order-data-page">
-      <TitleBar title={String(state.nOrderID) + "订单详情"} />
+      <TitleBar title={state.strTitle} />
       <IonContent>
         <div className="cleaner-order-header">
           <span data-testid="cleaner-order-clean">{"打扫总数: " + String(state.nCleanCount)}</span>

@@ -6,6 +6,7 @@ import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
 import { CleanerSettingPageState, timeText } from "./CleanerSettingPageState";
+import { sendingProps } from "../../../ui/sending";
 import "./Cleaner.css";
 
 export function CleanerSettingPage(_props: PageProps): ReactElement {
@@ -50,7 +51,7 @@ export function CleanerSettingPage(_props: PageProps): ReactElement {
           <IonButton
             className="cleaner-save"
             data-testid="cleaner-save"
-            disabled={!state.canSave}
+            {...sendingProps(state.saving, !state.bLoaded)}
             onClick={() => state.submitWorkTime()}
           >
             保存

@@ -8,6 +8,7 @@ import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
 import { SAVE_FAILED_TEXT } from "../../../common/prompts";
 import { sendRequest } from "../../../common/requests";
+import { SendingAction } from "../../../common/SendingAction";
 import { services, showPrompt } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
 import {
@@ -41,8 +42,8 @@ export class CleanerSettingPageState extends PageState {
   needUploadFinishImage = false;
   /** The server's values have arrived: only then can they be saved over. */
   bLoaded = false;
-  /** A save is out: another tap sends nothing until its reply. */
-  bSaving = false;
+  /** "保存", to reply 357: another tap sends nothing meanwhile. */
+  readonly saving = this.ownUntilEnd(new SendingAction(this));
   private closed = false;
 
   protected override initState(): void {
@@ -82,7 +83,8 @@ export class CleanerSettingPageState extends PageState {
    * closed without one keeps it. Not while a save is out: its reply closes the top page.
    */
   async openTimePicker(which: "start" | "end"): Promise<void> {
-    if (this.bSaving) return;
+    // a save's reply closes the top page, even one later than the time-out
+    if (this.saving.running || this.saving.replyDue) return;
     const current = which === "start" ? this.startTime : this.endTime;
     const picked = await services.nav.push<string>({
       page: DATE_TIME_SHEET,
@@ -102,29 +104,25 @@ export class CleanerSettingPageState extends PageState {
     this.setState(() => (this.needUploadFinishImage = value));
   }
 
-  /** Whether "保存" can send now: the server's values are in and no save is out. */
-  get canSave(): boolean {
-    return this.bLoaded && !this.bSaving;
-  }
-
   /** "保存": request 356 with the shown times and the flag, once the server's values are in. */
   submitWorkTime(): void {
-    if (!this.canSave) return;
-    log("CleanerSettingPage submit");
-    sendRequest(ProtocolSetCleanerWorkTime_356Schema, {
-      ClientUserID: UserConfig.nUserID,
-      HotelID: UserConfig.nHotelID,
-      DayStartTime: GlobalFunc.string_to_listint(timeText(this.startTime)),
-      DayEndTime: GlobalFunc.string_to_listint(timeText(this.endTime)),
-      NeedUploadFinishImage: this.needUploadFinishImage ? 1 : 0,
+    if (!this.bLoaded) return;
+    this.saving.run((send) => {
+      log("CleanerSettingPage submit");
+      send(ProtocolSetCleanerWorkTime_356Schema, {
+        ClientUserID: UserConfig.nUserID,
+        HotelID: UserConfig.nHotelID,
+        DayStartTime: GlobalFunc.string_to_listint(timeText(this.startTime)),
+        DayEndTime: GlobalFunc.string_to_listint(timeText(this.endTime)),
+        NeedUploadFinishImage: this.needUploadFinishImage ? 1 : 0,
+      });
     });
-    this.setState(() => (this.bSaving = true));
   }
 
   /** Reply 357: stored, the page closes (once); refused, it says so and keeps the times. */
   submitWorkTimeAck(payload: Uint8Array): void {
+    this.saving.done();
     const ack = decode(ProtocolSetCleanerWorkTimeAck_357Schema, payload);
-    this.setState(() => (this.bSaving = false));
     if (this.closed) return;
     if (ack.nAckFlag !== 0) {
       log("submitWorkTimeAck, nAckFlag" + String(ack.nAckFlag));
