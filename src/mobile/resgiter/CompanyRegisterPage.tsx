@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import { TitleBar } from "../../ui/TitleBar";
 import { CompanyRegisterPageState } from "./CompanyRegisterPageState";
 import { AgreementRow, FormField, FormRow, SmsCodeRow } from "./registerForm";
@@ -84,7 +85,7 @@ export function CompanyRegisterPage(_props: PageProps): ReactElement {
             className="register-submit staff"
             style={{ width: `${Math.max(state.buttonWidth, 200)}px` }}
             data-testid="company-submit"
-            disabled={state.attemptUnderWay}
+            {...sendingProps({ running: state.attemptUnderWay })}
             onClick={() => state.startRegister()}
           >
             注 册

@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonPage, IonTextarea } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
+import { sendingProps } from "../../../ui/sending";
 import { ImageSourceSheet } from "./HotelForm";
 import { RuleItem } from "./HotelInfoPagePage";
 import { CreateHotelInfoPageState } from "./CreateHotelInfoPageState";
@@ -77,7 +78,7 @@ export function CreateHotelInfoPage(_props: PageProps): ReactElement {
             <IonButton
               className="rule-green"
               data-testid="rule-submit"
-              disabled={state.bUploading}
+              {...sendingProps(state.uploading)}
               onClick={() => state.uploadRuleData()}
             >
               提交

@@ -4,9 +4,9 @@ import { create } from "@bufbuild/protobuf";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
-import { sendRequest } from "../../../common/requests";
 import { services, showPrompt } from "../../../common/services";
 import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
 import {
@@ -21,8 +21,8 @@ export class CreateHotelInfoPageState extends PageState {
   /** The text dialog's text while it is up. */
   strDialogText: string | null = null;
   bImageSheet = false;
-  /** An upload is out: another tap sends nothing until its reply. */
-  bUploading = false;
+  /** The upload from the tap to its reply: another tap sends nothing. */
+  readonly uploading = this.ownUntilEnd(new SendingAction(this));
   private closed = false;
 
   showInputTextDialog(): void {
@@ -100,27 +100,27 @@ export class CreateHotelInfoPageState extends PageState {
 
   /** "提交": every item of this visit in one request 316, also none. */
   uploadRuleData(): void {
-    if (this.bUploading) return;
-    sendRequest(ProtocolUploadCleanRuleInfo_316Schema, {
-      ClientUserID: UserConfig.nUserID,
-      HotelID: UserConfig.nHotelID,
-      uploadInfo: this.itemList.map((item) =>
-        create(ProtocolUploadRuleInfoSchema, {
-          nDataType: item.nDataType,
-          CtxData:
-            item.nDataType === 1
-              ? GlobalFunc.string_to_listint(item.strData)
-              : (item.imageData ?? new Uint8Array(0)),
-        }),
-      ),
+    this.uploading.run((send) => {
+      send(ProtocolUploadCleanRuleInfo_316Schema, {
+        ClientUserID: UserConfig.nUserID,
+        HotelID: UserConfig.nHotelID,
+        uploadInfo: this.itemList.map((item) =>
+          create(ProtocolUploadRuleInfoSchema, {
+            nDataType: item.nDataType,
+            CtxData:
+              item.nDataType === 1
+                ? GlobalFunc.string_to_listint(item.strData)
+                : (item.imageData ?? new Uint8Array(0)),
+          }),
+        ),
+      });
     });
-    this.setState(() => (this.bUploading = true));
   }
 
   /** Reply 317 (no payload, no result): the editor closes, once. */
   uploadRuleDataAck(): void {
     log("uploadRuleDataAck.......");
-    this.bUploading = false;
+    this.uploading.done();
     if (this.closed) return;
     this.closed = true;
     services.nav.pop();

@@ -3,6 +3,7 @@
 import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
+import { sendingProps } from "../../../ui/sending";
 import type { HotelFormState } from "./HotelFormState";
 import "./HotelForm.css";
 
@@ -131,7 +132,7 @@ export function HotelForm({ state, title, buttonText, testId, imageUrl }: HotelF
           <IonButton
             className="hotel-form-green hotel-form-submit"
             data-testid="hotel-form-submit"
-            disabled={state.nSaving === 1}
+            {...sendingProps(state.saving)}
             onClick={() => state.checkInputData()}
           >
             {buttonText}

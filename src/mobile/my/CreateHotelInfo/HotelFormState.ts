@@ -1,9 +1,10 @@
 // What the new-hotel form and the hotel information form share: the name, star, type and address
 // fields, the hotel types of reply 321 for the type picker, the image from the camera or the album
 // behind the consent question, the device's location through the native channel's location
-// methods (a 500 ms poll that ends with the form), the input checks and the busy flag of the save.
+// methods (a 500 ms poll that ends with the form), the input checks and the save, one at a time.
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
 import { services, showPrompt } from "../../../common/services";
@@ -59,8 +60,8 @@ export abstract class HotelFormState extends PageState {
   strZoneNumber = "";
   strRegion = "";
   strAmapNumber = "";
-  /** 1 while a save is out: further taps send nothing. */
-  nSaving = 0;
+  /** The save from the tap to its reply: further taps send nothing. */
+  readonly saving = this.ownUntilEnd(new SendingAction(this));
   /** The image source sheet is up. */
   bImageSheet = false;
   private closed = false;
@@ -253,8 +254,12 @@ export abstract class HotelFormState extends PageState {
   /** Whether the form's image check passes; the information form has none. */
   protected abstract hasRequiredImage(): boolean;
 
-  /** The input checks in order; the first that fails is shown and nothing is sent. */
+  /** The save button: the input checks in order; the first that fails is shown and nothing is sent. */
   checkInputData(): void {
+    this.saving.run((send) => this.checkAndSave(send));
+  }
+
+  private checkAndSave(send: ActionSend): void {
     const failed =
       this.strName === ""
         ? CHECK_TEXTS.name
@@ -271,7 +276,7 @@ export abstract class HotelFormState extends PageState {
       this.showPromptDialog(failed);
       return;
     }
-    this.saveHotelInfo();
+    this.sendSave(send);
   }
 
   showPromptDialog(text: string): void {
@@ -304,18 +309,16 @@ export abstract class HotelFormState extends PageState {
     };
   }
 
-  /** Sends the save unless one is out. */
+  /** The save itself, without the checks; one at a time, until its reply. */
   saveHotelInfo(): void {
-    if (this.nSaving === 1) return;
-    this.setState(() => (this.nSaving = 1));
-    this.sendSave();
+    this.saving.run((send) => this.sendSave(send));
   }
 
-  protected abstract sendSave(): void;
+  protected abstract sendSave(send: ActionSend): void;
 
   /** The save's reply: the form closes on success, once; a refusal leaves it open as it was. */
   protected saveDone(nAckFlag: number): void {
-    this.setState(() => (this.nSaving = 0));
+    this.saving.done();
     if (nAckFlag !== 0 || this.closed) return;
     this.closed = true;
     services.nav.pop();

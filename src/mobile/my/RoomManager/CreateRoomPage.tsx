@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
+import { sendingProps } from "../../../ui/sending";
 import { usePageState } from "../../../ui/usePageState";
 import { CreateRoomPageState } from "./CreateRoomPageState";
 import "./RoomManager.css";
@@ -98,6 +99,7 @@ export function CreateRoomPage({ args }: PageProps): ReactElement {
             type="button"
             className="create-room-submit"
             data-testid="create-room-submit"
+            {...sendingProps(state.creating)}
             onClick={() => state.checkInputData()}
           >
             提 交
