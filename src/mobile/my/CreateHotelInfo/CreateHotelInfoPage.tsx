@@ -5,7 +5,7 @@ import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
 import { sendingProps } from "../../../ui/sending";
-import { ImageSourceSheet } from "./HotelForm";
+import { InPageImageSourceSheet } from "./HotelForm";
 import { RuleItem } from "./HotelInfoPagePage";
 import { CreateHotelInfoPageState } from "./CreateHotelInfoPageState";
 import "./HotelRules.css";
@@ -88,7 +88,7 @@ export function CreateHotelInfoPage(_props: PageProps): ReactElement {
       </IonContent>
       {state.strDialogText !== null && <TextDialog state={state} />}
       {state.bImageSheet && (
-        <ImageSourceSheet
+        <InPageImageSourceSheet
           onChoose={(source) => state.chooseImageSource(source)}
           onClose={() => state.closeImageSheet()}
         />

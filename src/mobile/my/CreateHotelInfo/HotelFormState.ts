@@ -12,6 +12,7 @@ import { imagePicker, type ImageSource } from "../../../platform/media/ImagePick
 import { LOCATION_FOUND, LOCATION_UNAVAILABLE, nativeHost } from "../../../platform/nativeHost/NativeHost";
 import { decode } from "../../../protocol/codec";
 import { ProtocolGetHotelTypeAck_321Schema } from "../../../protocol/gen/protocol_pb";
+import { pickWheelText } from "../RoomManager/wheelPick";
 import { HotelTypeInfo } from "../SwitchHotel/HotelDataInfo";
 
 export const STAR_TEXTS = ["一星", "二星", "三星", "四星", "五星"] as const;
@@ -85,8 +86,7 @@ export abstract class HotelFormState extends PageState {
   }
 
   async showStarPickerDialog(): Promise<void> {
-    const index = await services.ui.pickWheel({ title: "选择酒店星级", items: [...STAR_TEXTS] });
-    const star = index === null ? undefined : STAR_TEXTS[index];
+    const star = await pickWheelText("选择酒店星级", STAR_TEXTS);
     if (star !== undefined && this.mounted) this.setState(() => (this.strStar = star));
   }
 
@@ -96,8 +96,7 @@ export abstract class HotelFormState extends PageState {
     if (this.strHotelTypePicker === "") return;
     const names = JSON.parse(this.strHotelTypePicker) as string[];
     if (names.length === 0) return;
-    const index = await services.ui.pickWheel({ title: "选择酒店类型", items: names });
-    const name = index === null ? undefined : names[index];
+    const name = await pickWheelText("选择酒店类型", names);
     if (name !== undefined && this.mounted) this.setState(() => (this.strType = name));
   }
 

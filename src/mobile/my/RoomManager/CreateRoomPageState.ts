@@ -19,6 +19,7 @@ import {
   ProtocolGetRoomTypeData_330Schema,
 } from "../../../protocol/gen/protocol_pb";
 import { RoomTypeInfo } from "./RoomManagerInfo";
+import { pickWheelText } from "./wheelPick";
 import type { RoomEditorArgs } from "./RoomManagerPageState";
 
 export const UNSENDABLE_NUMBER_TEXT = "房间号含有无法保存的字符";
@@ -187,14 +188,7 @@ export class CreateRoomPageState extends PageState {
   }
 
   private async pick(field: Field, title: string, items: readonly string[]): Promise<void> {
-    const current = this.fieldText(field);
-    const at = items.indexOf(current);
-    const index = await services.ui.pickWheel({
-      title,
-      items: [...items],
-      ...(at >= 0 ? { selectedIndex: at } : {}),
-    });
-    const chosen = index === null ? undefined : items[index];
+    const chosen = await pickWheelText(title, items, this.fieldText(field));
     if (chosen === undefined || !this.mounted) return;
     log(chosen);
     this.setState(() => {
