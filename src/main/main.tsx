@@ -9,9 +9,6 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "../ui/theme.css";
-// The browser's file store (Capacitor's IndexedDB fallback), which the plugin otherwise fetches
-// as a chunk of its own on the first read: the configuration read at start-up would wait for it.
-import "@capacitor/filesystem/dist/esm/web.js";
 
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
@@ -42,12 +39,10 @@ installPageGate(() => Promise.all([connection.load(), shellClients()]));
 
 main({
   // The first page's view loads while the configuration is read: the sign-in page's (small,
-  // and usually the one) once the read has asked for what it needs first (in the browser the
-  // file store's own chunk), the tab shell's once the read has named a stored user. Start-up
-  // itself still waits for its next look at the read.
+  // and usually the one) at once, the tab shell's once the read has named a stored user.
   readUserConfig: () => {
+    void preloadPage(routes.UserLoginPage);
     void readUserConfig().then(() => preloadPage(routes[MyApp.firstRoute().page]));
-    setTimeout(() => preloadPage(routes.UserLoginPage), 0);
   },
 
   connection: connection.lifecycle(),
@@ -57,9 +52,15 @@ main({
       log("start-up: no #root element");
       return;
     }
-    nav.reset(MyApp.build());
-    // No StrictMode: its doubled effects would start every page state twice in development,
-    // sending its first request twice, and the dev server is what the browser tests run on.
-    createRoot(root).render(<MyAppView nav={nav} />);
+    const first = MyApp.build();
+    nav.reset(first);
+    // The first draw waits for the first page's view: drawn before it had arrived, the page
+    // would suspend, and React holds suspended content back for some 300 ms. The splash stays
+    // up until the page draws.
+    void preloadPage(routes[first.page]).then(() => {
+      // No StrictMode: its doubled effects would start every page state twice in development,
+      // sending its first request twice, and the dev server is what the browser tests run on.
+      createRoot(root).render(<MyAppView nav={nav} />);
+    });
   },
 });

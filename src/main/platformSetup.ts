@@ -3,7 +3,7 @@
 // file, opens a connection or shows a page.
 //
 //   service              phones (Capacitor)              browser
-//   files                CapacitorFiles                  CapacitorFiles (its IndexedDB fallback)
+//   files                CapacitorFiles                  WebFiles (localStorage)
 //   credentials          Keychain / Keystore plugin,     WebCryptoCredentialStore
 //                        taking over the values of the
 //                        WebCryptoCredentialStore
@@ -22,7 +22,6 @@ import { Capacitor } from "@capacitor/core";
 import { installServices } from "../common/services";
 import { CapacitorBackButton } from "../platform/capacitor/CapacitorBackButton";
 import { CapacitorDevice } from "../platform/capacitor/CapacitorDevice";
-import { CapacitorFiles } from "../platform/capacitor/CapacitorFiles";
 import { CapacitorLifecycle } from "../platform/capacitor/CapacitorLifecycle";
 import { CapacitorOrientation } from "../platform/capacitor/CapacitorOrientation";
 import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
@@ -44,6 +43,7 @@ import { HistoryBackButton } from "../platform/web/HistoryBackButton";
 import { RelayHostResolver } from "../platform/web/RelayHostResolver";
 import { WebCryptoCredentialStore } from "../platform/web/WebCryptoCredentialStore";
 import { WebDevice } from "../platform/web/WebDevice";
+import { WebFiles } from "../platform/web/WebFiles";
 import { WebLifecycle } from "../platform/web/WebLifecycle";
 import { WebOrientation } from "../platform/web/WebOrientation";
 import { WebProcess } from "../platform/web/WebProcess";
@@ -67,7 +67,9 @@ export function setupPlatform(): AppServices {
   // can be loaded, each answers as its "not installed" stand-in does, with its failure.
   const devices = loadOnce(() => import("../platform/deviceServices").then((m) => m.deviceServices(native)));
   installPlatform({
-    files: new CapacitorFiles(),
+    files: native
+      ? forwardTo(() => import("../platform/capacitor/CapacitorFiles").then((m) => new m.CapacitorFiles()))
+      : new WebFiles(),
     // on phones the Keychain / Keystore, taking over what earlier versions kept in Web Crypto
     credentials: native
       ? forwardTo(() => devices().then((d) => d.phoneCredentials ?? Promise.reject(new Error("no store"))))

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KeystoreCredentialStore } from "./capacitor/KeystoreCredentialStore";
 import { MemoryCredentialStore, type CredentialStore } from "./credentials";
 import { MovingCredentialStore } from "./MovingCredentialStore";
+import { MemoryStorage } from "../../test/support/memoryStorage";
 import { WebCryptoCredentialStore } from "./web/WebCryptoCredentialStore";
 
 /** A store that fails the calls named in `failing`. */
@@ -81,32 +82,6 @@ describe("MovingCredentialStore", () => {
     await expect(store.set("k", "v")).rejects.toThrow("set refused");
   });
 });
-
-/** localStorage as the secure-storage plugin's web side and the Web Crypto store use it. */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  entries() {
-    return Object.fromEntries(this.items);
-  }
-}
 
 describe("KeystoreCredentialStore over the plugin's web side", () => {
   const storage = new MemoryStorage();

@@ -1,9 +1,9 @@
 // The application documents directory, as the core sees it.
 //
 // The core keeps one small file there (the user configuration) and reads picked images and
-// recorded voice files by path. Implementations: Capacitor's filesystem on phones and in the
-// browser (capacitor/CapacitorFiles.ts), a folder on disk under Node (node/NodeFiles.ts) and
-// memory for tests (MemoryFiles below). Nothing here imports a platform library.
+// recorded voice files by path. Implementations: Capacitor's filesystem on phones
+// (capacitor/CapacitorFiles.ts), localStorage in the browser (web/WebFiles.ts), a folder on
+// disk under Node (node/NodeFiles.ts) and memory for tests (MemoryFiles below). Nothing here imports a platform library.
 
 export interface DocumentsFiles {
   /** The UTF-8 text of a file of the documents directory, or null when there is no such file. */

@@ -31,9 +31,9 @@ describe("lazyPage and preloadPage", () => {
       (m) => m.View,
       { gated: false },
     );
-    preloadPage(view);
-    preloadPage(view);
-    await flush();
+    void preloadPage(view);
+    // settled means drawn at once: start-up waits for this before the first draw
+    await preloadPage(view);
     expect(firstRender(view)).toMatch(/^(<!--\$-->)?<p>page 1<\/p>(<!--\/\$-->)?$/);
     expect(loads).toEqual(["load"]);
   });
@@ -58,11 +58,14 @@ describe("lazyPage and preloadPage", () => {
       async () => ({ View }),
       (m) => m.View,
     );
-    preloadPage(view);
+    let settled = false;
+    void preloadPage(view).then(() => (settled = true));
     await flush();
     expect(firstRender(view)).toContain("waiting");
+    expect(settled).toBe(false);
     open();
     await flush();
+    expect(settled).toBe(true);
     expect(firstRender(view)).toMatch(/^(<!--\$-->)?<p>page 1<\/p>(<!--\/\$-->)?$/);
   });
 
@@ -72,14 +75,13 @@ describe("lazyPage and preloadPage", () => {
       (m: { View: typeof View }) => m.View,
       { gated: false },
     );
-    preloadPage(view);
-    await flush();
+    await expect(preloadPage(view)).resolves.toBeUndefined();
     expect(firstRender(view)).not.toContain("page 1");
     await flush();
     expect(() => renderToString(createElement(view, { args: {} }))).toThrow("chunk gone");
   });
 
-  it("ignores a page that has no view", () => {
-    expect(() => preloadPage(undefined)).not.toThrow();
+  it("ignores a page that has no view", async () => {
+    await expect(preloadPage(undefined)).resolves.toBeUndefined();
   });
 });

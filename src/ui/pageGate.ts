@@ -42,16 +42,22 @@ export function lazyPage<M>(
     const [view] = useState(() => loaded);
     return view ? createElement(view, props) : createElement(Suspending, props);
   }
-  preloaders.set(LazyPage, () => {
-    // a failure shows when the page is drawn, in the page's place
-    start().catch(() => undefined);
-  });
+  preloaders.set(LazyPage, () =>
+    start().then(
+      () => undefined,
+      // a failure shows when the page is drawn, in the page's place
+      () => undefined,
+    ),
+  );
   return LazyPage;
 }
 
-const preloaders = new WeakMap<PageView, () => void>();
+const preloaders = new WeakMap<PageView, () => Promise<void>>();
 
-/** Starts loading a page's view (and whatever it waits for) before the page is shown. */
-export function preloadPage(view: PageView | undefined): void {
-  if (view) preloaders.get(view)?.();
+/**
+ * Starts loading a page's view (and whatever it waits for) before the page is shown. Settles
+ * once the view has arrived or failed to: a page drawn after that does not suspend.
+ */
+export function preloadPage(view: PageView | undefined): Promise<void> {
+  return (view && preloaders.get(view)?.()) ?? Promise.resolve();
 }

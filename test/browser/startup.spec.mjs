@@ -1,5 +1,5 @@
 // The app's start: the first page follows the stored configuration.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, newPage, pageWithStoredUser, screenshot, test, waitForTopPage } from "./support.mjs";
 
 test("a fresh start shows the sign-in page and takes the splash down", async ({ context }) => {
   const page = await newPage(context);
@@ -13,10 +13,7 @@ test("a fresh start shows the sign-in page and takes the splash down", async ({ 
 });
 
 test("a stored user starts in the tab shell, with the stored values loaded", async ({ context, env }) => {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  const user = await storeSignedInUser(page, env);
+  const { page, user } = await pageWithStoredUser(context, env);
 
   await page.reload();
   const top = await waitForTopPage(page, "MianPageNavigationBar");
@@ -33,6 +30,34 @@ test("a stored user starts in the tab shell, with the stored values loaded", asy
   );
   expect(await top.isVisible(), "the tab shell is shown");
   await screenshot(page, "startup-stored-user-tab-shell");
+});
+
+test("a configuration an earlier build kept in Capacitor's IndexedDB store is moved over and used", async ({
+  context,
+  env,
+}) => {
+  const { page, user } = await pageWithStoredUser(context, env);
+  // what an earlier build left: the same file in Capacitor's browser store, nothing in localStorage
+  await page.evaluate(async () => {
+    const { CapacitorFiles } = await import("/src/platform/capacitor/CapacitorFiles.ts");
+    const key = "tessuvo.documents/userinfo.ini";
+    await new CapacitorFiles().writeTextAtomic("userinfo.ini", localStorage.getItem(key));
+    localStorage.removeItem(key);
+  });
+
+  await page.reload();
+  await waitForTopPage(page, "MianPageNavigationBar");
+  const after = await page.evaluate(async () => {
+    const { UserConfig } = await import("/src/common/UserConfig.ts");
+    const { CapacitorFiles } = await import("/src/platform/capacitor/CapacitorFiles.ts");
+    return {
+      id: UserConfig.nUserID,
+      moved: localStorage.getItem("tessuvo.documents/userinfo.ini") !== null,
+      oldCopy: await new CapacitorFiles().readText("userinfo.ini"),
+    };
+  });
+  expect(after.id === user.userId, `the stored user is loaded: ${JSON.stringify(after)}`);
+  expect(after.moved && after.oldCopy === null, `moved, and the old copy deleted: ${JSON.stringify(after)}`);
 });
 
 test("ending the app in the browser leaves the blank exit page with its note", async ({ context }) => {

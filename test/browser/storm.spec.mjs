@@ -1,6 +1,6 @@
 // A gate server that is up but closes every connection at once: the shell shows its banner,
 // and the app tries again now and then, further apart each time, instead of without pause.
-import { expect, newPage, screenshot, storeSignedInUser, test, waitForTopPage } from "./support.mjs";
+import { expect, pageWithStoredUser, screenshot, test, waitForTopPage } from "./support.mjs";
 
 const BANNER = "连接不到服务器，请检查手机网络是否正常!";
 
@@ -8,10 +8,7 @@ test("a service that closes every connection: the banner shows and the relay see
   context,
   env,
 }) => {
-  const page = await newPage(context);
-  await page.goto("/");
-  await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env);
+  const { page } = await pageWithStoredUser(context, env);
   // the dev server logs one line per relayed connection
   const relayed = () =>
     env.devLog.filter((line) => line.startsWith(`relay: ${env.host}:${env.gatePort} `)).length;

@@ -349,12 +349,18 @@ export async function storeSignedInUser(page, env, values = {}) {
   return user;
 }
 
-/** A new page with a signed-in user stored and the tab shell up, the gate handshake accepted. */
-export async function openSignedInShell(context, env, values = {}) {
+/** A new page on the sign-in page of a fresh start, with a signed-in user stored for the next start. */
+export async function pageWithStoredUser(context, env, values = {}) {
   const page = await newPage(context);
   await page.goto("/");
   await waitForTopPage(page, "UserLoginPage");
-  await storeSignedInUser(page, env, values);
+  const user = await storeSignedInUser(page, env, values);
+  return { page, user };
+}
+
+/** A new page with a signed-in user stored and the tab shell up, the gate handshake accepted. */
+export async function openSignedInShell(context, env, values = {}) {
+  const { page } = await pageWithStoredUser(context, env, values);
   await page.reload();
   const shell = await waitForTopPage(page, "MianPageNavigationBar");
   await waitForGate(page);
