@@ -324,6 +324,11 @@ const BUTTONS = [
     id: 332,
     async reach({ context, env }) {
       const { page, my } = await openMy(context, env);
+      page.restore = () => {
+        const reports = env.demo.state.feedback;
+        for (let i = reports.length - 1; i >= 0; i--)
+          if (reports[i].text === FEEDBACK_TEXT) reports.splice(i, 1);
+      };
       await my.getByTestId("my-row-15").click();
       const form = await waitForTopPage(page, "FeedbackPage");
       await form.getByTestId("feedback-type").click();
@@ -377,7 +382,7 @@ const BUTTONS = [
       await editor.getByTestId("create-room-floor").click();
       await pickWheelOption(page, /^2$/);
       await editor.getByTestId("create-room-type").click();
-      await pickWheelOption(page, "亲子套房");
+      await pickWheelOption(page, "标准双床房");
       return { page, button: editor.getByTestId("create-room-submit") };
     },
     async settled(page, env) {

@@ -7,8 +7,9 @@ import { PageState } from "../../../common/PageState";
 import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
-import { services, showPrompt } from "../../../common/services";
-import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
+import { services } from "../../../common/services";
+import type { ImageSource } from "../../../platform/media/ImagePicker";
+import { deviceImageChoice, pickImageInto } from "../FeedbackPagee/UploadImageInfo";
 import {
   ProtocolUploadCleanRuleInfo_316Schema,
   ProtocolUploadRuleInfoSchema,
@@ -78,24 +79,20 @@ export class CreateHotelInfoPageState extends PageState {
 
   /** One image from `source`, appended once its bytes are read. */
   private async pickImage(source: ImageSource): Promise<void> {
-    const result = await imagePicker().pick(source);
-    if (!this.mounted) return;
-    if (result.kind === "cancelled") {
-      log("没有拍摄照片。");
-      return;
-    }
-    if (result.kind === "failed") {
-      void showPrompt(result.message);
-      return;
-    }
-    log("拍摄的照片路径：" + result.path);
-    if (source === "camera") log("newInfo.strData:" + result.path);
-    const item = new HotelInfo();
-    item.nDataType = 2;
-    item.strData = result.path;
-    item.imageData = result.bytes;
-    item.strDisplayUrl = result.displayUrl;
-    this.setState(() => this.itemList.push(item));
+    await pickImageInto(
+      deviceImageChoice,
+      source,
+      () => this.mounted,
+      (image) => {
+        if (source === "camera") log("newInfo.strData:" + image.path);
+        const item = new HotelInfo();
+        item.nDataType = 2;
+        item.strData = image.path;
+        item.imageData = image.bytes;
+        item.strDisplayUrl = image.displayUrl;
+        this.setState(() => this.itemList.push(item));
+      },
+    );
   }
 
   /** "提交": every item of this visit in one request 316, also none. */

@@ -8,12 +8,13 @@ import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
 import { services, showPrompt } from "../../../common/services";
-import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
+import type { ImageSource } from "../../../platform/media/ImagePicker";
 import { LOCATION_FOUND, LOCATION_UNAVAILABLE, nativeHost } from "../../../platform/nativeHost/NativeHost";
 import { decode } from "../../../protocol/codec";
 import { ProtocolGetHotelTypeAck_321Schema } from "../../../protocol/gen/protocol_pb";
 import { pickWheelText } from "../RoomManager/wheelPick";
 import { HotelTypeInfo } from "../SwitchHotel/HotelDataInfo";
+import { deviceImageChoice, pickImageInto } from "../FeedbackPagee/UploadImageInfo";
 
 export const STAR_TEXTS = ["一星", "二星", "三星", "四星", "五星"] as const;
 export const CONSENT_TEXT = "需要浏览相册或者拍照，上传酒店相关照片信息";
@@ -138,22 +139,17 @@ export abstract class HotelFormState extends PageState {
   }
 
   private async pickImage(source: ImageSource): Promise<void> {
-    const result = await imagePicker().pick(source);
-    if (!this.mounted) return;
-    if (result.kind === "cancelled") {
-      log("没有拍摄照片。");
-      return;
-    }
-    if (result.kind === "failed") {
-      void showPrompt(result.message);
-      return;
-    }
-    log("拍摄的照片路径：" + result.path);
-    this.setState(() => {
-      this.strImagePath = result.path;
-      this.strImageDisplayUrl = result.displayUrl;
-      this.imageData = result.bytes;
-    });
+    await pickImageInto(
+      deviceImageChoice,
+      source,
+      () => this.mounted,
+      (image) =>
+        this.setState(() => {
+          this.strImagePath = image.path;
+          this.strImageDisplayUrl = image.displayUrl;
+          this.imageData = image.bytes;
+        }),
+    );
   }
 
   // --- the location -----------------------------------------------------------------------
