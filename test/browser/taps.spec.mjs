@@ -2,6 +2,7 @@
 // (counted by the demo service) and leaves one result; with the service away, 确 认 says so and
 // the sheet keeps what was typed; the row actions take taps on 44 x 44 px.
 /* global document, getComputedStyle -- in the functions run in the page */
+import { join } from "node:path";
 import { openMy } from "./myTab.mjs";
 import {
   expect,
@@ -9,6 +10,7 @@ import {
   openSignedInBoard,
   openSignedInShell,
   pickWheelOption,
+  repoRoot,
   screenshot,
   signIn,
   test,
@@ -26,6 +28,8 @@ const REGISTER_PHONE = "13700000099";
 const INVITED_PHONE = "13900000088";
 const FEEDBACK_TEXT = "双击只报一次的意见";
 const NEW_ROOM = "8299";
+const COMPANY_PHONE = "13700000098";
+const LICENCE = join(repoRoot, "public/demo-photos/3302-1.png");
 
 async function openShell(context, env) {
   const opened = await openSignedInShell(context, env);
@@ -258,6 +262,54 @@ const BUTTONS = [
     async settled(page, env) {
       await dialogWith(page, "注册成功");
       return async () => env.demo.state.accounts.filter((a) => a.phone === REGISTER_PHONE).length === 1;
+    },
+  },
+  {
+    name: "注 册 of the company registration",
+    id: 334,
+    async reach({ context }) {
+      const page = await newPage(context);
+      await page.goto("/");
+      await waitForTopPage(page, "UserLoginPage");
+      await page.getByTestId("login-register").click();
+      await waitForTopPage(page, "SelectRegisterTypePage");
+      const prompt = await dialogWith(page, "注册前请先阅读注册教程");
+      await prompt.getByRole("button", { name: "关闭" }).click();
+      await page.waitForTimeout(300);
+      await page.getByTestId("register-company").click();
+      const form = await waitForTopPage(page, "CompanyRegisterPage");
+      const field = (id) => form.getByTestId(id).locator("input");
+      await field("company-name").fill("双击公司");
+      await field("company-phone").fill(COMPANY_PHONE);
+      await field("company-password").fill("company-pw");
+      await field("company-confirm").fill("company-pw");
+      await form.getByTestId("company-sms").click();
+      await field("company-sms-code").fill(DEMO_SMS_CODE);
+      // the first choice of the gallery only shows its notice; the second opens the chooser
+      for (const first of [true, false]) {
+        await form.getByTestId("company-licence-choose").click();
+        const sheet = page.getByTestId("image-source-sheet");
+        await sheet.waitFor({ state: "visible" });
+        await page.waitForTimeout(300);
+        const chooser = first ? null : page.waitForEvent("filechooser");
+        await sheet.getByTestId("image-source-gallery").click();
+        if (first) {
+          const notice = await dialogWith(page, "需要浏览或者拍照，上传营业执照信息");
+          await notice.getByRole("button", { name: "确定" }).click();
+          await notice.waitFor({ state: "detached" });
+        } else {
+          await (await chooser).setFiles(LICENCE);
+        }
+      }
+      await form.getByTestId("company-licence").locator("img").waitFor();
+      await form.getByTestId("company-agreement").click();
+      return { page, button: form.getByTestId("company-submit") };
+    },
+    async settled(page, env) {
+      await dialogWith(page, "注册成功，请登录");
+      return async () =>
+        (await page.getByTestId("dialog").count()) === 1 &&
+        env.demo.state.accounts.filter((a) => a.phone === COMPANY_PHONE).length === 1;
     },
   },
   {
