@@ -76,8 +76,8 @@ function ionicComponentModules(): Plugin {
   };
 }
 
-/** The chunks of the pages a start can show first: sign-in, and the tab shell of a stored user. */
-const FIRST_PAGES = /(?:^|\/)(?:UserLoginPage|MianPageNavigationBar)-[^/]*\.js$/;
+/** The chunk of the first page a stored user's start shows, the tab shell (sign-in is in the entry). */
+const FIRST_PAGES = /(?:^|\/)MianPageNavigationBar-[^/]*\.js$/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ["VITE_", "TESSUVO_"]);

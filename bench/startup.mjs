@@ -1,7 +1,8 @@
 // Start-up of the app against a newcomer's blank Ionic React app (bench/blank), both production
 // builds with the same settings, loaded in alternation in Chromium at 390 x 844 with the CPU
-// slowed 4x through the DevTools protocol, each load in a fresh context. Prints the medians of
-// both and their ratios (app / blank):
+// slowed 4x through the DevTools protocol, each load in a fresh context. The blank app loads
+// twice a round, with English and with Chinese labels. Prints the medians and the ratios
+// app / blank and app / blank with Chinese labels:
 //   - JS gzip fetched before the phone field is usable (visible, splash gone, takes focus),
 //   - the time until then,
 //   - the JS heap after a forced GC once settled,
@@ -14,6 +15,7 @@ import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { clearTimeout, setTimeout } from "node:timers";
 import { URL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -37,6 +39,7 @@ function observeStartup(selector) {
       input.focus();
       if (document.activeElement === input) {
         window.__usableAt = performance.now();
+        window.__benchUsable();
         return;
       }
     }
@@ -89,9 +92,18 @@ async function measure(browser, target) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // Nothing of the bench runs in the page until the field is usable: Playwright's own page
+    // script, which a waitForFunction would inject, takes some 40 ms of the main thread at 4x,
+    // and it would land in the start-up of whichever app leaves a gap there.
+    let reportUsable, timer;
+    const usable = new Promise((resolve, reject) => {
+      reportUsable = resolve;
+      timer = setTimeout(() => reject(new Error(`${target.name}: not usable in 30 s`)), 30000);
+    });
+    await page.exposeBinding("__benchUsable", () => reportUsable());
     await page.addInitScript(observeStartup, FIELD);
-    await page.goto(target.url);
-    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 30000, polling: 50 });
+    await page.goto(target.url, { waitUntil: "commit" });
+    await usable.finally(() => clearTimeout(timer));
     const usableAt = await page.evaluate(() => window.__usableAt);
     const scripts = await page.evaluate(() =>
       performance
@@ -143,11 +155,11 @@ const work = mkdtempSync(join(tmpdir(), "tessuvo-startup-"));
 const servers = [];
 let browser;
 try {
-  const targets = [
+  const builds = [
     { name: "blank", config: join(repoRoot, "bench/blank/vite.config.ts") },
     { name: "app", config: join(repoRoot, "vite.config.ts") },
   ];
-  for (const target of targets) {
+  for (const target of builds) {
     target.outDir = join(work, target.name);
     await build(target.config, target.outDir);
     const { server, url } = await serve(target.config, target.outDir);
@@ -158,10 +170,18 @@ try {
       if (!sizes.has(path)) sizes.set(path, gzipSync(readFileSync(join(target.outDir, path))).length);
       return sizes.get(path);
     };
-    target.rounds = [];
   }
+  // The blank app twice: as the issue's newcomer would write it, in English, and with the app's
+  // Chinese labels, whose first glyphs cost a font fallback that English text does not.
+  const [blankBuild, appBuild] = builds;
+  const targets = [
+    { ...blankBuild, name: "blank" },
+    { ...blankBuild, name: "blank zh", url: `${blankBuild.url}?zh` },
+    { ...appBuild, name: "app" },
+  ];
+  for (const target of targets) target.rounds = [];
   browser = await chromium.launch({ executablePath, args: ["--no-sandbox", "--js-flags=--expose-gc"] });
-  // one unmeasured load each, so that neither pays for the browser's first start
+  // one unmeasured load each, so that none pays for the browser's first start
   for (const target of targets) await measure(browser, target);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...targets].reverse() : targets;
@@ -172,7 +192,7 @@ try {
     }
   }
 
-  const [blank, app] = targets;
+  const [blank, blankZh, app] = targets;
   const rows = [
     ["JS gzip before the phone field is usable", "js", (v) => `${(v / 1000).toFixed(1)} kB`],
     ["time until the phone field is visible and takes focus", "usable", (v) => `${Math.round(v)} ms`],
@@ -180,16 +200,19 @@ try {
     ["long tasks up to settled (total)", "longTasks", (v) => `${Math.round(v)} ms`],
     ["longest task while typing in the field", "typingTask", (v) => `${Math.round(v)} ms`],
   ];
-  console.log(`${ROUNDS} alternated rounds, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, medians (blank / app):`);
+  console.log(
+    `${ROUNDS} alternated rounds, CPU ${CPU_SLOWDOWN}x slower, 390 x 844, medians (blank / blank zh / app):`,
+  );
   for (const [title, key, show] of rows) {
-    const b = median(blank.rounds.map((r) => r[key]));
-    const a = median(app.rounds.map((r) => r[key]));
+    const [b, z, a] = [blank, blankZh, app].map((target) => median(target.rounds.map((r) => r[key])));
     if (key === "typingTask") {
       // a goal in itself (no task over 100 ms while typing), not a ratio; 0 when none passed 50 ms
-      console.log(`${title}: ${show(b)} / ${show(a)}`);
+      console.log(`${title}: ${show(b)} / ${show(z)} / ${show(a)}`);
       continue;
     }
-    console.log(`${title}: ${show(b)} / ${show(a)}, ratio ${(a / b).toFixed(2)}x`);
+    console.log(
+      `${title}: ${show(b)} / ${show(z)} / ${show(a)}, ratio ${(a / b).toFixed(2)}x (${(a / z).toFixed(2)}x to blank zh)`,
+    );
   }
 } finally {
   await browser?.close();

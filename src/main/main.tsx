@@ -38,10 +38,9 @@ const shellClients = loadOnce(() => import("./shellClients").then((m) => m.insta
 installPageGate(() => Promise.all([connection.load(), shellClients()]));
 
 main({
-  // The first page's view loads while the configuration is read: the sign-in page's (small,
-  // and usually the one) at once, the tab shell's once the read has named a stored user.
+  // The tab shell's view loads as soon as the read has named a stored user (the sign-in page's
+  // is in the entry).
   readUserConfig: () => {
-    void preloadPage(routes.UserLoginPage);
     void readUserConfig().then(() => preloadPage(routes[MyApp.firstRoute().page]));
   },
 

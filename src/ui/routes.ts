@@ -1,18 +1,18 @@
 // The page registry: page names, as the page states push them (`nav.push({ page: "..." })`),
-// to their views. Every view is loaded lazily, in its own chunk, when its page is first shown,
-// so the first screen ships only what it draws; all but the sign-in page also wait for the
-// connection stack (installPageGate). A page pushed with presentation "sheet" slides
+// to their views. Every view but the sign-in page's is loaded lazily, in its own chunk, when
+// its page is first shown, and waits for the connection stack (installPageGate). The sign-in
+// page is the first screen of every start without a stored user and is in the entry chunk:
+// loaded as a chunk of its own it came as some twenty small chunks, each fetched, compiled and
+// evaluated on its own while start-up waited, and each compressed on its own (7 kB gzip more).
+// A stored user's start evaluates it too, without a measurable delay to the tab shell. A page pushed with presentation "sheet" slides
 // up over the one below and is as tall as its content: its view draws plain content, not
 // IonPage/IonContent, which fill the screen.
+import { UserLoginPage } from "../mobile/resgiter/UserLoginPage";
 import { lazyPage } from "./pageGate";
 import type { PageView } from "./pageProps";
 
 const resgiter = {
-  UserLoginPage: lazyPage(
-    () => import("../mobile/resgiter/UserLoginPage"),
-    (m) => m.UserLoginPage,
-    { gated: false },
-  ),
+  UserLoginPage,
   UserActivePage: lazyPage(
     () => import("../mobile/resgiter/UserActivePage"),
     (m) => m.UserActivePage,

@@ -1,6 +1,6 @@
 // The production build: the tree-shaking settings of vite.config.ts must not break the app,
 // and the first screen (the sign-in page with everything it loads before it can be used)
-// stays within its budget of 146 kB of gzip JavaScript.
+// stays within its budget of 140 kB of gzip JavaScript.
 //
 // What counts is every script requested before the page is interactive: the moment its view
 // has loaded and started and the launch splash is gone, taken in the page itself. What the
@@ -15,7 +15,7 @@ import { URL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { expect, freePort, newPage, repoRoot, screenshot, test, waitForTopPage } from "./support.mjs";
 
-const FIRST_SCREEN_BUDGET_BYTES = 146_000;
+const FIRST_SCREEN_BUDGET_BYTES = 140_000;
 const DEMO_PHONE = "13800000000";
 const DEMO_PASSWORD = "demo1234";
 
