@@ -39,6 +39,20 @@ async function openShell(context, env) {
 
 const openBoard = openSignedInBoard;
 
+/** A registration form, reached from the sign-in page through the choice of its kind. */
+async function openRegistration(context, choice, route) {
+  const page = await newPage(context);
+  await page.goto("/");
+  await waitForTopPage(page, "UserLoginPage");
+  await page.getByTestId("login-register").click();
+  await waitForTopPage(page, "SelectRegisterTypePage");
+  const prompt = await dialogWith(page, "注册前请先阅读注册教程");
+  await prompt.getByRole("button", { name: "关闭" }).click();
+  await page.waitForTimeout(300);
+  await page.getByTestId(choice).click();
+  return { page, form: await waitForTopPage(page, route) };
+}
+
 async function openGroups(context, env) {
   const { page, shell } = await openBoard(context, env);
   await shell.getByTestId("group-action").click();
@@ -232,16 +246,7 @@ const BUTTONS = [
     name: "注 册 of the staff registration",
     id: 42,
     async reach({ context }) {
-      const page = await newPage(context);
-      await page.goto("/");
-      await waitForTopPage(page, "UserLoginPage");
-      await page.getByTestId("login-register").click();
-      await waitForTopPage(page, "SelectRegisterTypePage");
-      const prompt = await dialogWith(page, "注册前请先阅读注册教程");
-      await prompt.getByRole("button", { name: "关闭" }).click();
-      await page.waitForTimeout(300);
-      await page.getByTestId("register-staff").click();
-      const form = await waitForTopPage(page, "UserResgiterPage");
+      const { page, form } = await openRegistration(context, "register-staff", "UserResgiterPage");
       const field = (id) => form.getByTestId(id).locator("input");
       await field("register-name").fill("双击前台");
       await field("register-phone").fill(REGISTER_PHONE);
@@ -268,16 +273,7 @@ const BUTTONS = [
     name: "注 册 of the company registration",
     id: 334,
     async reach({ context }) {
-      const page = await newPage(context);
-      await page.goto("/");
-      await waitForTopPage(page, "UserLoginPage");
-      await page.getByTestId("login-register").click();
-      await waitForTopPage(page, "SelectRegisterTypePage");
-      const prompt = await dialogWith(page, "注册前请先阅读注册教程");
-      await prompt.getByRole("button", { name: "关闭" }).click();
-      await page.waitForTimeout(300);
-      await page.getByTestId("register-company").click();
-      const form = await waitForTopPage(page, "CompanyRegisterPage");
+      const { page, form } = await openRegistration(context, "register-company", "CompanyRegisterPage");
       const field = (id) => form.getByTestId(id).locator("input");
       await field("company-name").fill("双击公司");
       await field("company-phone").fill(COMPANY_PHONE);
