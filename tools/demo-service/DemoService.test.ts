@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   ProtocolGetNotice_364Schema,
   ProtocolGetNoticeAck_365Schema,
@@ -16,37 +16,17 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { encode, makeRequest } from "../../src/protocol/codec";
 import { DemoClient } from "./DemoClient";
-import { startDemoService } from "./DemoService";
-import type { DemoService } from "./DemoService";
 import { HEADER_LENGTH, MAX_PACKET_LENGTH, frame } from "../framing";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID, WRONG_CREDENTIALS_TEXT } from "./seed";
+import { serviceBench } from "./testGate";
 
 const { demo, inactive, cancelled } = DEMO_ACCOUNTS;
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
-let service: DemoService;
-let logLines: string[];
-const clients: DemoClient[] = [];
+const bench = serviceBench();
 
-beforeEach(async () => {
-  logLines = [];
-  service = await startDemoService({ loginPort: 0, gatePort: 0, log: (l) => logLines.push(l) });
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await service.close();
-});
-
-async function open(server: "login" | "gate"): Promise<DemoClient> {
-  const client = await DemoClient.open(
-    service.host,
-    server === "login" ? service.loginPort : service.gatePort,
-  );
-  clients.push(client);
-  return client;
-}
+const open = (server: "login" | "gate") => bench.open(server);
 
 async function signIn(phone: string, password: string) {
   const login = await open("login");
@@ -63,7 +43,7 @@ async function handshake(userId: number, authKey: number) {
 
 /** A gate connection of the demo account that passed its handshake. */
 async function demoGate(): Promise<DemoClient> {
-  const { gate, ack } = await handshake(demo.userId, service.state.issueAuthKey(demo.userId));
+  const { gate, ack } = await handshake(demo.userId, bench.service.state.issueAuthKey(demo.userId));
   expect(ack.nAckFlag).toBe(0);
   return gate;
 }
@@ -87,12 +67,12 @@ describe("sign-in", () => {
       HotelID: DEMO_HOTEL_ID,
       isMaster: 1,
       UserType: demo.userType,
-      GatePort: service.gatePort,
+      GatePort: bench.service.gatePort,
     });
     expect(ack.authkey).not.toBe(0);
-    expect(ack.authkey).toBe(service.state.authKeyOf(demo.userId));
+    expect(ack.authkey).toBe(bench.service.state.authKeyOf(demo.userId));
     expect([ack.GateHost, ack.UserName, ack.phone, ack.strPassword, ack.hotelName].map(text)).toEqual([
-      service.host,
+      bench.service.host,
       demo.name,
       demo.phone,
       demo.password,
@@ -110,7 +90,7 @@ describe("sign-in", () => {
     async (_label, account, code, userId) => {
       const ack = await signIn(account.phone, account.password);
       expect(ack).toMatchObject({ nAckFlag: code, UserID: userId, authkey: 0 });
-      expect(service.state.authKeyOf(account.userId)).toBeUndefined();
+      expect(bench.service.state.authKeyOf(account.userId)).toBeUndefined();
     },
   );
 
@@ -145,8 +125,8 @@ describe("sign-in", () => {
     await signIn(demo.phone, "wrong-secret");
     await handshake(demo.userId, ack.authkey);
     const secrets = [demo.password, "wrong-secret", String(ack.authkey), demo.imPassword];
-    expect(logLines.length).toBeGreaterThan(0);
-    for (const line of logLines) for (const secret of secrets) expect(line).not.toContain(secret);
+    expect(bench.logLines.length).toBeGreaterThan(0);
+    for (const line of bench.logLines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
 });
 
@@ -176,7 +156,7 @@ describe("activation", () => {
 
 describe("gate", () => {
   it("accepts the key of the latest sign-in and hands over chat, heartbeat and version settings", async () => {
-    const { ack } = await handshake(demo.userId, service.state.issueAuthKey(demo.userId, 424242));
+    const { ack } = await handshake(demo.userId, bench.service.state.issueAuthKey(demo.userId, 424242));
     expect(ack).toMatchObject({
       nAckFlag: 0,
       HeartBeatTimerSec: 5,
@@ -199,7 +179,7 @@ describe("gate", () => {
     ["a zero key", demo.userId, () => 0],
     ["an unknown user", 99999, (key: number) => key],
   ])("refuses %s with 1", async (_label, userId, keyFor) => {
-    const key = service.state.issueAuthKey(demo.userId);
+    const key = bench.service.state.issueAuthKey(demo.userId);
     const { gate, ack } = await handshake(userId, keyFor(key));
     expect(ack.nAckFlag).toBe(1);
     gate.send(14, ProtocolRoomStatus_14Schema, { HotelID: DEMO_HOTEL_ID });
@@ -208,7 +188,7 @@ describe("gate", () => {
 
   it("refuses an account before any sign-in, and an account that is not active even with a key", async () => {
     expect((await handshake(demo.userId, 1234)).ack.nAckFlag).toBe(1);
-    const key = service.state.issueAuthKey(inactive.userId, 777);
+    const key = bench.service.state.issueAuthKey(inactive.userId, 777);
     expect((await handshake(inactive.userId, key)).ack.nAckFlag).toBe(1);
   });
 
@@ -227,7 +207,7 @@ describe("gate", () => {
     const login = await open("login");
     login.send(52, ProtocolHotelUserConnectGate_52Schema, {
       UserID: demo.userId,
-      AuthKey: service.state.issueAuthKey(demo.userId),
+      AuthKey: bench.service.state.issueAuthKey(demo.userId),
     });
     login.send(10, ProtocolHeartPacket_10Schema);
     expect((await login.next()).id).toBe(11);
@@ -409,13 +389,13 @@ describe("framing on the wire", () => {
 describe("pausing the listeners", () => {
   it("drops every connection and refuses new ones until resumed on the same ports", async () => {
     const gate = await demoGate();
-    const ports = [service.loginPort, service.gatePort];
-    await service.pauseListening();
+    const ports = [bench.service.loginPort, bench.service.gatePort];
+    await bench.service.pauseListening();
     await gate.closed;
-    await expect(DemoClient.open(service.host, service.gatePort)).rejects.toThrow(/ECONNREFUSED/);
+    await expect(DemoClient.open(bench.service.host, bench.service.gatePort)).rejects.toThrow(/ECONNREFUSED/);
 
-    await service.resumeListening();
-    expect([service.loginPort, service.gatePort]).toEqual(ports);
+    await bench.service.resumeListening();
+    expect([bench.service.loginPort, bench.service.gatePort]).toEqual(ports);
     const again = await open("gate");
     again.send(10, ProtocolHeartPacket_10Schema);
     expect((await again.next()).id).toBe(11);
@@ -427,12 +407,12 @@ describe("pausing the listeners", () => {
 
 describe("closing every connection", () => {
   it("closes each new connection at once while on, on both servers, and serves again when off", async () => {
-    service.setCloseEveryConnection(true);
+    bench.service.setCloseEveryConnection(true);
     for (const server of ["login", "gate"] as const) {
       const client = await open(server);
       await client.closed;
     }
-    service.setCloseEveryConnection(false);
+    bench.service.setCloseEveryConnection(false);
     const again = await open("gate");
     again.send(10, ProtocolHeartPacket_10Schema);
     expect((await again.next()).id).toBe(11);

@@ -16,6 +16,7 @@ import { FramingError, PacketCutter, frame } from "../framing";
 import type { Packet } from "../framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
 import { DEMO_HANDLERS } from "./handlers";
+import { resumeOrderLifeCycles, stopOrderTimers } from "./handlers/orders";
 import { startImService, type ImService } from "./im/ImService";
 
 export const DEFAULT_HOST = "127.0.0.1";
@@ -75,6 +76,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       ? null
       : new DemoStore({ dataDir: opts.dataDir, fresh: opts.fresh, log });
   const state = opts.state ?? store?.state ?? new DemoState();
+  if (store) resumeOrderLifeCycles(state);
   const info = { host, loginPort: 0, gatePort: 0, webOrigin: opts.webOrigin };
   const counts = new Map<number, number>();
   const withheld = new Set<number>();
@@ -144,6 +146,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     async close() {
       closed = true;
       await Promise.all([login.stop(), gate.stop(), im?.close()]);
+      stopOrderTimers(state);
       store?.flush();
     },
   };

@@ -35,6 +35,12 @@ export class DemoState {
   private readonly authKeys = new Map<number, number>();
   /** Each feature's own records, by the feature's name; seeded on first use. */
   private readonly books = new Map<string, unknown>();
+  /** Told of changes made outside a request (timed steps), so that they are kept too. */
+  onChange: () => void = () => {};
+  /** Told when a book read from a snapshot was not of its feature's shape and was seeded again. */
+  onBookReseeded: (name: string) => void = () => {};
+  /** The books read from a snapshot and not yet checked against their feature's seed. */
+  private readonly unchecked = new Set<string>();
 
   /** A fresh copy of `seed`: changes made here never reach the seed or another instance. */
   constructor(seed: DemoSeed = DEMO_SEED) {
@@ -73,14 +79,33 @@ export class DemoState {
     if (!isSnapshot(parsed)) throw new Error("not a demo state snapshot");
     const state = new DemoState(parsed.seed);
     for (const [userId, key] of parsed.authKeys) state.authKeys.set(userId, key);
-    for (const [name, book] of parsed.books) state.books.set(name, book);
+    for (const [name, book] of parsed.books) {
+      state.books.set(name, book);
+      state.unchecked.add(name);
+    }
     return state;
   }
 
-  /** The feature's book called `name`, made by `seed` the first time it is asked for. */
+  /**
+   * The feature's book called `name`, made by `seed` the first time it is asked for. A book read
+   * from a snapshot is kept when it has the seed's shape (its kind, and the kinds of its fields);
+   * one written by an older service or damaged is seeded again, so its feature works on.
+   */
   book<T>(name: string, seed: () => T): T {
+    if (this.unchecked.delete(name)) {
+      const fresh = seed();
+      if (!sameShape(this.books.get(name), fresh, 2)) {
+        this.books.set(name, fresh);
+        this.onBookReseeded(name);
+      }
+    }
     if (!this.books.has(name)) this.books.set(name, seed());
     return this.books.get(name) as T;
+  }
+
+  /** Something changed outside a request. */
+  changed(): void {
+    this.onChange();
   }
 
   account(userId: number): DemoAccount | undefined {
@@ -156,6 +181,23 @@ interface Snapshot {
   seed: DemoSeed;
   authKeys: [number, number][];
   books: [string, unknown][];
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  if (value instanceof Map) return "map";
+  return typeof value;
+}
+
+/** Whether `value` is of the kind of `model` and, `depth` levels down, has its fields' kinds. */
+function sameShape(value: unknown, model: unknown, depth: number): boolean {
+  if (kindOf(value) !== kindOf(model)) return false;
+  if (depth === 0 || kindOf(model) !== "object") return true;
+  const fields = value as Record<string, unknown>;
+  return Object.entries(model as Record<string, unknown>).every(([key, field]) =>
+    sameShape(fields[key], field, depth - 1),
+  );
 }
 
 function isTaggedMap(value: unknown): value is { [MAP_TAG]: [unknown, unknown][] } {

@@ -32,6 +32,9 @@ export class DemoStore {
     this.file = join(options.dataDir, STATE_FILE);
     mkdirSync(options.dataDir, { recursive: true });
     this.state = options.fresh ? new DemoState() : this.read();
+    this.state.onChange = () => this.changed();
+    this.state.onBookReseeded = (name) =>
+      this.log(`demo state in ${this.file}: its ${name} were not readable, starting them from the seed`);
     this.write();
   }
 

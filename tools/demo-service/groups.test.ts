@@ -1,6 +1,5 @@
 // The room group rows, called as the service calls them: list, add, edit, rooms in and out,
 // cleaner and delete, checked by what the list and the rooms base data answer next.
-import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   ProtocolAddNewRoomGroupAck_87Schema,
@@ -17,7 +16,7 @@ import {
   ProtocolSaveSelectRoomGroupState_92Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
-import { callHandler } from "./handlerCall";
+import { callsOn, gateSession } from "./handlerCall";
 import type { Session } from "./handlerTable";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
@@ -28,14 +27,7 @@ const USER = DEMO_ACCOUNTS.demo.userId;
 let state: DemoState;
 let session: Session;
 
-function call<Q extends DescMessage, A extends DescMessage>(
-  id: number,
-  requestSchema: Q,
-  values: MessageInitShape<Q>,
-  ackSchema: A,
-): MessageShape<A> {
-  return callHandler(state, session, id, requestSchema, values, ackSchema);
-}
+const { call } = callsOn(() => ({ state, session }));
 
 const list = () =>
   call(
@@ -86,13 +78,7 @@ const setWorker = (GroupID: number, WorkerID: number) =>
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 9701, gatePort: 9702 },
-    userId: USER,
-    log: () => {},
-  };
+  session = gateSession(USER);
 });
 
 describe("room groups", () => {

@@ -2,9 +2,7 @@
 // what the next list answers: a new hotel joins the company with no rooms, an update with "-"
 // keeps the stored image, an invitation makes an account to activate, a dismissal ends the
 // member's account, the working hours keep only times of the day.
-import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolCompanyAddNewHotelAck_319Schema,
   ProtocolCompanyAddNewHotel_318Schema,
@@ -29,9 +27,8 @@ import {
   ProtocolUpdateHotelLocation_360Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
-import { callHandler } from "./handlerCall";
+import { callsOn, gateSession } from "./handlerCall";
 import type { Session } from "./handlerTable";
-import { DEMO_HANDLERS } from "./handlers";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -41,14 +38,7 @@ const USER = DEMO_ACCOUNTS.demo.userId;
 let state: DemoState;
 let session: Session;
 
-function call<Q extends DescMessage, A extends DescMessage>(
-  id: number,
-  requestSchema: Q,
-  values: MessageInitShape<Q>,
-  ackSchema: A,
-): MessageShape<A> {
-  return callHandler(state, session, id, requestSchema, values, ackSchema);
-}
+const { call, reply } = callsOn(() => ({ state, session }));
 
 const hotels = () =>
   call(
@@ -79,13 +69,7 @@ const newHotel = (values: Record<string, number | Uint8Array> = {}) =>
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 9701, gatePort: 9702 },
-    userId: USER,
-    log: () => {},
-  };
+  session = gateSession(USER);
 });
 
 describe("hotels", () => {
@@ -190,18 +174,11 @@ describe("staff", () => {
 
   it("a dismissal ends the member's account and takes the member off the list; never one's own", () => {
     const dismiss = (workerId: number) =>
-      DEMO_HANDLERS.get(96)!.handle(
-        state,
-        session,
-        encode(
-          ProtocolHotelWorkerDimission_96Schema,
-          makeRequest(ProtocolHotelWorkerDimission_96Schema, {
-            ClientUserID: USER,
-            HotelID: DEMO_HOTEL_ID,
-            WorkerID: workerId,
-          }),
-        ),
-      );
+      reply(96, ProtocolHotelWorkerDimission_96Schema, {
+        ClientUserID: USER,
+        HotelID: DEMO_HOTEL_ID,
+        WorkerID: workerId,
+      });
     dismiss(DEMO_ACCOUNTS.inactive.userId);
     dismiss(USER);
     expect(state.account(DEMO_ACCOUNTS.inactive.userId)?.status).toBe("cancelled");

@@ -1,6 +1,4 @@
-import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { decode, encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolAddNewWordsAck_2045Schema,
   ProtocolAddNewWords_2044Schema,
@@ -15,7 +13,7 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { DEMO_HANDLERS } from "./handlers";
+import { callsOn, gateSession } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_PHRASES, DEMO_SYSTEM_LOG, demoDay } from "./seed-logs";
 
@@ -28,27 +26,10 @@ let session: Session;
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 0, gatePort: 0 },
-    userId: user,
-    log: () => {},
-  };
+  session = gateSession(user);
 });
 
-function ask<Q extends DescMessage, A extends DescMessage>(
-  id: number,
-  request: Q,
-  values: MessageInitShape<Q>,
-  reply: A,
-) {
-  const route = DEMO_HANDLERS.get(id);
-  if (!route) throw new Error(`no handler for ${id}`);
-  const payload = route.handle(state, session, encode(request, makeRequest(request, values)));
-  if (!payload) throw new Error(`no reply to ${id}`);
-  return decode(reply, payload);
-}
+const { call: ask } = callsOn(() => ({ state, session }));
 
 const roomLogs = (RoomID: number, HotelID = DEMO_HOTEL_ID) =>
   ask(

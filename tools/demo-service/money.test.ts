@@ -21,6 +21,8 @@ import {
   ProtocolOrderProtectRights_358Schema,
   ProtocolRechargePageDataAck_307Schema,
   ProtocolRechargePageData_306Schema,
+  ProtocolGetCompanyCouponAck_323Schema,
+  ProtocolGetCompanyCoupon_322Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { localText, ordersOf } from "./handlers/orders";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
@@ -85,6 +87,81 @@ describe("recharge", () => {
     const reply = await ask(304, ProtocolHoteRecharge_304Schema, values, ProtocolHoteRechargeAck_305Schema);
     expect(reply.nAckFlag).not.toBe(0);
     expect(await balance()).toBe(before);
+  });
+});
+
+describe("company requests", () => {
+  // each asks about one company: the user's own is answered, another is refused with the user
+  // and the company it named, and nothing of the company's is listed
+  const rows = [
+    [
+      "balance page",
+      async (CompanyID: number) => {
+        const r = await ask(
+          306,
+          ProtocolRechargePageData_306Schema,
+          { ...company, CompanyID },
+          ProtocolRechargePageDataAck_307Schema,
+        );
+        return { head: [r.nAckFlag, r.ClientUserID, r.CompanyID], listed: r.rechargeInfo.length };
+      },
+    ],
+    [
+      "payment records",
+      async (CompanyID: number) => {
+        const r = await ask(
+          308,
+          ProtocolGetPayDataInfo_308Schema,
+          { ...company, CompanyID },
+          ProtocolGetPayDataInfoAck_309Schema,
+        );
+        return { head: [r.nAckFlag, r.ClientUserID, r.CompanyID], listed: r.payInfo.length };
+      },
+    ],
+    [
+      "invoices",
+      async (CompanyID: number) => {
+        const r = await ask(
+          76,
+          ProtocolGetInvoice_76Schema,
+          { ...company, CompanyID },
+          ProtocolGetInvoiceAck_77Schema,
+        );
+        return { head: [r.nAckFlag, r.ClientUserID, r.CompanyID], listed: r.PayInfo.length };
+      },
+    ],
+    [
+      "applying for an invoice",
+      async (CompanyID: number) => {
+        const r = await ask(
+          78,
+          ProtocolApplyForInvoice_78Schema,
+          { ...company, CompanyID, PayID: 9101, Status: 2 },
+          ProtocolApplyForInvoiceAck_79Schema,
+        );
+        return { head: [r.nAckFlag, r.ClientUserID, r.CompanyID], listed: 0 };
+      },
+    ],
+    [
+      "coupons",
+      async (CompanyID: number) => {
+        const r = await ask(
+          322,
+          ProtocolGetCompanyCoupon_322Schema,
+          { ...company, CompanyID },
+          ProtocolGetCompanyCouponAck_323Schema,
+        );
+        return { head: [r.nAckFlag, r.ClientUserID, r.CompanyID], listed: r.ConponInfo.length };
+      },
+    ],
+  ] as const;
+
+  it.each(rows)("%s: another company is refused, the user's own answered", async (_name, askFor) => {
+    const other = await askFor(9999);
+    expect(other.head).toEqual([1, demo.userId, 9999]);
+    expect(other.listed).toBe(0);
+    const own = await askFor(DEMO_COMPANY_ID);
+    expect(own.head).toEqual([0, demo.userId, DEMO_COMPANY_ID]);
   });
 });
 

@@ -37,7 +37,7 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoClient } from "./DemoClient";
 import { startDemoService, type DemoService } from "./DemoService";
-import { ordersOf } from "./handlers/orders";
+import { lifeCycleOf, ordersOf } from "./handlers/orders";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 
 const { demo } = DEMO_ACCOUNTS;
@@ -50,7 +50,7 @@ let gate: DemoClient;
 
 beforeEach(async () => {
   service = await startDemoService({ loginPort: 0, gatePort: 0 });
-  ordersOf(service.state).pace = { signup: 5, arrival: 5, room: 5 };
+  lifeCycleOf(service.state).pace = { signup: 5, arrival: 5, room: 5 };
   gate = await DemoClient.open(service.host, service.gatePort);
   const key = service.state.issueAuthKey(demo.userId);
   gate.send(52, ProtocolHotelUserConnectGate_52Schema, { UserID: demo.userId, AuthKey: key, nclientType: 1 });

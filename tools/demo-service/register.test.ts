@@ -1,6 +1,6 @@
 // The registration rows over real sockets: the SMS code (54), staff (42) and company (334)
 // registration and password recovery (56), each checked by what a sign-in answers next.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   ProtocolCompanyRegisterAck_335Schema,
   ProtocolCompanyRegister_334Schema,
@@ -12,36 +12,17 @@ import {
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
 } from "../../src/protocol/gen/protocol_pb";
-import { DemoClient } from "./DemoClient";
-import { startDemoService, type DemoService } from "./DemoService";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_SMS_CODE, REGISTER_TEXTS } from "./seed-register";
+import { serviceBench } from "./testGate";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
-let service: DemoService;
-let logLines: string[];
-const clients: DemoClient[] = [];
-
-beforeEach(async () => {
-  logLines = [];
-  service = await startDemoService({ loginPort: 0, gatePort: 0, log: (l) => logLines.push(l) });
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await service.close();
-});
-
-async function login(): Promise<DemoClient> {
-  const client = await DemoClient.open(service.host, service.loginPort);
-  clients.push(client);
-  return client;
-}
+const bench = serviceBench();
 
 async function signIn(phone: string, password: string) {
-  const c = await login();
+  const c = await bench.open("login");
   c.send(50, ProtocolHotelUserLoginRequest_50Schema, { Phone: utf8(phone), strPassword: utf8(password) });
   return c.reply(51, ProtocolHotelUserLoginRequestAck_51Schema);
 }
@@ -57,13 +38,13 @@ const staff = {
 };
 
 async function register(values: Partial<typeof staff>) {
-  const c = await login();
+  const c = await bench.open("login");
   c.send(42, ProtocolHotelUserRegister_42Schema, { ...staff, ...values });
   return c.reply(43, ProtocolHotelUserRegisterAck_43Schema);
 }
 
 it("54 answers an empty 55", async () => {
-  const c = await login();
+  const c = await bench.open("login");
   c.send(54, ProtocolHotelUserRegisterSmsCode_54Schema, { phone: utf8("13700000009") });
   const packet = await c.next(55);
   expect(packet.payload).toHaveLength(0);
@@ -75,7 +56,7 @@ describe("staff registration", () => {
     const ack = await signIn("13700000009", "staff-pw-1");
     expect(ack).toMatchObject({ nAckFlag: 0, HotelID: DEMO_HOTEL_ID, isMaster: 0 });
     expect(text(ack.UserName)).toBe("新员工");
-    expect(logLines.join("\n")).not.toContain("staff-pw-1");
+    expect(bench.logLines.join("\n")).not.toContain("staff-pw-1");
   });
 
   it.each([
@@ -99,7 +80,7 @@ describe("staff registration", () => {
 
 describe("password recovery", () => {
   async function recover(phone: string, password: string, smscode: number) {
-    const c = await login();
+    const c = await bench.open("login");
     c.send(56, ProtocolUserFindPassword_56Schema, { phone: utf8(phone), password: utf8(password), smscode });
     return c.reply(57, ProtocolUserFindPasswordAck_57Schema);
   }
@@ -109,7 +90,7 @@ describe("password recovery", () => {
     expect((await recover(phone, "brand-new-9", DEMO_SMS_CODE)).nAckFlag).toBe(0);
     expect((await signIn(phone, password)).nAckFlag).not.toBe(0);
     expect((await signIn(phone, "brand-new-9")).nAckFlag).toBe(0);
-    expect(logLines.join("\n")).not.toContain("brand-new-9");
+    expect(bench.logLines.join("\n")).not.toContain("brand-new-9");
   });
 
   it.each([
@@ -133,7 +114,7 @@ describe("company registration", () => {
   };
 
   async function registerCompany(values: Partial<typeof company>) {
-    const c = await login();
+    const c = await bench.open("login");
     c.send(334, ProtocolCompanyRegister_334Schema, { ...company, ...values });
     return c.reply(335, ProtocolCompanyRegisterAck_335Schema);
   }
@@ -147,7 +128,7 @@ describe("company registration", () => {
     expect(signedIn.CompanyID).not.toBe(DEMO_ACCOUNTS.demo.companyId);
     expect(signedIn.HotelID).not.toBe(DEMO_HOTEL_ID);
     expect(text(signedIn.UserName)).toBe("周总");
-    const log = logLines.join("\n");
+    const log = bench.logLines.join("\n");
     expect(log).toContain("licence 4 bytes, referrer 13800000000");
     expect(log).not.toContain("company-pw-1");
   });

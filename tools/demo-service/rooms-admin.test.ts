@@ -1,8 +1,6 @@
 // The room set-up rows, called as the service calls them: rooms created, changed and deleted
 // show on the board (15) and in the rooms base data (325); type names; price templates saved.
-import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
-import { decode, encode, makeRequest } from "../../src/protocol/codec";
 import {
   ProtocolCreateRoomData_326Schema,
   ProtocolDeleteRoomData_328Schema,
@@ -22,7 +20,7 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { DEMO_HANDLERS } from "./handlers";
+import { callsOn, gateSession } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -33,17 +31,11 @@ const HOTEL = { ClientUserID: USER, HotelID: DEMO_HOTEL_ID };
 let state: DemoState;
 let session: Session;
 
-function raw<Q extends DescMessage>(
-  id: number,
-  schema: Q,
-  values: MessageInitShape<Q>,
-): Uint8Array | undefined {
-  return DEMO_HANDLERS.get(id)!.handle(state, session, encode(schema, makeRequest(schema, values)));
-}
+const { call, reply: raw } = callsOn(() => ({ state, session }));
 
-const board = () => decode(ProtocolRoomStatusAck_15Schema, raw(14, ProtocolRoomStatus_14Schema, HOTEL)!);
+const board = () => call(14, ProtocolRoomStatus_14Schema, HOTEL, ProtocolRoomStatusAck_15Schema);
 const baseData = () =>
-  decode(ProtocolGetHotelRoomBaseDataAck_325Schema, raw(324, ProtocolGetHotelRoomBaseData_324Schema, HOTEL)!);
+  call(324, ProtocolGetHotelRoomBaseData_324Schema, HOTEL, ProtocolGetHotelRoomBaseDataAck_325Schema);
 interface RoomValues {
   RoomNumber: Uint8Array;
   BuildID: number;
@@ -55,28 +47,23 @@ interface RoomValues {
 const saveRoom = (values: RoomValues) =>
   raw(326, ProtocolCreateRoomData_326Schema, { ...HOTEL, CompanyID: 501, ...values });
 const templates = () =>
-  decode(ProtocolGetTemplatePriceAck_311Schema, raw(310, ProtocolGetTemplatePrice_310Schema, HOTEL)!)
-    .priceInfo;
+  call(310, ProtocolGetTemplatePrice_310Schema, HOTEL, ProtocolGetTemplatePriceAck_311Schema).priceInfo;
 const save312 = (TemplateID: number, name: string, Rmb = 50) =>
-  decode(
-    ProtocolSaveTemplatePriceAck_313Schema,
-    raw(312, ProtocolSaveTemplatePrice_312Schema, {
+  call(
+    312,
+    ProtocolSaveTemplatePrice_312Schema,
+    {
       ...HOTEL,
       TemplateID,
       TemplateName: utf8(name),
       priceInfo: [{ RoomType: 11, Rmb, StayoverRmb: 30, Used: 1 }],
-    })!,
+    },
+    ProtocolSaveTemplatePriceAck_313Schema,
   );
 
 beforeEach(() => {
   state = new DemoState();
-  session = {
-    id: 1,
-    server: "gate",
-    service: { host: "127.0.0.1", loginPort: 9701, gatePort: 9702 },
-    userId: USER,
-    log: () => {},
-  };
+  session = gateSession(USER);
 });
 
 describe("rooms", () => {
@@ -122,15 +109,14 @@ describe("room types", () => {
         RoomTypeInfo: [{ nRoomType: 12, strRoomType: utf8('"海景"\\双床') }],
       }),
     ).toBeUndefined();
-    const names = decode(
+    const names = call(
+      373,
+      ProtocolGetSystemRoomTypeList_373Schema,
+      HOTEL,
       ProtocolGetSystemRoomTypeListAck_374Schema,
-      raw(373, ProtocolGetSystemRoomTypeList_373Schema, HOTEL)!,
     ).RoomTypeInfo.map((t) => [t.nRoomType, text(t.strRoomType)]);
     expect(names[1]).toEqual([12, '"海景"\\双床']);
-    const offered = decode(
-      ProtocolGetRoomTypeDataAck_331Schema,
-      raw(330, ProtocolGetRoomTypeData_330Schema, HOTEL)!,
-    );
+    const offered = call(330, ProtocolGetRoomTypeData_330Schema, HOTEL, ProtocolGetRoomTypeDataAck_331Schema);
     expect(offered.RoomTypeInfo.map((t) => text(t.strRoomType))).toContain('"海景"\\双床');
     expect(text(board().RoomInfo.find((r) => r.RoomType === 12)!.StrRoomType)).toBe('"海景"\\双床');
     expect(text(templates()[0].roomPriceInfo.find((p) => p.RoomType === 12)!.StrRoomType)).toBe(

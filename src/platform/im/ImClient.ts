@@ -1,5 +1,5 @@
 // The IM client that carries the hotel's group chat: initialisation and sign-in (the tab
-// shell), and the conversation operations of the chat views: history, making and sending
+// shell), sign-out (every way out of the signed-in user), and the conversation operations of the chat views: history, making and sending
 // text, image and voice messages, recall, delete, read marks and receipts, thumbnail and
 // attachment downloads, and the status listeners and event handlers registered under keys.
 // Every call is asynchronous; a failure arrives as an ImError.
@@ -141,6 +141,12 @@ export interface ImClient {
   login(userId: string, password: string): Promise<void>;
   /** The signed-in IM user, or "". */
   currentUser(): string;
+  /**
+   * Signs out: the link to the IM service ends, the account and what was fetched of its
+   * conversations are forgotten, and calls fail as not signed in until the next sign-in.
+   * Listeners and handlers stay with the views that added them.
+   */
+  logout(): Promise<void>;
 
   openConversation(
     id: string,

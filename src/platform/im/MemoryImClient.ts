@@ -1,6 +1,7 @@
 // An IM client in memory, for tests: it keeps a history per conversation, records every call,
 // and lets a test script failures, incoming messages and status callbacks.
 import {
+  IM_NOT_SIGNED_IN,
   ImError,
   ImClientBase,
   messageKey,
@@ -48,6 +49,8 @@ export class MemoryImClient extends ImClientBase implements ImClient {
   /** What the next sign-ins do: succeed, or fail with this error. */
   loginFailure: Error | null = null;
   user = "hotel_20001";
+  /** How many sign-outs were asked for. */
+  logouts = 0;
   now = (): number => Date.now();
 
   /** Histories by conversation ID, oldest first. */
@@ -66,6 +69,12 @@ export class MemoryImClient extends ImClientBase implements ImClient {
     this.logins.push(userId);
     if (this.loginFailure) throw this.loginFailure;
     this.user = userId;
+  }
+
+  /** Signs out: every operation fails as not signed in until the next sign-in, as the service would. */
+  async logout(): Promise<void> {
+    this.logouts++;
+    this.user = "";
   }
 
   currentUser(): string {
@@ -135,6 +144,7 @@ export class MemoryImClient extends ImClientBase implements ImClient {
     this.calls.push({ op, key });
     const gate = this.gates.get(op)?.shift();
     if (gate) await gate;
+    if (this.user === "") throw new ImError(IM_NOT_SIGNED_IN, "not signed in");
     const failure = this.failures.get(op)?.shift();
     if (failure) throw failure;
   }

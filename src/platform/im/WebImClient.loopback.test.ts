@@ -239,6 +239,63 @@ describe("WebImClient with the demo IM service", () => {
   });
 });
 
+describe("WebImClient signing out", () => {
+  /** A received image downloaded in full; the path of the file kept for it. */
+  async function fetchedImage(at: WebImClient, seen: ReturnType<typeof recorder>, from: WebImClient) {
+    const photo = Uint8Array.from({ length: 2000 }, (_, i) => i % 251);
+    const path = files.save(photo, "png", "image/png");
+    const before = seen.seen.received.length;
+    await from.sendMessage(
+      from.createImageMessage(GROUP, { path, width: 64, height: 48, sendOriginalImage: false }),
+    );
+    await until(() => seen.seen.received.length === before + 1, "the image");
+    await at.downloadAttachment(seen.seen.received[before]);
+    const body = seen.status.success.at(-1)!.body;
+    return body.type === "image" ? body.localPath : "";
+  }
+
+  it("ends the link and drops the fetched files; the next user on the client is not taken for the old one", async () => {
+    const phone = await signedIn(A);
+    const other = await signedIn(B);
+    const witness = await signedIn(A);
+    const atPhone = recorder(phone);
+    const atWitness = recorder(witness);
+    const own = await phone.sendMessage(phone.createTextMessage(GROUP, "A 签退前的消息"));
+    const kept = await fetchedImage(phone, atPhone, other);
+    expect(files.exists(kept)).toBe(true);
+
+    await phone.logout();
+    expect(phone.currentUser()).toBe("");
+    expect(files.exists(kept)).toBe(false);
+    await expect(phone.loadHistory({ id: GROUP, type: "group" }, "", 50)).rejects.toMatchObject({
+      code: 201,
+    });
+    const after = await other.sendMessage(other.createTextMessage(GROUP, "签退之后"));
+    await until(
+      () => atWitness.seen.received.some((m) => m.msgId === after.msgId),
+      "the text at A's other client",
+    );
+    expect(atPhone.seen.received.some((m) => m.msgId === after.msgId)).toBe(false);
+
+    await phone.login(B.user, B.password);
+    expect(phone.currentUser()).toBe(B.user);
+    const history = await phone.loadHistory({ id: GROUP, type: "group" }, "", 50);
+    expect(history.find((m) => m.msgId === own.msgId)).toMatchObject({ from: A.user, direction: "receive" });
+    expect(history.find((m) => m.msgId === after.msgId)).toMatchObject({ from: B.user, direction: "send" });
+  });
+
+  it("a sign-in as another user without a sign-out first forgets the old user's files", async () => {
+    const phone = await signedIn(A);
+    const other = await signedIn(B);
+    const kept = await fetchedImage(phone, recorder(phone), other);
+    await phone.login(A.user, A.password);
+    expect(files.exists(kept)).toBe(true);
+    await phone.login(B.user, B.password);
+    expect(phone.currentUser()).toBe(B.user);
+    expect(files.exists(kept)).toBe(false);
+  });
+});
+
 describe("WebImClient with frames that do not fit", () => {
   let fake: WebSocketServer;
   let connections: number;

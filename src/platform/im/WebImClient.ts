@@ -113,6 +113,8 @@ export class WebImClient extends ImClientBase implements ImClient {
   private readonly fetched = new Map<string, string>();
   private readonly failed = new Set<string>();
   private readonly inFlight = new Set<string>();
+  /** Counts sign-outs: a download or upload begun before one keeps nothing of it. */
+  private signOuts = 0;
   private readonly opts: Required<Omit<WebImClientOptions, "log">> & { log: (line: string) => void };
 
   constructor(options: WebImClientOptions) {
@@ -140,6 +142,8 @@ export class WebImClient extends ImClientBase implements ImClient {
     if (this.appKey === "") throw new ImError(IM_NOT_INITIALISED, "client not initialised");
     if (userId.trim() === "") throw new ImError(IM_INVALID_USER, "empty user ID");
     if (password === "") throw new ImError(IM_INVALID_PASSWORD, "empty password");
+    // Another user starts from a new connection, with nothing of the previous one's.
+    if (this.user !== "" && this.user !== userId) await this.logout();
     this.user = userId;
     this.password = password;
     await this.signIn();
@@ -158,6 +162,16 @@ export class WebImClient extends ImClientBase implements ImClient {
 
   protected clock(): number {
     return this.opts.now();
+  }
+
+  async logout(): Promise<void> {
+    this.close();
+    this.signOuts++;
+    const files = this.opts.files();
+    for (const path of this.fetched.values()) files.remove(path);
+    this.fetched.clear();
+    this.failed.clear();
+    this.inFlight.clear();
   }
 
   /** Ends the connection and forgets the account (tests, sign-out). */
@@ -447,6 +461,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     const bytes = files.read(path);
     if (!bytes) throw new ImError(IM_FILE_ERROR, "the file to send is gone");
     const name = encodeURIComponent(`file.${extensionOf(path, fallbackExtension)}`);
+    const signOuts = this.signOuts;
     let response: Awaited<ReturnType<FetchLike>>;
     try {
       response = await this.opts.fetch(`${httpOriginOf(this.opts.url())}/im/upload?name=${name}`, {
@@ -460,6 +475,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     if (!response.ok) throw new ImError(IM_FILE_ERROR, `upload refused (${response.status})`);
     const answer = parseUpload(await response.json().catch(() => null));
     if (!answer) throw new ImError(IM_FILE_ERROR, "upload answer does not fit");
+    if (signOuts !== this.signOuts) throw new ImError(IM_NOT_SIGNED_IN, "signed out during the upload");
     // The sender already has the file: the remote address maps to it.
     this.fetched.set(answer.url, path);
     return answer;
@@ -517,8 +533,9 @@ export class WebImClient extends ImClientBase implements ImClient {
     const url = body.thumbnailRemotePath;
     // A thumbnail that failed once is not asked for again on every redraw.
     if (this.failed.has(url) || this.inFlight.has(url)) return;
+    const signOuts = this.signOuts;
     const path = await this.fetchFile(message, url, "jpg", false);
-    if (path === null) return;
+    if (path === null || signOuts !== this.signOuts) return;
     const updated = withBody(message, body, { thumbnailLocalPath: path });
     this.listeners.eachStatus((l) => l.onSuccess(message.localId, updated));
   }
@@ -528,7 +545,9 @@ export class WebImClient extends ImClientBase implements ImClient {
     if ((body.type !== "image" && body.type !== "voice") || body.remotePath === "") return;
     const url = body.remotePath;
     if (this.inFlight.has(url)) return;
+    const signOuts = this.signOuts;
     const path = await this.fetchFile(message, url, body.type === "image" ? "jpg" : "webm", true);
+    if (signOuts !== this.signOuts) return;
     const change: Partial<ImImageBody> & Partial<ImVoiceBody> =
       path === null ? { fileStatus: "fail" } : { localPath: path, fileStatus: "success" };
     const updated = withMessage(message, { body: { ...body, ...change } });
@@ -549,6 +568,7 @@ export class WebImClient extends ImClientBase implements ImClient {
   ): Promise<string | null> {
     const known = this.fetched.get(url);
     if (known && this.opts.files().exists(known)) return known;
+    const signOuts = this.signOuts;
     this.inFlight.add(url);
     try {
       const response = await this.opts.fetch(url);
@@ -556,17 +576,20 @@ export class WebImClient extends ImClientBase implements ImClient {
       const bytes = progress
         ? await this.readWithProgress(message.localId, response)
         : new Uint8Array(await response.arrayBuffer());
+      // Fetched for a user who has signed out since: nothing of it is kept.
+      if (signOuts !== this.signOuts) return null;
       const type = response.headers.get("content-type") ?? "application/octet-stream";
       const path = this.opts.files().save(bytes, extension, type);
       this.fetched.set(url, path);
       this.failed.delete(url);
       return path;
     } catch (error) {
+      if (signOuts !== this.signOuts) return null;
       this.opts.log(`IM: download failed: ${error instanceof Error ? error.message : String(error)}`);
       this.failed.add(url);
       return null;
     } finally {
-      this.inFlight.delete(url);
+      if (signOuts === this.signOuts) this.inFlight.delete(url);
     }
   }
 

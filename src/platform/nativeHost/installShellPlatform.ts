@@ -1,16 +1,12 @@
-// Installs the services the tab shell starts (push, native host, splash) for phones and the
-// browser. The application entry calls it once, before the first page mounts. The chat's
-// services (IM client, audio, image picker) come with the pages that use them
-// (src/main/shellClients.ts).
+// Installs the native host channel and the splash for phones and the browser. The application
+// entry calls it once, before the first page mounts. The push client and the chat's services
+// (IM client, audio, image picker) come with the pages that use them (src/main/shellClients.ts).
 import { forwardTo } from "../loadOnce";
-import { installPushClient } from "../push/PushClient";
-import { WebPushClient } from "../push/WebPushClient";
 import { AppSplash } from "./AppSplash";
 import { installNativeHost } from "./NativeHost";
 import { installSplash } from "./Splash";
 
 export function installShellPlatform(): void {
-  installPushClient(new WebPushClient(typeof localStorage === "undefined" ? null : localStorage));
   // the channel's plugin and its checks load with the first call (the tab shell's, not the sign-in page's)
   installNativeHost(forwardTo(() => import("./TessuvoNative").then((m) => new m.PluginNativeHost())));
   installSplash(new AppSplash());

@@ -21,15 +21,12 @@ import type { DemoWorkTime } from "../seed-cleaners";
 
 const REFUSED = 1;
 
-const workTimeBooks = new WeakMap<DemoState, Map<number, DemoWorkTime>>();
-
 /** The hotel's working day in this instance. */
 export function workTimeOf(state: DemoState, hotelId: number): DemoWorkTime {
-  let book = workTimeBooks.get(state);
-  if (!book) {
-    book = new Map(Object.entries(DEMO_WORK_TIMES).map(([id, t]) => [Number(id), { ...t }]));
-    workTimeBooks.set(state, book);
-  }
+  const book = state.book(
+    "workTimes",
+    () => new Map(Object.entries(DEMO_WORK_TIMES).map(([id, t]) => [Number(id), { ...t }])),
+  );
   let time = book.get(hotelId);
   if (!time) {
     time = { ...DEFAULT_WORK_TIME };

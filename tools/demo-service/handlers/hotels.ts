@@ -2,7 +2,7 @@
 // the current hotel's information and its update (362, 360) and the hotel rules with their upload
 // (156, 316). A new hotel joins the company's hotels with no rooms, so it can be switched to at
 // once and shows an empty board. Details and rules change, so each service instance keeps its own
-// copy beside its DemoState.
+// copy in a book of its DemoState.
 import {
   ProtocolCompanyAddNewHotelAck_319Schema,
   ProtocolCompanyAddNewHotel_318Schema,
@@ -37,18 +37,12 @@ interface HotelBook {
   rules: Map<number, DemoRule[]>;
 }
 
-const books = new WeakMap<DemoState, HotelBook>();
-
+/** This instance's hotel details and rules, seeded on first use. */
 function bookOf(state: DemoState): HotelBook {
-  let book = books.get(state);
-  if (!book) {
-    book = {
-      details: new Map(Object.entries(DEMO_HOTEL_DETAILS).map(([id, d]) => [Number(id), structuredClone(d)])),
-      rules: new Map(Object.entries(DEMO_RULES).map(([id, r]) => [Number(id), r.map((x) => ({ ...x }))])),
-    };
-    books.set(state, book);
-  }
-  return book;
+  return state.book("hotels", () => ({
+    details: new Map(Object.entries(DEMO_HOTEL_DETAILS).map(([id, d]) => [Number(id), structuredClone(d)])),
+    rules: new Map(Object.entries(DEMO_RULES).map(([id, r]) => [Number(id), r.map((x) => ({ ...x }))])),
+  }));
 }
 
 const EMPTY_PLACE: DemoPlace = {

@@ -28,16 +28,9 @@ const REFUSED = 1;
 /** The board's status of a room being cleaned again after a rework. */
 const REWORK_STATUS = 5;
 
-const inspectionLists = new WeakMap<DemoState, DemoInspection[]>();
-
 /** This instance's inspection list, seeded on first use. */
 export function inspectionsOf(state: DemoState): DemoInspection[] {
-  let list = inspectionLists.get(state);
-  if (!list) {
-    list = DEMO_INSPECTIONS.map((i) => ({ ...i }));
-    inspectionLists.set(state, list);
-  }
-  return list;
+  return state.book("inspections", () => DEMO_INSPECTIONS.map((i) => ({ ...i })));
 }
 
 /** The entry `logId` of the session user's hotel, with its room. */

@@ -34,13 +34,14 @@ interface PhraseBook {
   nextId: number;
 }
 
-/** Entries added to the "before cleaning" logs of rooms while the instance runs (reworks). */
-const addedRoomLogs = new WeakMap<DemoState, Map<number, DemoRoomLog[]>>();
+/** Entries added to the "before cleaning" logs of rooms, by room (reworks). */
+export function addedRoomLogsOf(state: DemoState): Map<number, DemoRoomLog[]> {
+  return state.book("roomLogs", () => new Map<number, DemoRoomLog[]>());
+}
 
 /** Adds an entry to a room's "before cleaning" log of this instance. */
 export function addRoomLog(state: DemoState, roomId: number, log: DemoRoomLog): void {
-  let byRoom = addedRoomLogs.get(state);
-  if (!byRoom) addedRoomLogs.set(state, (byRoom = new Map()));
+  const byRoom = addedRoomLogsOf(state);
   byRoom.set(roomId, [...(byRoom.get(roomId) ?? []), log]);
 }
 
@@ -98,7 +99,7 @@ export const logRoutes: Route[] = [
         });
       }
       const seeded = DEMO_ROOM_LOGS[request.RoomID] ?? { before: [], finished: [], consumed: [] };
-      const added = addedRoomLogs.get(state)?.get(request.RoomID) ?? [];
+      const added = addedRoomLogsOf(state).get(request.RoomID) ?? [];
       const logs = { ...seeded, before: [...seeded.before, ...added] };
       const toEntries = (list: readonly DemoRoomLog[]) => list.map((l) => logEntry(request.RoomID, l));
       session.log(`room logs of room ${request.RoomID}`);

@@ -7,7 +7,6 @@
 // payment provider behind the demo: the WeChat prepays a user was given (recharges and order
 // payments) count as paid at that user's next gate handshake, which is when a phone comes back
 // from the payment application; the tester's answer in the browser's stand-in is not known here.
-import { randomBytes } from "node:crypto";
 import {
   ProtocolApplyForInvoiceAck_79Schema,
   ProtocolApplyForInvoice_78Schema,
@@ -41,7 +40,16 @@ import {
   DEMO_RECHARGE_OPTIONS,
   type DemoInvoice,
 } from "../seed-money";
-import { balanceOf, companyOf, localText, ordersOf, ownOrder, roomPrice, settle } from "./orders";
+import {
+  balanceOf,
+  companyRequest,
+  newWechatPrepay,
+  localText,
+  ordersOf,
+  ownOrder,
+  roomPrice,
+  settle,
+} from "./orders";
 
 const REFUSED = 1;
 
@@ -56,6 +64,8 @@ interface MoneyBook {
   prepays: Map<string, RechargePrepay>;
   /** Complaint results by order: 1 under way, 2 closed. */
   complaints: Map<number, number>;
+  /** When each complaint under way is closed, ms; kept as a moment so a restart keeps it. */
+  complaintEnds: Map<number, number>;
   recharges: { companyId: number; amount: number; time: string }[];
   invoices: DemoInvoice[];
   nextPayId: number;
@@ -63,15 +73,14 @@ interface MoneyBook {
   windowEnds: Map<number, number>;
 }
 
-const moneyBooks = new WeakMap<DemoState, MoneyBook>();
-
+/** This instance's money records, seeded on first use. */
 export function moneyOf(state: DemoState): MoneyBook {
-  let book = moneyBooks.get(state);
-  if (!book) {
+  return state.book("money", () => {
     const invoices = structuredClone(DEMO_INVOICES) as DemoInvoice[];
-    book = {
+    return {
       prepays: new Map(),
       complaints: new Map(Object.entries(DEMO_COMPLAINT_RESULTS).map(([o, r]) => [Number(o), r])),
+      complaintEnds: new Map(),
       recharges: [],
       invoices,
       nextPayId: Math.max(0, ...invoices.map((i) => i.payId)) + 1,
@@ -79,9 +88,7 @@ export function moneyOf(state: DemoState): MoneyBook {
         Object.entries(DEMO_OPEN_COMPLAINT_WINDOWS).map(([o, s]) => [Number(o), Date.now() + s * 1000]),
       ),
     };
-    moneyBooks.set(state, book);
-  }
-  return book;
+  });
 }
 
 /** Seconds left of the complaint window of a finished order; 0 once it is over or never opened. */
@@ -101,8 +108,14 @@ export function complaintTimeOf(state: DemoState, order: DemoOrder): string {
   return `${pad(Math.floor(left / 3600))}:${pad(Math.floor(left / 60) % 60)}:${pad(left % 60)}`;
 }
 
-export function complaintResultOf(state: DemoState, order: DemoOrder): number {
-  return moneyOf(state).complaints.get(order.id) ?? 0;
+export function complaintResultOf(state: DemoState, order: DemoOrder, now = Date.now()): number {
+  const book = moneyOf(state);
+  const end = book.complaintEnds.get(order.id);
+  if (end !== undefined && now >= end) {
+    book.complaints.set(order.id, 2);
+    book.complaintEnds.delete(order.id);
+  }
+  return book.complaints.get(order.id) ?? 0;
 }
 
 function addInvoice(state: DemoState, orderText: string, way: string, amount: number): void {
@@ -153,8 +166,7 @@ export const moneyRoutes: Route[] = [
       const ok = order !== undefined && windowLeft(state, order) > 0 && !book.complaints.has(order.id);
       if (ok) {
         book.complaints.set(order.id, 1);
-        const timer = setTimeout(() => book.complaints.set(order.id, 2), DEMO_COMPLAINT_RUN_MS);
-        timer.unref?.();
+        book.complaintEnds.set(order.id, Date.now() + DEMO_COMPLAINT_RUN_MS);
       }
       session.log(`order ${request.OrderID} complaint: ${ok ? "filed" : "refused"}`);
       return answer(ProtocolOrderProtectRightsAck_359Schema, {
@@ -210,12 +222,9 @@ export const moneyRoutes: Route[] = [
     server: "gate",
     request: ProtocolRechargePageData_306Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
-      const ok = companyId !== 0 && companyId === request.CompanyID;
+      const { ok, companyId, head } = companyRequest(state, session, request);
       return answer(ProtocolRechargePageDataAck_307Schema, {
-        nAckFlag: ok ? 0 : REFUSED,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...head(),
         dTotalRmb: ok ? balanceOf(state, companyId) : 0,
         rechargeInfo: ok
           ? DEMO_RECHARGE_OPTIONS.map((o, i) =>
@@ -231,35 +240,20 @@ export const moneyRoutes: Route[] = [
     server: "gate",
     request: ProtocolHoteRecharge_304Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
-      const ok =
-        companyId !== 0 &&
-        companyId === request.CompanyID &&
-        DEMO_RECHARGE_OPTIONS.some((o) => o.rmb === request.rmb);
+      const asked = companyRequest(state, session, request);
+      const { companyId, head } = asked;
+      const ok = asked.ok && DEMO_RECHARGE_OPTIONS.some((o) => o.rmb === request.rmb);
       if (!ok) {
         session.log(`recharge of ${request.rmb}: refused`);
-        return answer(ProtocolHoteRechargeAck_305Schema, {
-          nAckFlag: REFUSED,
-          ClientUserID: request.ClientUserID,
-          CompanyID: request.CompanyID,
-          rmb: request.rmb,
-        });
+        return answer(ProtocolHoteRechargeAck_305Schema, { ...head(false), rmb: request.rmb });
       }
-      const prepayId = "wx" + randomBytes(10).toString("hex");
-      moneyOf(state).prepays.set(prepayId, { userId: session.userId, companyId, amount: request.rmb });
+      const prepay = newWechatPrepay();
+      moneyOf(state).prepays.set(prepay.prepayId, { userId: session.userId, companyId, amount: request.rmb });
       session.log(`recharge of ${request.rmb}: prepay issued`);
       return answer(ProtocolHoteRechargeAck_305Schema, {
-        nAckFlag: 0,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...head(),
         rmb: request.rmb,
-        WXAppID: utf8("wxdemo0000000000"),
-        WXPartnerID: utf8("1900000109"),
-        WXPrepayID: utf8(prepayId),
-        WXPackage: utf8("Sign=WXPay"),
-        WXNonceStr: utf8(randomBytes(8).toString("hex")),
-        WXTimeStamp: utf8(String(Math.floor(Date.now() / 1000))),
-        WXSign: utf8(randomBytes(16).toString("hex").toUpperCase()),
+        ...prepay.fields,
       });
     },
   }),
@@ -269,8 +263,7 @@ export const moneyRoutes: Route[] = [
     server: "gate",
     request: ProtocolGetPayDataInfo_308Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
-      const ok = companyId !== 0 && companyId === request.CompanyID;
+      const { ok, companyId, head } = companyRequest(state, session, request);
       const hotelOf = (orderId: number) => ordersOf(state).orders.find((o) => o.id === orderId)?.hotelId ?? 0;
       const records = [
         ...ordersOf(state)
@@ -281,9 +274,7 @@ export const moneyRoutes: Route[] = [
           .map((r) => ({ orderId: 0, type: 1, time: r.time, amount: r.amount })),
       ].sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
       return answer(ProtocolGetPayDataInfoAck_309Schema, {
-        nAckFlag: ok ? 0 : REFUSED,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...head(),
         payInfo: ok
           ? records.map((r, i) =>
               entry(ProtocolPayDataInfoSchema, {
@@ -307,12 +298,9 @@ export const moneyRoutes: Route[] = [
     server: "gate",
     request: ProtocolGetInvoice_76Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
-      const ok = companyId !== 0 && companyId === request.CompanyID;
+      const { ok, head } = companyRequest(state, session, request);
       return answer(ProtocolGetInvoiceAck_77Schema, {
-        nAckFlag: ok ? 0 : REFUSED,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...head(),
         PayInfo: ok
           ? moneyOf(state).invoices.map((i) =>
               entry(ProtocolInvoiceInfoSchema, {
@@ -334,20 +322,17 @@ export const moneyRoutes: Route[] = [
     server: "gate",
     request: ProtocolApplyForInvoice_78Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
+      const asked = companyRequest(state, session, request);
       const invoice = moneyOf(state).invoices.find((i) => i.payId === request.PayID);
       // only the two moves a client may make: apply (1 -> 2) and withdraw (2 -> 1)
       const ok =
-        companyId !== 0 &&
-        companyId === request.CompanyID &&
+        asked.ok &&
         invoice !== undefined &&
         ((invoice.status === 1 && request.Status === 2) || (invoice.status === 2 && request.Status === 1));
       if (ok) invoice.status = request.Status;
       session.log(`invoice ${request.PayID} to ${request.Status}: ${ok ? "done" : "refused"}`);
       return answer(ProtocolApplyForInvoiceAck_79Schema, {
-        nAckFlag: ok ? 0 : REFUSED,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...asked.head(ok),
         PayID: request.PayID,
         Status: request.Status,
       });

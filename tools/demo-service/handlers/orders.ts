@@ -3,7 +3,7 @@
 // finishing (82), grading (38), the coupons (322) and the payments from the balance (302) and
 // through WeChat (300).
 //
-// Each service instance keeps its own order book beside its DemoState. A new order collects the
+// Each service instance keeps its own order book in its DemoState. A new order collects the
 // demo cleaners' sign-ups over the next seconds; once a cleaner is picked, they arrive, take rooms
 // of the hotel waiting for cleaning and clean them one after the other (the room board follows);
 // the fee grows with each cleaned room at the order's template prices. A finish while a room is
@@ -85,13 +85,25 @@ export interface OrderBook {
   payments: DemoPayment[];
   /** The open WeChat prepay orders by prepay ID. */
   prepays: Map<string, { orderId: number; amount: number; couponId: number; userId: number }>;
-  /** Life-cycle timers still due; they never keep the process alive. */
+  /** The orders whose life cycle runs on this service (made or picked here), to carry on after a restart. */
+  running: number[];
+}
+
+/** What of the life cycle lives only while the process runs. */
+export interface LifeCycle {
+  /** Steps still due; they never keep the process alive. */
   timers: Set<ReturnType<typeof setTimeout>>;
   /** The pace of the life cycle, ms (tests quicken it). */
   pace: { signup: number; arrival: number; room: number };
 }
 
-const orderBooks = new WeakMap<DemoState, OrderBook>();
+const lifeCycles = new WeakMap<DemoState, LifeCycle>();
+
+export function lifeCycleOf(state: DemoState): LifeCycle {
+  let cycle = lifeCycles.get(state);
+  if (!cycle) lifeCycles.set(state, (cycle = { timers: new Set(), pace: { ...DEMO_PACE } }));
+  return cycle;
+}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -105,11 +117,10 @@ export function localText(date: Date): string {
 
 /** This instance's orders, seeded on first use. */
 export function ordersOf(state: DemoState): OrderBook {
-  let book = orderBooks.get(state);
-  if (!book) {
+  return state.book("orders", () => {
     const orders = structuredClone(DEMO_ORDERS) as DemoOrder[];
     const today = localText(new Date()).slice(0, 10);
-    book = {
+    return {
       orders,
       nextId: Math.max(0, ...orders.map((o) => o.id)) + 1,
       balances: new Map(Object.entries(DEMO_BALANCES).map(([c, b]) => [Number(c), b])),
@@ -119,12 +130,9 @@ export function ordersOf(state: DemoState): OrderBook {
       ),
       payments: [],
       prepays: new Map(),
-      timers: new Set(),
-      pace: { ...DEMO_PACE },
+      running: [],
     };
-    orderBooks.set(state, book);
-  }
-  return book;
+  });
 }
 
 /** The company's balance as the "我的" tab shows it. */
@@ -146,19 +154,42 @@ export function orderCountsOf(state: DemoState, hotelId: number): [number, numbe
 
 /** Stops the life cycle's pending steps (a stopped service, a test's end). */
 export function stopOrderTimers(state: DemoState): void {
-  const book = ordersOf(state);
-  for (const timer of book.timers) clearTimeout(timer);
-  book.timers.clear();
+  const { timers } = lifeCycleOf(state);
+  for (const timer of timers) clearTimeout(timer);
+  timers.clear();
 }
 
 function later(state: DemoState, ms: number, step: () => void): void {
-  const book = ordersOf(state);
+  const { timers } = lifeCycleOf(state);
   const timer = setTimeout(() => {
-    book.timers.delete(timer);
+    timers.delete(timer);
     step();
+    state.changed();
   }, ms);
   timer.unref?.();
-  book.timers.add(timer);
+  timers.add(timer);
+}
+
+function markRunning(state: DemoState, order: DemoOrder): void {
+  const { running } = ordersOf(state);
+  if (!running.includes(order.id)) running.push(order.id);
+}
+
+/**
+ * Carries on the life cycles a previous run of the service left under way: sign-ups still to
+ * come, a picked cleaner still to arrive, the room being cleaned and those after it.
+ */
+export function resumeOrderLifeCycles(state: DemoState): void {
+  const book = ordersOf(state);
+  for (const id of book.running) {
+    const order = book.orders.find((o) => o.id === id);
+    if (order?.status === 0) collectSignups(state, order);
+    else if (order?.status === 1) startWork(state, order);
+    else if (order?.status === 2) {
+      const index = order.roomIds.findIndex((r) => state.room(order.hotelId, r)?.status === 3);
+      if (index >= 0) cleanNext(state, order, index);
+    }
+  }
 }
 
 /** The amount due of a finished order: the greater of its fee and its minimum. */
@@ -172,8 +203,47 @@ export function ownOrder(state: DemoState, session: Session, orderId: number): D
   return order && state.hotelOfUser(session.userId, order.hotelId) ? order : undefined;
 }
 
+/**
+ * A new WeChat prepay: its ID and the values a phone hands to the payment application. The demo
+ * has no payment provider, so they are made up; the ID is what the demo settles it by.
+ */
+export function newWechatPrepay() {
+  const prepayId = "wx" + randomBytes(10).toString("hex");
+  return {
+    prepayId,
+    fields: {
+      WXAppID: utf8("wxdemo0000000000"),
+      WXPartnerID: utf8("1900000109"),
+      WXPrepayID: utf8(prepayId),
+      WXPackage: utf8("Sign=WXPay"),
+      WXNonceStr: utf8(randomBytes(8).toString("hex")),
+      WXTimeStamp: utf8(String(Math.floor(Date.now() / 1000))),
+      WXSign: utf8(randomBytes(16).toString("hex").toUpperCase()),
+    },
+  };
+}
+
 export function companyOf(state: DemoState, session: Session): number {
   return state.account(session.userId)?.companyId ?? 0;
+}
+
+/**
+ * A request about a company: whether it names the user's own, that company, and the head every
+ * such reply starts with (the flag, and the user and company the request named).
+ */
+export function companyRequest(
+  state: DemoState,
+  session: Session,
+  request: { ClientUserID: number; CompanyID: number },
+) {
+  const companyId = companyOf(state, session);
+  const ok = companyId !== 0 && companyId === request.CompanyID;
+  const head = (accepted = ok) => ({
+    nAckFlag: accepted ? 0 : REFUSED,
+    ClientUserID: request.ClientUserID,
+    CompanyID: request.CompanyID,
+  });
+  return { ok, companyId, head };
 }
 
 export function roomPrice(state: DemoState, order: DemoOrder, roomId: number): number {
@@ -187,9 +257,14 @@ export function roomPrice(state: DemoState, order: DemoOrder, roomId: number): n
 
 // --- the life cycle ---------------------------------------------------------------------------
 
+/** The demo cleaners who have not signed up yet do so, one after the other. */
 function collectSignups(state: DemoState, order: DemoOrder): void {
-  DEMO_NEW_ORDER_SIGNUPS.forEach((workerId, i) => {
-    later(state, ordersOf(state).pace.signup * (i + 1), () => {
+  markRunning(state, order);
+  const coming = DEMO_NEW_ORDER_SIGNUPS.filter(
+    (w) => !order.signups.includes(w) && !order.withdrawn.includes(w),
+  );
+  coming.forEach((workerId, i) => {
+    later(state, lifeCycleOf(state).pace.signup * (i + 1), () => {
       if (order.status === 0 && !order.signups.includes(workerId)) order.signups.push(workerId);
     });
   });
@@ -197,7 +272,8 @@ function collectSignups(state: DemoState, order: DemoOrder): void {
 
 /** The picked cleaner arrives and takes rooms waiting for cleaning (of the order's group, if any). */
 function startWork(state: DemoState, order: DemoOrder): void {
-  later(state, ordersOf(state).pace.arrival, () => {
+  markRunning(state, order);
+  later(state, lifeCycleOf(state).pace.arrival, () => {
     if (order.status !== 1) return;
     const group = groupsOf(state).groups.find((g) => g.id === order.groupId);
     const taken = new Set(
@@ -218,7 +294,7 @@ function cleanNext(state: DemoState, order: DemoOrder, index: number): void {
   if (!room) return;
   room.status = 3;
   room.workerId = order.workerId;
-  later(state, ordersOf(state).pace.room, () => {
+  later(state, lifeCycleOf(state).pace.room, () => {
     if (order.status === 4) return;
     room.status = 4;
     order.fee += roomPrice(state, order, room.id);
@@ -572,15 +648,12 @@ export const orderRoutes: Route[] = [
     server: "gate",
     request: ProtocolGetCompanyCoupon_322Schema,
     handle(state, session, request) {
-      const companyId = companyOf(state, session);
-      const ok = companyId !== 0 && companyId === request.CompanyID;
+      const { ok, companyId, head } = companyRequest(state, session, request);
       const coupons = ok
         ? ordersOf(state).coupons.filter((c) => c.companyId === companyId && c.count > 0)
         : [];
       return answer(ProtocolGetCompanyCouponAck_323Schema, {
-        nAckFlag: ok ? 0 : REFUSED,
-        ClientUserID: request.ClientUserID,
-        CompanyID: request.CompanyID,
+        ...head(),
         ConponInfo: coupons.map((c) =>
           entry(ProtocolCouponInfoSchema, {
             CouponID: c.id,
@@ -637,8 +710,8 @@ export const orderRoutes: Route[] = [
           strDesc: utf8(paid),
         });
       }
-      const prepayId = "wx" + randomBytes(10).toString("hex");
-      ordersOf(state).prepays.set(prepayId, {
+      const prepay = newWechatPrepay();
+      ordersOf(state).prepays.set(prepay.prepayId, {
         orderId: paid.order.id,
         amount: paid.amount,
         couponId: paid.coupon?.id ?? 0,
@@ -650,13 +723,7 @@ export const orderRoutes: Route[] = [
         OrderID: request.OrderID,
         ClientUserID: request.ClientUserID,
         rmb: paid.amount,
-        WXAppID: utf8("wxdemo0000000000"),
-        WXPartnerID: utf8("1900000109"),
-        WXPrepayID: utf8(prepayId),
-        WXPackage: utf8("Sign=WXPay"),
-        WXNonceStr: utf8(randomBytes(8).toString("hex")),
-        WXTimeStamp: utf8(String(Math.floor(Date.now() / 1000))),
-        WXSign: utf8(randomBytes(16).toString("hex").toUpperCase()),
+        ...prepay.fields,
         strDesc: utf8(""),
       });
     },

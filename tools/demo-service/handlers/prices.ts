@@ -30,21 +30,16 @@ export interface PriceBook {
   nextId: number;
 }
 
-const priceBooks = new WeakMap<DemoState, PriceBook>();
-
 /** This instance's templates, seeded on first use. */
 export function pricesOf(state: DemoState): PriceBook {
-  let book = priceBooks.get(state);
-  if (!book) {
+  return state.book("prices", () => {
     const templates = structuredClone(DEMO_PRICE_TEMPLATES) as DemoPriceTemplate[];
-    book = {
+    return {
       templates,
       defaults: new Map(Object.entries(DEMO_DEFAULT_TEMPLATE).map(([h, t]) => [Number(h), t])),
       nextId: Math.max(0, ...templates.map((t) => t.id)) + 1,
     };
-    priceBooks.set(state, book);
-  }
-  return book;
+  });
 }
 
 export function templateOf(

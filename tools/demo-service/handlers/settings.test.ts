@@ -1,7 +1,7 @@
 // The settings rows over real sockets: cancellation (30), password change (60) and the cleaners'
 // contact phone (369, 371), each checked by what the service answers next (sign-in, handshake,
 // the stored phone).
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCancelAccount_30Schema,
@@ -17,49 +17,32 @@ import {
   ProtocolSetPhone_369Schema,
 } from "../../../src/protocol/gen/protocol_pb";
 import { DemoClient } from "../DemoClient";
-import { startDemoService, type DemoService } from "../DemoService";
+import { startDemoService } from "../DemoService";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "../seed";
 import { DEMO_CLEANER_PHONES } from "../seed-settings";
+import { serviceBench } from "../testGate";
 
 const { demo } = DEMO_ACCOUNTS;
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
-let service: DemoService;
-let logLines: string[];
-const clients: DemoClient[] = [];
-
-beforeEach(async () => {
-  logLines = [];
-  service = await startDemoService({ loginPort: 0, gatePort: 0, log: (l) => logLines.push(l) });
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  await service.close();
-});
-
-async function open(port: number): Promise<DemoClient> {
-  const client = await DemoClient.open(service.host, port);
-  clients.push(client);
-  return client;
-}
+const bench = serviceBench();
 
 async function signIn(phone: string, password: string) {
-  const login = await open(service.loginPort);
+  const login = await bench.open("login");
   login.send(50, ProtocolHotelUserLoginRequest_50Schema, { Phone: utf8(phone), strPassword: utf8(password) });
   return login.reply(51, ProtocolHotelUserLoginRequestAck_51Schema);
 }
 
 async function handshake(userId: number, authKey: number) {
-  const gate = await open(service.gatePort);
+  const gate = await bench.open("gate");
   gate.send(52, ProtocolHotelUserConnectGate_52Schema, { UserID: userId, AuthKey: authKey, nclientType: 1 });
   return { gate, ack: await gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema) };
 }
 
 /** The demo account's gate connection after an accepted handshake, and its key. */
 async function demoGate(): Promise<{ gate: DemoClient; key: number }> {
-  const key = service.state.issueAuthKey(demo.userId);
+  const key = bench.service.state.issueAuthKey(demo.userId);
   const { gate, ack } = await handshake(demo.userId, key);
   expect(ack.nAckFlag).toBe(0);
   return { gate, key };
@@ -110,14 +93,14 @@ describe("account cancellation", () => {
     const { gate } = await demoGate();
     expect((await cancel(gate, DEMO_ACCOUNTS.inactive.userId)).nAckFlag).toBe(1);
     expect((await signIn(demo.phone, demo.password)).nAckFlag).toBe(0);
-    expect(service.state.account(DEMO_ACCOUNTS.inactive.userId)?.status).toBe("inactive");
+    expect(bench.service.state.account(DEMO_ACCOUNTS.inactive.userId)?.status).toBe("inactive");
   });
 
   it("is ignored on a gate connection without a handshake", async () => {
-    const gate = await open(service.gatePort);
+    const gate = await bench.open("gate");
     gate.send(30, ProtocolCancelAccount_30Schema, { CompanyID: DEMO_COMPANY_ID, ClientUserID: demo.userId });
     expect(await gate.silentFor(200, 31)).toBe(true);
-    expect(service.state.account(demo.userId)?.status).toBe("active");
+    expect(bench.service.state.account(demo.userId)?.status).toBe("active");
   });
 });
 
@@ -151,7 +134,7 @@ describe("password change", () => {
     expect(ack.newPass).toEqual(new Uint8Array());
     await changePassword(gate, "wrong-old-1", "geheim-88");
     for (const secret of [demo.password, "geheim-77", "wrong-old-1", "geheim-88"]) {
-      expect(logLines.join("\n")).not.toContain(secret);
+      expect(bench.logLines.join("\n")).not.toContain(secret);
     }
   });
 });
@@ -192,7 +175,7 @@ describe("cleaner contact phone", () => {
     try {
       const key = other.state.issueAuthKey(demo.userId);
       const otherGate = await DemoClient.open(other.host, other.gatePort);
-      clients.push(otherGate);
+      bench.clients.push(otherGate);
       otherGate.send(52, ProtocolHotelUserConnectGate_52Schema, { UserID: demo.userId, AuthKey: key });
       await otherGate.reply(53, ProtocolHotelUserConnectGateAck_53Schema);
       expect(text((await askPhone(otherGate)).phone)).toBe(DEMO_CLEANER_PHONES[DEMO_HOTEL_ID]);

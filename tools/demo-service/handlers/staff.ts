@@ -24,16 +24,12 @@ import { DEMO_NO_POSITION_LABEL, DEMO_POSITIONS, DEMO_POSITION_LABELS } from "..
 const REFUSED = 1;
 const STAFF_USER_TYPE = 1;
 
-const positionBooks = new WeakMap<DemoState, Map<number, number>>();
-
 /** Each user's position code in this instance; 0 for none. */
 export function positionsOf(state: DemoState): Map<number, number> {
-  let book = positionBooks.get(state);
-  if (!book) {
-    book = new Map(Object.entries(DEMO_POSITIONS).map(([id, code]) => [Number(id), code]));
-    positionBooks.set(state, book);
-  }
-  return book;
+  return state.book(
+    "positions",
+    () => new Map(Object.entries(DEMO_POSITIONS).map(([id, code]) => [Number(id), code])),
+  );
 }
 
 /** The hotel's members: its accounts that have not left. */
