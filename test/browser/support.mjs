@@ -419,12 +419,12 @@ export async function waitForGate(page, timeout = 15000) {
 }
 
 /** The tab shell on its "我的" tab, once the tab's order counts have arrived. */
-export async function openMyTab(context, env) {
+export async function openMyTab(context, env, { badges = true } = {}) {
   const { page, shell } = await openSignedInShell(context, env);
   await shell.getByTestId("tab-4").click();
   const my = shell.getByTestId("my-page");
   await my.waitFor({ state: "visible" });
-  await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
+  if (badges) await my.getByTestId("my-order-3-badge").waitFor({ state: "visible", timeout: 10000 });
   return { page, shell, my };
 }
 

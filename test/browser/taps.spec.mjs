@@ -2,12 +2,16 @@
 // (counted by the demo service) and leaves one result; with the service away, 确 认 says so and
 // the sheet keeps what was typed; the row actions take taps on 44 x 44 px.
 /* global document, getComputedStyle -- in the functions run in the page */
+import { join } from "node:path";
+import { openMy } from "./myTab.mjs";
 import {
   expect,
   newPage,
   openMyTab,
   openSignedInBoard,
   openSignedInShell,
+  pickWheelOption,
+  repoRoot,
   screenshot,
   signIn,
   test,
@@ -22,6 +26,11 @@ const DEMO_SMS_CODE = "123456";
 const OFFLINE_TEXT = "连接不到服务器，请检查手机网络是否正常!";
 const INACTIVE_PHONE = "13800000001";
 const REGISTER_PHONE = "13700000099";
+const INVITED_PHONE = "13900000088";
+const FEEDBACK_TEXT = "双击只报一次的意见";
+const NEW_ROOM = "8299";
+const COMPANY_PHONE = "13700000098";
+const LICENCE = join(repoRoot, "public/demo-photos/3302-1.png");
 
 async function openShell(context, env) {
   const opened = await openSignedInShell(context, env);
@@ -30,6 +39,20 @@ async function openShell(context, env) {
 }
 
 const openBoard = openSignedInBoard;
+
+/** A registration form, reached from the sign-in page through the choice of its kind. */
+async function openRegistration(context, choice, route) {
+  const page = await newPage(context);
+  await page.goto("/");
+  await waitForTopPage(page, "UserLoginPage");
+  await page.getByTestId("login-register").click();
+  await waitForTopPage(page, "SelectRegisterTypePage");
+  const prompt = await dialogWith(page, "注册前请先阅读注册教程");
+  await prompt.getByRole("button", { name: "关闭" }).click();
+  await page.waitForTimeout(300);
+  await page.getByTestId(choice).click();
+  return { page, form: await waitForTopPage(page, route) };
+}
 
 async function openGroups(context, env) {
   const { page, shell } = await openBoard(context, env);
@@ -224,16 +247,7 @@ const BUTTONS = [
     name: "注 册 of the staff registration",
     id: 42,
     async reach({ context }) {
-      const page = await newPage(context);
-      await page.goto("/");
-      await waitForTopPage(page, "UserLoginPage");
-      await page.getByTestId("login-register").click();
-      await waitForTopPage(page, "SelectRegisterTypePage");
-      const prompt = await dialogWith(page, "注册前请先阅读注册教程");
-      await prompt.getByRole("button", { name: "关闭" }).click();
-      await page.waitForTimeout(300);
-      await page.getByTestId("register-staff").click();
-      const form = await waitForTopPage(page, "UserResgiterPage");
+      const { page, form } = await openRegistration(context, "register-staff", "UserResgiterPage");
       const field = (id) => form.getByTestId(id).locator("input");
       await field("register-name").fill("双击前台");
       await field("register-phone").fill(REGISTER_PHONE);
@@ -254,6 +268,45 @@ const BUTTONS = [
     async settled(page, env) {
       await dialogWith(page, "注册成功");
       return async () => env.demo.state.accounts.filter((a) => a.phone === REGISTER_PHONE).length === 1;
+    },
+  },
+  {
+    name: "注 册 of the company registration",
+    id: 334,
+    async reach({ context }) {
+      const { page, form } = await openRegistration(context, "register-company", "CompanyRegisterPage");
+      const field = (id) => form.getByTestId(id).locator("input");
+      await field("company-name").fill("双击公司");
+      await field("company-phone").fill(COMPANY_PHONE);
+      await field("company-password").fill("company-pw");
+      await field("company-confirm").fill("company-pw");
+      await form.getByTestId("company-sms").click();
+      await field("company-sms-code").fill(DEMO_SMS_CODE);
+      // the first choice of the gallery only shows its notice; the second opens the chooser
+      for (const first of [true, false]) {
+        await form.getByTestId("company-licence-choose").click();
+        const sheet = page.getByTestId("image-source-sheet");
+        await sheet.waitFor({ state: "visible" });
+        await page.waitForTimeout(300);
+        const chooser = first ? null : page.waitForEvent("filechooser");
+        await sheet.getByTestId("image-source-gallery").click();
+        if (first) {
+          const notice = await dialogWith(page, "需要浏览或者拍照，上传营业执照信息");
+          await notice.getByRole("button", { name: "确定" }).click();
+          await notice.waitFor({ state: "detached" });
+        } else {
+          await (await chooser).setFiles(LICENCE);
+        }
+      }
+      await form.getByTestId("company-licence").locator("img").waitFor();
+      await form.getByTestId("company-agreement").click();
+      return { page, button: form.getByTestId("company-submit") };
+    },
+    async settled(page, env) {
+      await dialogWith(page, "注册成功，请登录");
+      return async () =>
+        (await page.getByTestId("dialog").count()) === 1 &&
+        env.demo.state.accounts.filter((a) => a.phone === COMPANY_PHONE).length === 1;
     },
   },
   {
@@ -340,6 +393,104 @@ const BUTTONS = [
     async settled(page) {
       await waitForTopPage(page, "PriceManagerPage");
       return async () => (await topPage(page)) === "PriceManagerPage";
+    },
+  },
+  {
+    name: "邀 请 of the staff invitation",
+    id: 46,
+    async reach({ context, env }) {
+      const { page, my } = await openMy(context, env);
+      page.restore = () => {
+        const accounts = env.demo.state.accounts;
+        for (let i = accounts.length - 1; i >= 0; i--)
+          if (accounts[i].phone === INVITED_PHONE) accounts.splice(i, 1);
+      };
+      await my.getByTestId("my-row-2").click();
+      const positions = await waitForTopPage(page, "PostionManagerPage");
+      await positions.getByTestId("postion-add").click();
+      const invite = await waitForTopPage(page, "PostionManagerAddPage");
+      await invite.getByTestId("invite-name").locator("input").fill("双击保洁");
+      await invite.getByTestId("invite-phone").locator("input").fill(INVITED_PHONE);
+      return { page, button: invite.getByTestId("invite-send") };
+    },
+    async settled(page, env) {
+      await dialogWith(page, "邀请成功,复制邀请码发给用户");
+      return async () =>
+        (await page.getByTestId("dialog").count()) === 1 &&
+        env.demo.state.accounts.filter((a) => a.phone === INVITED_PHONE).length === 1;
+    },
+  },
+  {
+    name: "提 交 of the feedback",
+    id: 332,
+    async reach({ context, env }) {
+      const { page, my } = await openMy(context, env);
+      page.restore = () => {
+        const reports = env.demo.state.feedback;
+        for (let i = reports.length - 1; i >= 0; i--)
+          if (reports[i].text === FEEDBACK_TEXT) reports.splice(i, 1);
+      };
+      await my.getByTestId("my-row-15").click();
+      const form = await waitForTopPage(page, "FeedbackPage");
+      await form.getByTestId("feedback-type").click();
+      await page.locator("ion-select-popover ion-item", { hasText: "意见建议" }).click();
+      await form.getByTestId("feedback-text").locator("textarea").fill(FEEDBACK_TEXT);
+      return { page, button: form.getByTestId("feedback-submit") };
+    },
+    async settled(page, env) {
+      await dialogWith(page, "提交成功");
+      return async () => env.demo.state.feedback.filter((f) => f.text === FEEDBACK_TEXT).length === 1;
+    },
+  },
+  {
+    name: "提 交 of the hotel information",
+    id: 360,
+    async reach({ context, env }) {
+      const hotel = env.demo.state.hotel(1001);
+      const name = hotel.name;
+      const { page } = await openMy(context, env);
+      page.restore = () => (hotel.name = name);
+      await page.getByTestId("setting-action").click();
+      const settings = await waitForTopPage(page, "SettingPage");
+      await settings.getByText("酒店信息").click();
+      const form = await waitForTopPage(page, "HotelInfoPage");
+      await form.getByTestId("hotel-form-type").filter({ hasText: "高档型" }).waitFor();
+      await form.getByTestId("hotel-form-name").locator("input").fill("Tessuvo 双击酒店");
+      return { page, button: form.getByTestId("hotel-form-submit") };
+    },
+    async settled(page) {
+      await waitForTopPage(page, "SettingPage");
+      return async () => (await topPage(page)) === "SettingPage";
+    },
+  },
+  {
+    name: "提 交 of the room editor",
+    id: 326,
+    async reach({ context, env }) {
+      const { page, my } = await openMy(context, env);
+      page.restore = () => {
+        const rooms = env.demo.state.rooms;
+        for (let i = rooms.length - 1; i >= 0; i--) if (rooms[i].number === NEW_ROOM) rooms.splice(i, 1);
+      };
+      await my.getByTestId("my-row-13").click();
+      const rooms = await waitForTopPage(page, "RoomManagerPage");
+      await rooms.getByTestId("room-mg-tile").first().waitFor();
+      await rooms.getByTestId("room-mg-add").click();
+      const editor = await waitForTopPage(page, "CreateRoomPage");
+      await editor.getByTestId("create-room-number").fill(NEW_ROOM);
+      await editor.getByTestId("create-room-build").click();
+      await pickWheelOption(page, /^8$/);
+      await editor.getByTestId("create-room-floor").click();
+      await pickWheelOption(page, /^2$/);
+      await editor.getByTestId("create-room-type").click();
+      await pickWheelOption(page, "标准双床房");
+      return { page, button: editor.getByTestId("create-room-submit") };
+    },
+    async settled(page, env) {
+      await waitForTopPage(page, "RoomManagerPage");
+      return async () =>
+        (await topPage(page)) === "RoomManagerPage" &&
+        env.demo.state.rooms.filter((r) => r.number === NEW_ROOM).length === 1;
     },
   },
 ];

@@ -5,6 +5,7 @@ import { IonContent, IonFooter, IonPage } from "@ionic/react";
 import { StyleConfig } from "../../common/UserConfig";
 import { cssColor } from "../../ui/color";
 import { usePageState } from "../../ui/usePageState";
+import { sendingProps } from "../../ui/sending";
 import type { PageProps } from "../../ui/pageProps";
 import { TitleBar } from "../../ui/TitleBar";
 import { BuildFloorBar } from "../../ui/BuildFloorBar";
@@ -64,6 +65,7 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
           type="button"
           className="do-group-save"
           data-testid="do-group-save"
+          {...sendingProps(state.saving)}
           onClick={() => state.showSaveDialog()}
         >
           设 置

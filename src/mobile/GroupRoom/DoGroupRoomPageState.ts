@@ -10,6 +10,7 @@ import {
 } from "../../protocol/gen/protocol_pb";
 import { Global } from "../../common/Global";
 import { PageState } from "../../common/PageState";
+import { type ActionSend, SendingAction } from "../../common/SendingAction";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import {
@@ -34,6 +35,8 @@ export class DoGroupRoomPageState extends PageState {
   ShowHotelRoomList: RoomManagerInfo[] = [];
   /** The building and floor selection, the same as the room board's. */
   readonly filter = new BuildFloorFilter<RoomManagerInfo>(roomManagerPlace);
+  /** "设 置" from the tap, through its dialog, to reply 93. */
+  readonly saving = this.ownUntilEnd(new SendingAction(this));
 
   /** Number of the selected building, 1 when the page opens. */
   get nSelectBuildID(): number {
@@ -135,21 +138,22 @@ export class DoGroupRoomPageState extends PageState {
 
   /** "设 置": remove or add the marked rooms on screen; a tap outside does not close it. */
   showSaveDialog(): void {
-    const dialog = services.ui.dialog({
-      title: SAVE_DIALOG_TITLE,
-      message: "",
-      buttons: [...SAVE_BUTTONS],
-      backdropDismiss: false,
-    });
-    void dialog.result.then(({ button }) => {
-      if (button === "移出分组") this.saveSelectRoomState(0);
-      else if (button === "添加分组") this.saveSelectRoomState(1);
+    this.saving.run(async (send) => {
+      const { button } = await services.ui.dialog({
+        title: SAVE_DIALOG_TITLE,
+        message: "",
+        buttons: [...SAVE_BUTTONS],
+        backdropDismiss: false,
+      }).result;
+      if (!this.mounted) return;
+      if (button === "移出分组") this.saveSelectRoomState(0, send);
+      else if (button === "添加分组") this.saveSelectRoomState(1, send);
     });
   }
 
   /** Request 92 with the marked rooms of the shown list (possibly none); 0 removes, 1 adds. */
-  saveSelectRoomState(action: number): void {
-    sendRequest(ProtocolSaveSelectRoomGroupState_92Schema, {
+  saveSelectRoomState(action: number, send: ActionSend): void {
+    send(ProtocolSaveSelectRoomGroupState_92Schema, {
       Action: action,
       GroupID: this.nGroupID,
       RoomInfo: this.ShowHotelRoomList.filter((r) => r.nSelected === 1).map((r) => r.nRoomID),
@@ -158,6 +162,7 @@ export class DoGroupRoomPageState extends PageState {
 
   /** Reply 93, unread: the marks on screen go and the rooms are asked for again. */
   saveSelectRoomStateAck(): void {
+    this.saving.done();
     for (const room of this.ShowHotelRoomList) room.nSelected = 0;
     this.setState();
     this.getData();

@@ -45,6 +45,8 @@ export class GroupRoomManagerPageState extends PageState {
   private clearConfirm: DialogHandle | null = null;
   /** Assigning or clearing a cleaner, from the tap to reply 95. */
   readonly settingWorker = this.ownUntilEnd(new SendingAction(this));
+  /** A deletion from its 确定 to reply 91: one at a time. */
+  readonly deleting = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     this.getData();
@@ -169,11 +171,14 @@ export class GroupRoomManagerPageState extends PageState {
 
   /** Request 90. */
   deleteRoomGroup(groupID: number): void {
-    sendRequest(ProtocolDeleteRoomGroup_90Schema, { GroupID: groupID });
+    this.deleting.run((send) => {
+      send(ProtocolDeleteRoomGroup_90Schema, { GroupID: groupID });
+    });
   }
 
   /** Reply 91: on success the list is asked for again, which drops the group. */
   deleteRoomGroupAck(payload: Uint8Array): void {
+    this.deleting.done();
     const ack = decode(ProtocolDeleteRoomGroupAck_91Schema, payload);
     if (ack.nAckFlag === 0) this.getData();
   }

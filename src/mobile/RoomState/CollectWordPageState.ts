@@ -11,6 +11,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { SendingAction } from "../../common/SendingAction";
 import { log } from "../../common/log";
 import { services } from "../../common/services";
 import { CollectWordInfo } from "./CollectWordInfo";
@@ -40,6 +41,8 @@ export function setClipboardWriter(next: ClipboardWriter): ClipboardWriter {
 
 export class CollectWordPageState extends PageState {
   readonly key = Global.globalCollectWordPageStateStateKey;
+  /** A deletion from its 删除 to reply 2047: one at a time. */
+  readonly deleting = this.ownUntilEnd(new SendingAction(this));
 
   WordList: CollectWordInfo[] = [];
 
@@ -105,12 +108,15 @@ export class CollectWordPageState extends PageState {
 
   /** Request 2046; no further confirmation. */
   deleteWords(nWordID: number): void {
-    sendRequest(ProtocolDeleteWords_2046Schema, { WordID: nWordID });
+    this.deleting.run((send) => {
+      send(ProtocolDeleteWords_2046Schema, { WordID: nWordID });
+    });
   }
 
   /** Reply 2047: the first phrase with the reply's ID leaves the list. */
   deleteWordsAck(payload: Uint8Array): void {
     log("deleteWordsAck ProtocolDeleteWordsAck_2047");
+    this.deleting.done();
     const ack = decode(ProtocolDeleteWordsAck_2047Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const at = this.WordList.findIndex((w) => w.nWordID === ack.WordID);

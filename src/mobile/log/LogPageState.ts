@@ -9,6 +9,7 @@ import {
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
+import { SendingAction } from "../../common/SendingAction";
 import { onHotelChange } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services, showPrompt } from "../../common/services";
@@ -75,6 +76,8 @@ export class LogPageState extends PageState {
   dWidth = GlobalFunc.getScreenWidth();
 
   private picking = false;
+  /** A search by range from its confirmation to its reply: one at a time. */
+  readonly searching = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     // Shown before the gate handshake was accepted (a tab chosen right after start-up): ask
@@ -99,7 +102,8 @@ export class LogPageState extends PageState {
 
   /**
    * Request 66 for a range, start first. Texts that are not real date-times, or a start after
-   * the end, would only earn an empty or refused answer: the user is told instead.
+   * the end, would only earn an empty or refused answer: the user is told instead. Returns
+   * whether the request went out (one search at a time, and not while offline).
    */
   getDataByTime(strStart: string, strEnd: string): boolean {
     if (!isLogTimeText(strStart) || !isLogTimeText(strEnd)) {
@@ -112,10 +116,13 @@ export class LogPageState extends PageState {
       void showPrompt(RANGE_ORDER_TEXT);
       return false;
     }
-    sendRequest(ProtocolGetSystemLog_66Schema, {
-      queryTime: [GlobalFunc.string_to_listint(strStart), GlobalFunc.string_to_listint(strEnd)],
+    let sent = false;
+    this.searching.run((send) => {
+      sent = send(ProtocolGetSystemLog_66Schema, {
+        queryTime: [GlobalFunc.string_to_listint(strStart), GlobalFunc.string_to_listint(strEnd)],
+      });
     });
-    return true;
+    return sent;
   }
 
   /** "选择时间范围搜索": the range sheet; a confirmed range is asked for, a cancelled one is not. */
@@ -145,6 +152,7 @@ export class LogPageState extends PageState {
    * reply with a malformed text leaves the list as it was instead of half-filled.
    */
   reloadData(payload: Uint8Array): void {
+    this.searching.done();
     const ack = decode(ProtocolGetSystemLogAck_67Schema, payload);
     if (ack.nAckFlag === 0) {
       const list: LogDataInfo[] = [];

@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonPage, IonTextarea } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
 import { usePageState } from "../../../ui/usePageState";
-import { ImageSourceSheet } from "./HotelForm";
+import { sendingProps } from "../../../ui/sending";
+import { InPageImageSourceSheet } from "./HotelForm";
 import { RuleItem } from "./HotelInfoPagePage";
 import { CreateHotelInfoPageState } from "./CreateHotelInfoPageState";
 import "./HotelRules.css";
@@ -77,7 +78,7 @@ export function CreateHotelInfoPage(_props: PageProps): ReactElement {
             <IonButton
               className="rule-green"
               data-testid="rule-submit"
-              disabled={state.bUploading}
+              {...sendingProps(state.uploading)}
               onClick={() => state.uploadRuleData()}
             >
               提交
@@ -87,7 +88,7 @@ export function CreateHotelInfoPage(_props: PageProps): ReactElement {
       </IonContent>
       {state.strDialogText !== null && <TextDialog state={state} />}
       {state.bImageSheet && (
-        <ImageSourceSheet
+        <InPageImageSourceSheet
           onChoose={(source) => state.chooseImageSource(source)}
           onClose={() => state.closeImageSheet()}
         />

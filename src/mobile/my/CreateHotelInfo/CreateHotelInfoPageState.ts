@@ -4,11 +4,12 @@ import { create } from "@bufbuild/protobuf";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
-import { sendRequest } from "../../../common/requests";
-import { services, showPrompt } from "../../../common/services";
-import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
+import { services } from "../../../common/services";
+import type { ImageSource } from "../../../platform/media/ImagePicker";
+import { deviceImageChoice, pickImageInto } from "../FeedbackPagee/UploadImageInfo";
 import {
   ProtocolUploadCleanRuleInfo_316Schema,
   ProtocolUploadRuleInfoSchema,
@@ -21,8 +22,8 @@ export class CreateHotelInfoPageState extends PageState {
   /** The text dialog's text while it is up. */
   strDialogText: string | null = null;
   bImageSheet = false;
-  /** An upload is out: another tap sends nothing until its reply. */
-  bUploading = false;
+  /** The upload from the tap to its reply: another tap sends nothing. */
+  readonly uploading = this.ownUntilEnd(new SendingAction(this));
   private closed = false;
 
   showInputTextDialog(): void {
@@ -78,49 +79,45 @@ export class CreateHotelInfoPageState extends PageState {
 
   /** One image from `source`, appended once its bytes are read. */
   private async pickImage(source: ImageSource): Promise<void> {
-    const result = await imagePicker().pick(source);
-    if (!this.mounted) return;
-    if (result.kind === "cancelled") {
-      log("没有拍摄照片。");
-      return;
-    }
-    if (result.kind === "failed") {
-      void showPrompt(result.message);
-      return;
-    }
-    log("拍摄的照片路径：" + result.path);
-    if (source === "camera") log("newInfo.strData:" + result.path);
-    const item = new HotelInfo();
-    item.nDataType = 2;
-    item.strData = result.path;
-    item.imageData = result.bytes;
-    item.strDisplayUrl = result.displayUrl;
-    this.setState(() => this.itemList.push(item));
+    await pickImageInto(
+      deviceImageChoice,
+      source,
+      () => this.mounted,
+      (image) => {
+        if (source === "camera") log("newInfo.strData:" + image.path);
+        const item = new HotelInfo();
+        item.nDataType = 2;
+        item.strData = image.path;
+        item.imageData = image.bytes;
+        item.strDisplayUrl = image.displayUrl;
+        this.setState(() => this.itemList.push(item));
+      },
+    );
   }
 
   /** "提交": every item of this visit in one request 316, also none. */
   uploadRuleData(): void {
-    if (this.bUploading) return;
-    sendRequest(ProtocolUploadCleanRuleInfo_316Schema, {
-      ClientUserID: UserConfig.nUserID,
-      HotelID: UserConfig.nHotelID,
-      uploadInfo: this.itemList.map((item) =>
-        create(ProtocolUploadRuleInfoSchema, {
-          nDataType: item.nDataType,
-          CtxData:
-            item.nDataType === 1
-              ? GlobalFunc.string_to_listint(item.strData)
-              : (item.imageData ?? new Uint8Array(0)),
-        }),
-      ),
+    this.uploading.run((send) => {
+      send(ProtocolUploadCleanRuleInfo_316Schema, {
+        ClientUserID: UserConfig.nUserID,
+        HotelID: UserConfig.nHotelID,
+        uploadInfo: this.itemList.map((item) =>
+          create(ProtocolUploadRuleInfoSchema, {
+            nDataType: item.nDataType,
+            CtxData:
+              item.nDataType === 1
+                ? GlobalFunc.string_to_listint(item.strData)
+                : (item.imageData ?? new Uint8Array(0)),
+          }),
+        ),
+      });
     });
-    this.setState(() => (this.bUploading = true));
   }
 
   /** Reply 317 (no payload, no result): the editor closes, once. */
   uploadRuleDataAck(): void {
     log("uploadRuleDataAck.......");
-    this.bUploading = false;
+    this.uploading.done();
     if (this.closed) return;
     this.closed = true;
     services.nav.pop();

@@ -10,6 +10,7 @@ import {
   ProtocolCompanyAddNewHotel_318Schema,
   ProtocolGetHotelType_320Schema,
 } from "../../../protocol/gen/protocol_pb";
+import type { ActionSend } from "../../../common/SendingAction";
 import { HotelFormState } from "./HotelFormState";
 
 export const NEW_HOTEL_LOCATION_NOTICE =
@@ -37,8 +38,8 @@ export class CreateNewHotelPageState extends HotelFormState {
     return this.imageData !== null;
   }
 
-  protected sendSave(): void {
-    sendRequest(ProtocolCompanyAddNewHotel_318Schema, {
+  protected sendSave(send: ActionSend): void {
+    send(ProtocolCompanyAddNewHotel_318Schema, {
       ...this.hotelFields(),
       CompanyID: UserConfig.nCompanyID,
       HotelImage: this.imageData ?? new Uint8Array(0),

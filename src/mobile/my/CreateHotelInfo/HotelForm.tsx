@@ -3,66 +3,30 @@
 import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
+import { sendingProps } from "../../../ui/sending";
+import type { ImageSource } from "../../../platform/media/ImagePicker";
+import { ImageSourceChoices } from "../FeedbackPagee/ImageSourceSheet";
+import { PickField } from "../RoomManager/PickField";
 import type { HotelFormState } from "./HotelFormState";
 import "./HotelForm.css";
 
-interface PickFieldProps {
-  label: string;
-  value: string;
-  placeholder: string;
-  testId: string;
-  onTap: () => void;
-}
-
-/** A read-only field that opens its picker when tapped. */
-function PickField({ label, value, placeholder, testId, onTap }: PickFieldProps): ReactElement {
-  return (
-    <div className="hotel-form-row">
-      <span className="hotel-form-label">{label}</span>
-      <button type="button" className="hotel-form-pick" data-testid={testId} onClick={onTap}>
-        <span className={value === "" ? "hotel-form-hint" : undefined}>
-          {value === "" ? placeholder : value}
-        </span>
-      </button>
-    </div>
-  );
-}
-
-/** The image source sheet: "相机" and "相册". */
-export function ImageSourceSheet({
+/** The image source sheet over the form, with a backdrop whose tap closes it. */
+export function InPageImageSourceSheet({
   onChoose,
   onClose,
 }: {
-  onChoose: (source: "camera" | "gallery") => void;
+  onChoose: (source: ImageSource) => void;
   onClose: () => void;
 }): ReactElement {
   return (
     <div className="image-sheet-layer">
       <div className="image-sheet-backdrop" data-testid="image-sheet-backdrop" onClick={onClose} />
-      <div
-        className="image-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label="选择图片"
-        data-testid="image-sheet"
-      >
-        <button
-          type="button"
-          className="image-sheet-row"
-          data-testid="image-sheet-camera"
-          onClick={() => onChoose("camera")}
-        >
-          相机
-        </button>
-        <button
-          type="button"
-          className="image-sheet-row"
-          data-testid="image-sheet-gallery"
-          onClick={() => onChoose("gallery")}
-        >
-          相册
-        </button>
-      </div>
+      <ImageSourceChoices
+        testId="image-sheet"
+        rowTestIdPrefix="image-sheet"
+        dialogLabel="选择图片"
+        onChoose={onChoose}
+      />
     </div>
   );
 }
@@ -95,25 +59,28 @@ export function HotelForm({ state, title, buttonText, testId, imageUrl }: HotelF
             />
           </div>
           <PickField
+            classPrefix="hotel-form"
             label="星级: "
             value={state.strStar}
-            placeholder="请选择酒店星级"
+            hint="请选择酒店星级"
             testId="hotel-form-star"
-            onTap={() => void state.showStarPickerDialog()}
+            onPick={() => void state.showStarPickerDialog()}
           />
           <PickField
+            classPrefix="hotel-form"
             label="类型: "
             value={state.strType}
-            placeholder="选择酒店类型"
+            hint="选择酒店类型"
             testId="hotel-form-type"
-            onTap={() => void state.showHotelTypePickerDialog()}
+            onPick={() => void state.showHotelTypePickerDialog()}
           />
           <PickField
+            classPrefix="hotel-form"
             label="地址: "
             value={state.strAddress}
-            placeholder="点击获取位置"
+            hint="点击获取位置"
             testId="hotel-form-address"
-            onTap={() => state.showStartGetAddress()}
+            onPick={() => state.showStartGetAddress()}
           />
           <div className="hotel-form-row hotel-form-image-row">
             <span className="hotel-form-label">酒店图片: </span>
@@ -131,7 +98,7 @@ export function HotelForm({ state, title, buttonText, testId, imageUrl }: HotelF
           <IonButton
             className="hotel-form-green hotel-form-submit"
             data-testid="hotel-form-submit"
-            disabled={state.nSaving === 1}
+            {...sendingProps(state.saving)}
             onClick={() => state.checkInputData()}
           >
             {buttonText}
@@ -139,7 +106,7 @@ export function HotelForm({ state, title, buttonText, testId, imageUrl }: HotelF
         </div>
       </IonContent>
       {state.bImageSheet && (
-        <ImageSourceSheet
+        <InPageImageSourceSheet
           onChoose={(source) => state.chooseImageSource(source)}
           onClose={() => state.closeImageSheet()}
         />

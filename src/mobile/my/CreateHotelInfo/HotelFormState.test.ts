@@ -139,7 +139,7 @@ describe("new hotel", () => {
     void h.nav.push({ page: "CreateNewHotelPage" });
     page.saveHotelInfo();
     h.reply(319, ProtocolCompanyAddNewHotelAck_319Schema, { nAckFlag: 1 });
-    expect(page.nSaving).toBe(0);
+    expect(page.saving.running).toBe(false);
     expect(h.nav.stack).toHaveLength(2);
     page.saveHotelInfo();
     h.reply(319, ProtocolCompanyAddNewHotelAck_319Schema, { nAckFlag: 0 });

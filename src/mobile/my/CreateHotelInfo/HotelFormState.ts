@@ -1,17 +1,20 @@
 // What the new-hotel form and the hotel information form share: the name, star, type and address
 // fields, the hotel types of reply 321 for the type picker, the image from the camera or the album
 // behind the consent question, the device's location through the native channel's location
-// methods (a 500 ms poll that ends with the form), the input checks and the busy flag of the save.
+// methods (a 500 ms poll that ends with the form), the input checks and the save, one at a time.
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
 import { services, showPrompt } from "../../../common/services";
-import { imagePicker, type ImageSource } from "../../../platform/media/ImagePicker";
+import type { ImageSource } from "../../../platform/media/ImagePicker";
 import { LOCATION_FOUND, LOCATION_UNAVAILABLE, nativeHost } from "../../../platform/nativeHost/NativeHost";
 import { decode } from "../../../protocol/codec";
 import { ProtocolGetHotelTypeAck_321Schema } from "../../../protocol/gen/protocol_pb";
+import { pickWheelText } from "../RoomManager/wheelPick";
 import { HotelTypeInfo } from "../SwitchHotel/HotelDataInfo";
+import { deviceImageChoice, pickImageInto } from "../FeedbackPagee/UploadImageInfo";
 
 export const STAR_TEXTS = ["一星", "二星", "三星", "四星", "五星"] as const;
 export const CONSENT_TEXT = "需要浏览相册或者拍照，上传酒店相关照片信息";
@@ -59,8 +62,8 @@ export abstract class HotelFormState extends PageState {
   strZoneNumber = "";
   strRegion = "";
   strAmapNumber = "";
-  /** 1 while a save is out: further taps send nothing. */
-  nSaving = 0;
+  /** The save from the tap to its reply: further taps send nothing. */
+  readonly saving = this.ownUntilEnd(new SendingAction(this));
   /** The image source sheet is up. */
   bImageSheet = false;
   private closed = false;
@@ -84,8 +87,7 @@ export abstract class HotelFormState extends PageState {
   }
 
   async showStarPickerDialog(): Promise<void> {
-    const index = await services.ui.pickWheel({ title: "选择酒店星级", items: [...STAR_TEXTS] });
-    const star = index === null ? undefined : STAR_TEXTS[index];
+    const star = await pickWheelText("选择酒店星级", STAR_TEXTS);
     if (star !== undefined && this.mounted) this.setState(() => (this.strStar = star));
   }
 
@@ -95,8 +97,7 @@ export abstract class HotelFormState extends PageState {
     if (this.strHotelTypePicker === "") return;
     const names = JSON.parse(this.strHotelTypePicker) as string[];
     if (names.length === 0) return;
-    const index = await services.ui.pickWheel({ title: "选择酒店类型", items: names });
-    const name = index === null ? undefined : names[index];
+    const name = await pickWheelText("选择酒店类型", names);
     if (name !== undefined && this.mounted) this.setState(() => (this.strType = name));
   }
 
@@ -138,22 +139,17 @@ export abstract class HotelFormState extends PageState {
   }
 
   private async pickImage(source: ImageSource): Promise<void> {
-    const result = await imagePicker().pick(source);
-    if (!this.mounted) return;
-    if (result.kind === "cancelled") {
-      log("没有拍摄照片。");
-      return;
-    }
-    if (result.kind === "failed") {
-      void showPrompt(result.message);
-      return;
-    }
-    log("拍摄的照片路径：" + result.path);
-    this.setState(() => {
-      this.strImagePath = result.path;
-      this.strImageDisplayUrl = result.displayUrl;
-      this.imageData = result.bytes;
-    });
+    await pickImageInto(
+      deviceImageChoice,
+      source,
+      () => this.mounted,
+      (image) =>
+        this.setState(() => {
+          this.strImagePath = image.path;
+          this.strImageDisplayUrl = image.displayUrl;
+          this.imageData = image.bytes;
+        }),
+    );
   }
 
   // --- the location -----------------------------------------------------------------------
@@ -253,8 +249,12 @@ export abstract class HotelFormState extends PageState {
   /** Whether the form's image check passes; the information form has none. */
   protected abstract hasRequiredImage(): boolean;
 
-  /** The input checks in order; the first that fails is shown and nothing is sent. */
+  /** The save button: the input checks in order; the first that fails is shown and nothing is sent. */
   checkInputData(): void {
+    this.saving.run((send) => this.checkAndSave(send));
+  }
+
+  private checkAndSave(send: ActionSend): void {
     const failed =
       this.strName === ""
         ? CHECK_TEXTS.name
@@ -271,7 +271,7 @@ export abstract class HotelFormState extends PageState {
       this.showPromptDialog(failed);
       return;
     }
-    this.saveHotelInfo();
+    this.sendSave(send);
   }
 
   showPromptDialog(text: string): void {
@@ -304,18 +304,16 @@ export abstract class HotelFormState extends PageState {
     };
   }
 
-  /** Sends the save unless one is out. */
+  /** The save itself, without the checks; one at a time, until its reply. */
   saveHotelInfo(): void {
-    if (this.nSaving === 1) return;
-    this.setState(() => (this.nSaving = 1));
-    this.sendSave();
+    this.saving.run((send) => this.sendSave(send));
   }
 
-  protected abstract sendSave(): void;
+  protected abstract sendSave(send: ActionSend): void;
 
   /** The save's reply: the form closes on success, once; a refusal leaves it open as it was. */
   protected saveDone(nAckFlag: number): void {
-    this.setState(() => (this.nSaving = 0));
+    this.saving.done();
     if (nAckFlag !== 0 || this.closed) return;
     this.closed = true;
     services.nav.pop();

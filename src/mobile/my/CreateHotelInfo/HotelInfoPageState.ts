@@ -15,6 +15,7 @@ import {
   ProtocolUpdateHotelLocationAck_361Schema,
   ProtocolUpdateHotelLocation_360Schema,
 } from "../../../protocol/gen/protocol_pb";
+import type { ActionSend } from "../../../common/SendingAction";
 import { HotelFormState, starTextOf } from "./HotelFormState";
 
 export const HOTEL_INFO_LOCATION_NOTICE =
@@ -110,9 +111,9 @@ export class HotelInfoPageState extends HotelFormState {
     return true;
   }
 
-  protected sendSave(): void {
+  protected sendSave(send: ActionSend): void {
     const image = this.imageData;
-    sendRequest(ProtocolUpdateHotelLocation_360Schema, {
+    send(ProtocolUpdateHotelLocation_360Schema, {
       ...this.hotelFields(),
       HotelID: UserConfig.nHotelID,
       HotelImage: image && image.length >= MIN_IMAGE_BYTES ? image : GlobalFunc.string_to_listint("-"),

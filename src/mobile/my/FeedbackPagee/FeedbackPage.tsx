@@ -21,7 +21,7 @@ export function FeedbackPage(_props: PageProps): ReactElement {
         text={state.strDesc}
         onText={(text) => state.setDesc(text)}
         slots={state.slots}
-        waiting={state.sending.waiting}
+        waiting={state.sending.running}
         onSubmit={() => void state.submit()}
       >
         <div className="photo-form-box feedback-type-row">

@@ -203,16 +203,16 @@ describe("one request at a time", () => {
     await submit();
     await submit();
     expect(sent()).toHaveLength(1);
-    expect(page.sending.waiting).toBe(true);
+    expect(page.sending.running).toBe(true);
     reply333(1);
-    expect(page.sending.waiting).toBe(false);
+    expect(page.sending.running).toBe(false);
     await submit();
     expect(sent()).toHaveLength(2);
   });
 
-  it("without a reply the button takes taps again after 30 s, not before", async () => {
+  it("without a reply the button takes taps again after 10 s, not before", async () => {
     await submit();
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(9_999);
     await submit();
     expect(sent()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);

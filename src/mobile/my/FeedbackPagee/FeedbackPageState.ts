@@ -4,9 +4,9 @@
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { Global } from "../../../common/Global";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
-import { sendRequest } from "../../../common/requests";
 import { services, showPrompt } from "../../../common/services";
 import { system } from "../../../platform/system";
 import type { ImageSource } from "../../../platform/media/ImagePicker";
@@ -15,7 +15,6 @@ import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
 } from "../../../protocol/gen/protocol_pb";
-import { ReplyWait } from "./ReplyWait";
 import { UploadImageSlots, type ImageChoice, deviceImageChoice } from "./UploadImageInfo";
 
 export const FEEDBACK_TYPES = ["意见建议", "故障申报", "投诉举报", "其他"] as const;
@@ -37,7 +36,8 @@ export class FeedbackPageState extends PageState {
   nType = 0;
   strDeviceInfo = "";
   readonly slots: UploadImageSlots;
-  readonly sending = new ReplyWait(() => this.setState());
+  /** "提 交" from the tap to reply 333. */
+  readonly sending = this.ownUntilEnd(new SendingAction(this));
 
   constructor(choice: () => ImageChoice = () => deviceImageChoice) {
     super();
@@ -55,10 +55,6 @@ export class FeedbackPageState extends PageState {
 
   protected override initState(): void {
     this.typeList = [...FEEDBACK_TYPES];
-  }
-
-  protected override onDispose(): void {
-    this.sending.dispose();
   }
 
   setDesc(text: string): void {
@@ -86,17 +82,22 @@ export class FeedbackPageState extends PageState {
     return answer.button === "确定";
   }
 
-  /** The tap on "提 交": the device text, then the checks and the request. */
+  /** The tap on "提 交": the device text, then the checks and the request; one at a time. */
   async submit(): Promise<void> {
-    if (this.sending.waiting) return;
+    let body: Promise<void> | undefined;
+    this.sending.run((send) => (body = this.collectAndUpload(send)));
+    await body;
+  }
+
+  private async collectAndUpload(send: ActionSend): Promise<void> {
     const value = await system.device.deviceText();
     if (!this.mounted) return;
     log("value:" + value);
     this.strDeviceInfo = value;
-    this.uploadData();
+    this.uploadData(send);
   }
 
-  uploadData(): void {
+  uploadData(send: ActionSend): void {
     if (this.nType === 0) {
       this.showPropmtDialog(NO_TYPE_TEXT, false);
       return;
@@ -106,8 +107,7 @@ export class FeedbackPageState extends PageState {
       this.showPropmtDialog(NOTHING_TO_SEND_TEXT, false);
       return;
     }
-    if (!this.sending.begin()) return;
-    sendRequest(ProtocolUploadFeedback_332Schema, {
+    send(ProtocolUploadFeedback_332Schema, {
       nType: this.nType,
       strType: GlobalFunc.string_to_listint(this.strType),
       strDesc: GlobalFunc.string_to_listint(this.strDesc),
@@ -118,7 +118,7 @@ export class FeedbackPageState extends PageState {
 
   /** Reply 333. */
   uploadDataAck(payload: Uint8Array): void {
-    this.sending.end();
+    this.sending.done();
     const ack = decode(ProtocolUploadFeedbackAck_333Schema, payload);
     if (ack.nAckFlag === 0) this.showPropmtDialog(SENT_TEXT, true);
     else this.showPropmtDialog(NOT_SENT_TEXT, false);

@@ -3,6 +3,7 @@
 // taps while the form's request is out.
 import type { ReactElement, ReactNode } from "react";
 import { IonButton, IonContent, IonSpinner, IonTextarea } from "@ionic/react";
+import { sendingProps } from "../../../ui/sending";
 import type { UploadImageSlots } from "./UploadImageInfo";
 import { UploadImageRow } from "./UploadImageRow";
 import { blurOutsideText } from "./blurOutsideText";
@@ -16,6 +17,7 @@ export interface PhotoFormProps {
   text: string;
   onText: (text: string) => void;
   slots: UploadImageSlots;
+  /** The form's request is under way: the button is inert and shows a spinner. */
   waiting: boolean;
   onSubmit: () => void;
   /** Rows above the text box. */
@@ -44,7 +46,7 @@ export function PhotoForm(props: PhotoFormProps): ReactElement {
         <IonButton
           className="photo-form-submit"
           data-testid={`${id}-submit`}
-          disabled={props.waiting}
+          {...sendingProps({ running: props.waiting })}
           onClick={props.onSubmit}
         >
           提 交{props.waiting && <IonSpinner name="crescent" />}

@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
+import { sendingProps } from "../../../ui/sending";
 import { usePageState } from "../../../ui/usePageState";
 import { PostionManagerAddPageState } from "./PostionManagerAddPageState";
 import "./Position.css";
@@ -62,7 +63,7 @@ export function PostionManagerAddPage(_props: PageProps): ReactElement {
           className="postion-green invite-button"
           data-testid="invite-send"
           style={{ width: `${Math.max(state.screenWidth - 60, 0)}px` }}
-          disabled={state.bInviting}
+          {...sendingProps(state.inviting)}
           onClick={() => state.startGetAuthcode()}
         >
           邀 请

@@ -98,7 +98,7 @@ describe("invitation reply", () => {
     h.reply(47, ProtocolHotelUserInviteAck_47Schema, { nAckFlag: 3, Authcode: utf8("999999") });
     expect(page.strAuthCode).toBe("482913");
     expect(prompts().at(-1)).toBe("邀请失败");
-    expect(page.bInviting).toBe(false);
+    expect(page.inviting.running).toBe(false);
   });
 });
 

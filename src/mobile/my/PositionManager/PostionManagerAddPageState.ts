@@ -4,8 +4,8 @@
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
-import { sendRequest } from "../../../common/requests";
 import { showPrompt } from "../../../common/services";
 import { clipboard } from "../../../platform/clipboard";
 import { decode } from "../../../protocol/codec";
@@ -29,8 +29,8 @@ export class PostionManagerAddPageState extends PageState {
   strName = "";
   strPhone = "";
   strAuthCode = "";
-  /** An invitation is out: another tap sends nothing until its reply. */
-  bInviting = false;
+  /** The invitation from the tap to its reply: another tap sends nothing. */
+  readonly inviting = this.ownUntilEnd(new SendingAction(this));
 
   get screenWidth(): number {
     return GlobalFunc.getScreenWidth();
@@ -46,27 +46,30 @@ export class PostionManagerAddPageState extends PageState {
 
   /** "邀 请": the checks, then request 46; a failed check names the field. */
   startGetAuthcode(): void {
-    if (this.bInviting) return;
     const result = this.doGetAuthCode();
     if (result === 1) void showPrompt(NAME_CHECK_TEXT);
     else if (result === 2) void showPrompt(PHONE_CHECK_TEXT);
   }
 
-  /** 0 sent; 1 the name is empty; 2 the phone is not 11 characters. Neither field is trimmed. */
+  /**
+   * 0 sent (or one already under way); 1 the name is empty; 2 the phone is not 11 characters.
+   * Neither field is trimmed.
+   */
   doGetAuthCode(): 0 | 1 | 2 {
     if (this.strName.length === 0) return 1;
     if ([...this.strPhone].length !== PHONE_LENGTH) return 2;
-    sendRequest(ProtocolHotelUserInvite_46Schema, {
-      UserName: GlobalFunc.string_to_listint(this.strName),
-      Phone: GlobalFunc.string_to_listint(this.strPhone),
-      sockfd: 0,
-      contag: 0,
-      ServerID: 0,
-      HotelID: UserConfig.nHotelID,
-      ClientUserID: UserConfig.nUserID,
-      CompanyID: UserConfig.nCompanyID,
+    this.inviting.run((send) => {
+      send(ProtocolHotelUserInvite_46Schema, {
+        UserName: GlobalFunc.string_to_listint(this.strName),
+        Phone: GlobalFunc.string_to_listint(this.strPhone),
+        sockfd: 0,
+        contag: 0,
+        ServerID: 0,
+        HotelID: UserConfig.nHotelID,
+        ClientUserID: UserConfig.nUserID,
+        CompanyID: UserConfig.nCompanyID,
+      });
     });
-    this.setState(() => (this.bInviting = true));
     return 0;
   }
 
@@ -74,10 +77,8 @@ export class PostionManagerAddPageState extends PageState {
   reloadData(payload: Uint8Array): void {
     const ack = decode(ProtocolHotelUserInviteAck_47Schema, payload);
     const code = ack.nAckFlag === 0 ? GlobalFunc.listInt_to_string(ack.Authcode) : null;
-    this.setState(() => {
-      this.bInviting = false;
-      if (code !== null) this.strAuthCode = code;
-    });
+    this.inviting.done();
+    if (code !== null) this.setState(() => (this.strAuthCode = code));
     this.showDialogDesc(ack.nAckFlag);
   }
 

@@ -4,6 +4,7 @@ import { useRef, type ReactElement } from "react";
 import { IonButton, IonContent, IonPage, IonRadio, IonRadioGroup } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
+import { sendingProps } from "../../../ui/sending";
 import { usePageState } from "../../../ui/usePageState";
 import { POSITIONS } from "./PostionDataInfo";
 import { PostionManagerPageState } from "./PostionManagerPageState";
@@ -86,12 +87,18 @@ function PositionSheetView({ state }: { state: PostionManagerPageState }): React
         <div className="postion-sheet-buttons">
           {(
             [
-              ["任命职位", "postion-appoint", () => state.appointFromSheet()],
-              ["卸任职位", "postion-outgoing", () => state.outgoingFromSheet()],
-              ["员工离职", "postion-dimission", () => state.dimissionFromSheet()],
+              ["任命职位", "postion-appoint", state.appointing, () => state.appointFromSheet()],
+              ["卸任职位", "postion-outgoing", state.outgoing, () => state.outgoingFromSheet()],
+              ["员工离职", "postion-dimission", state.dimission, () => state.dimissionFromSheet()],
             ] as const
-          ).map(([label, testId, onTap]) => (
-            <IonButton key={testId} className="postion-green" data-testid={testId} onClick={onTap}>
+          ).map(([label, testId, action, onTap]) => (
+            <IonButton
+              key={testId}
+              className="postion-green"
+              data-testid={testId}
+              {...sendingProps(action)}
+              onClick={onTap}
+            >
               {label}
             </IonButton>
           ))}

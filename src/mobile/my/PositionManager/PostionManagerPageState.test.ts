@@ -235,8 +235,8 @@ describe("dismissal", () => {
     const codes = [0.1, 0.2];
     page = new PostionManagerPageState("x", () => codes[n++] ?? 0);
     page.attach();
-    page.showDimissionDialog(1, "a");
-    page.showDimissionDialog(1, "a");
+    void page.showDimissionDialog(1, "a");
+    void page.showDimissionDialog(1, "a");
     expect(h.ui.dialogs.slice(-2).map((d) => d.text.split("\n")[1])).toEqual([
       "1  0  0  0  0  0",
       "2  0  0  0  0  0",

@@ -5,6 +5,7 @@
 // (24, 25).
 import { Global } from "../../../common/Global";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { showTypedCodeDialog } from "../../../common/TypedCodeDialog";
 import { UserConfig } from "../../../common/UserConfig";
 import { sendRequest } from "../../../common/requests";
@@ -36,6 +37,11 @@ export class PostionManagerPageState extends PageState {
   postionList: PostionDataInfo[] = [];
   sheet: PositionSheet | null = null;
   private dimissionDialog: DialogHandle | null = null;
+  /** Each of the sheet's actions from its tap to its reply (29, 27, 97): one request at a time. */
+  readonly appointing = this.ownUntilEnd(new SendingAction(this));
+  readonly outgoing = this.ownUntilEnd(new SendingAction(this));
+  /** The dismissal from "员工离职", through the typed code, to reply 97. */
+  readonly dimission = this.ownUntilEnd(new SendingAction(this));
 
   constructor(
     readonly strHotelName: string,
@@ -91,29 +97,37 @@ export class PostionManagerPageState extends PageState {
     if (this.sheet) this.setState(() => (this.sheet = null));
   }
 
-  /** "任命职位" */
+  /** "任命职位": the appointment goes out and the sheet closes; offline it stays as it was. */
   appointFromSheet(): void {
     const sheet = this.sheet;
     if (!sheet) return;
-    this.closeSheet();
-    this.doAppointPostion(sheet.nUserID, sheet.nChosen);
+    this.appointing.run((send) => {
+      if (this.doAppointPostion(sheet.nUserID, sheet.nChosen, send)) this.closeSheet();
+    });
   }
 
-  /** "卸任职位" */
+  /** "卸任职位": the removal goes out and the sheet closes; offline it stays as it was. */
   outgoingFromSheet(): void {
     const sheet = this.sheet;
     if (!sheet) return;
-    this.closeSheet();
-    this.doGoingPostion(sheet.nUserID);
+    this.outgoing.run((send) => {
+      if (this.doGoingPostion(sheet.nUserID, send)) this.closeSheet();
+    });
   }
 
-  /** "员工离职": the typed-code dialog over the sheet, which stays open. */
+  /** "员工离职": the typed-code dialog over the sheet, which stays open; the exact code sends. */
   dimissionFromSheet(): void {
-    if (this.sheet) this.showDimissionDialog(this.sheet.nUserID, this.sheet.strName);
+    const sheet = this.sheet;
+    if (!sheet) return;
+    this.dimission.run(async (send) => {
+      const confirmed = await this.showDimissionDialog(sheet.nUserID, sheet.strName);
+      if (confirmed && this.mounted) this.dealWorkerDimission(sheet.nUserID, send);
+    });
   }
 
-  doAppointPostion(nUserID: number, code: number): void {
-    sendRequest(ProtocolAppoint_28Schema, {
+  /** Request 28; whether it was written. */
+  doAppointPostion(nUserID: number, code: number, send: ActionSend): boolean {
+    return send(ProtocolAppoint_28Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       UserID: nUserID,
@@ -126,6 +140,7 @@ export class PostionManagerPageState extends PageState {
 
   /** Reply 29: the first member with the user ID gets the code and the client's label for it. */
   doAppointResult(payload: Uint8Array): void {
+    this.appointing.done();
     const ack = decode(ProtocolAppointAck_29Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -136,8 +151,9 @@ export class PostionManagerPageState extends PageState {
     });
   }
 
-  doGoingPostion(nUserID: number): void {
-    sendRequest(ProtocolPostionOutgoing_26Schema, {
+  /** Request 26; whether it was written. */
+  doGoingPostion(nUserID: number, send: ActionSend): boolean {
+    return send(ProtocolPostionOutgoing_26Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       UserID: nUserID,
@@ -149,6 +165,7 @@ export class PostionManagerPageState extends PageState {
 
   /** Reply 27: the first member with the user ID holds no position any more. */
   doGoingPostionResult(payload: Uint8Array): void {
+    this.outgoing.done();
     const ack = decode(ProtocolPostionOutgoingAck_27Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -159,8 +176,11 @@ export class PostionManagerPageState extends PageState {
     });
   }
 
-  /** The dismissal: only the exact code sends request 96; "取消" or a tap outside leave the sheet open. */
-  showDimissionDialog(nUserID: number, strName: string): void {
+  /**
+   * The dismissal's question: true once exactly the code is typed; "取消" or a tap outside give
+   * false and leave the sheet open.
+   */
+  showDimissionDialog(_nUserID: number, strName: string): Promise<boolean> {
     const dialog = showTypedCodeDialog({
       title: "离职操作确认",
       line: "确认对 " + strName + " 进行离职操作?",
@@ -168,14 +188,15 @@ export class PostionManagerPageState extends PageState {
       ...(this.random ? { random: this.random } : {}),
     });
     this.dimissionDialog = dialog.handle;
-    void dialog.confirmed.then((confirmed) => {
+    return dialog.confirmed.then((confirmed) => {
       if (this.dimissionDialog === dialog.handle) this.dimissionDialog = null;
-      if (confirmed && this.mounted) this.dealWorkerDimission(nUserID);
+      return confirmed;
     });
   }
 
-  dealWorkerDimission(nUserID: number): void {
-    sendRequest(ProtocolHotelWorkerDimission_96Schema, {
+  /** Request 96. */
+  dealWorkerDimission(nUserID: number, send: ActionSend): void {
+    send(ProtocolHotelWorkerDimission_96Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
       WorkerID: nUserID,
@@ -187,6 +208,7 @@ export class PostionManagerPageState extends PageState {
    * asked for again. Nothing else closes: never the page itself.
    */
   dealWorkerDimissionAck(): void {
+    this.dimission.done();
     this.closeSheet();
     this.getData();
   }

@@ -4,43 +4,14 @@ import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { TitleBar } from "../../../ui/TitleBar";
 import type { PageProps } from "../../../ui/pageProps";
+import { sendingProps } from "../../../ui/sending";
 import { usePageState } from "../../../ui/usePageState";
 import { CreateRoomPageState } from "./CreateRoomPageState";
+import { PickField } from "./PickField";
 import "./RoomManager.css";
 
 const num = (v: unknown) => (typeof v === "number" && Number.isInteger(v) ? v : 0);
 const str = (v: unknown) => (typeof v === "string" ? v : "");
-
-function PickField({
-  label,
-  value,
-  hint,
-  testId,
-  onPick,
-}: {
-  label: string;
-  value: string;
-  hint: string;
-  testId: string;
-  onPick: () => void;
-}): ReactElement {
-  return (
-    <div className="create-room-row">
-      <span className="create-room-label">{label}</span>
-      <div className="create-room-box">
-        <button
-          type="button"
-          className={value === "" ? "empty" : ""}
-          data-testid={testId}
-          aria-label={`${label.replace(/[:\s]/g, "")} ${value === "" ? hint : value}`}
-          onClick={onPick}
-        >
-          {value === "" ? hint : value}
-        </button>
-      </div>
-    </div>
-  );
-}
 
 export function CreateRoomPage({ args }: PageProps): ReactElement {
   const state = usePageState(
@@ -74,6 +45,7 @@ export function CreateRoomPage({ args }: PageProps): ReactElement {
             </div>
           </div>
           <PickField
+            classPrefix="create-room"
             label="楼栋: "
             value={state.strBuild}
             hint="请选择楼栋"
@@ -81,6 +53,7 @@ export function CreateRoomPage({ args }: PageProps): ReactElement {
             onPick={() => void state.showBuildPickerDialog()}
           />
           <PickField
+            classPrefix="create-room"
             label="楼层: "
             value={state.strFloor}
             hint="请输入楼层号"
@@ -88,6 +61,7 @@ export function CreateRoomPage({ args }: PageProps): ReactElement {
             onPick={() => void state.showFloorPickerDialog()}
           />
           <PickField
+            classPrefix="create-room"
             label="房型: "
             value={state.strRoomType}
             hint="请输入房间类型"
@@ -98,6 +72,7 @@ export function CreateRoomPage({ args }: PageProps): ReactElement {
             type="button"
             className="create-room-submit"
             data-testid="create-room-submit"
+            {...sendingProps(state.creating)}
             onClick={() => state.checkInputData()}
           >
             提 交

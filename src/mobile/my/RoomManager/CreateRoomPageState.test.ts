@@ -168,7 +168,7 @@ describe("checks and submission", () => {
     h.deliver(327, new Uint8Array());
     h.deliver(327, new Uint8Array());
     expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
-    expect(page.nBusy).toBe(0);
+    expect(page.creating.running).toBe(false);
   });
 
   it("a type name not among the last reply's sends room type 0", () => {

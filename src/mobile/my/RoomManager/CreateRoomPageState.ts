@@ -7,6 +7,7 @@ import { OpenDialogs } from "../../../common/OpenDialogs";
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { onHotelChange } from "../../../common/hotelScope";
 import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
@@ -18,6 +19,7 @@ import {
   ProtocolGetRoomTypeData_330Schema,
 } from "../../../protocol/gen/protocol_pb";
 import { RoomTypeInfo } from "./RoomManagerInfo";
+import { pickWheelText } from "./wheelPick";
 import type { RoomEditorArgs } from "./RoomManagerPageState";
 
 export const UNSENDABLE_NUMBER_TEXT = "房间号含有无法保存的字符";
@@ -49,8 +51,10 @@ export class CreateRoomPageState extends PageState {
   strBuild = "";
   strFloor = "";
   strRoomType = "";
-  /** 1 while request 326 is open: further taps on "提 交" send nothing. */
-  nBusy = 0;
+  /** "提 交" from the tap to reply 327: further taps send nothing. */
+  readonly creating = this.ownUntilEnd(new SendingAction(this));
+  /** A request 326 went out: its reply, even one later than the wait, closes the editor. */
+  private submitted = false;
   private closed = false;
   /** The page's prompts close with it. */
   private readonly dialogs = new OpenDialogs();
@@ -124,6 +128,10 @@ export class CreateRoomPageState extends PageState {
 
   /** "提 交": the first empty field is named in a prompt; otherwise the room is sent. */
   checkInputData(): void {
+    this.creating.run((send) => this.checkAndCreate(send));
+  }
+
+  private checkAndCreate(send: ActionSend): void {
     const checks: [string, string][] = [
       [this.strRoomNumber, "房间号不能为空"],
       [this.strBuild, "楼栋不能为空"],
@@ -135,16 +143,15 @@ export class CreateRoomPageState extends PageState {
       this.showPromptDialog(empty[1]);
       return;
     }
-    this.createNewRoom();
+    this.createNewRoom(send);
   }
 
   showPromptDialog(message: string): void {
     void this.dialogs.show({ message });
   }
 
-  /** Request 326; one at a time, until reply 327. The remembered texts keep what was sent. */
-  createNewRoom(): void {
-    if (this.nBusy === 1) return;
+  /** Request 326. The remembered texts keep what was sent. */
+  createNewRoom(send: ActionSend): void {
     let roomNumber: Uint8Array;
     try {
       roomNumber = GlobalFunc.string_to_listint(this.strRoomNumber);
@@ -153,7 +160,6 @@ export class CreateRoomPageState extends PageState {
       this.showPromptDialog(UNSENDABLE_NUMBER_TEXT);
       return;
     }
-    this.nBusy = 1;
     CreateRoomPageState.strMyRoomNumber = this.strRoomNumber;
     CreateRoomPageState.strMySelectFloor = this.strFloor;
     CreateRoomPageState.strMySelectBuild = this.strBuild;
@@ -162,7 +168,7 @@ export class CreateRoomPageState extends PageState {
     const nRoomType =
       CreateRoomPageState.roomSelectTypeList.find((t) => t.strRoomType === this.strRoomType)?.nRoomType ?? 0;
     log("strMySelectRoomType:" + this.strRoomType + ", packet.roomType:" + nRoomType + " ");
-    sendRequest(ProtocolCreateRoomData_326Schema, {
+    const sent = send(ProtocolCreateRoomData_326Schema, {
       RoomNumber: roomNumber,
       BuildID: integerOf(this.strBuild),
       Floor: integerOf(this.strFloor),
@@ -170,25 +176,19 @@ export class CreateRoomPageState extends PageState {
       RoomID: this.room.nRoomID,
       Action: this.room.nAction,
     });
+    if (sent) this.submitted = true;
   }
 
   /** Reply 327 (no payload, no result): the submission is over and the editor closes, once. */
   createNewRoomAck(): void {
-    if (this.nBusy !== 1 || this.closed) return;
-    this.nBusy = 0;
+    this.creating.done();
+    if (!this.submitted || this.closed) return;
     this.closed = true;
     services.nav.pop();
   }
 
   private async pick(field: Field, title: string, items: readonly string[]): Promise<void> {
-    const current = this.fieldText(field);
-    const at = items.indexOf(current);
-    const index = await services.ui.pickWheel({
-      title,
-      items: [...items],
-      ...(at >= 0 ? { selectedIndex: at } : {}),
-    });
-    const chosen = index === null ? undefined : items[index];
+    const chosen = await pickWheelText(title, items, this.fieldText(field));
     if (chosen === undefined || !this.mounted) return;
     log(chosen);
     this.setState(() => {

@@ -5,6 +5,7 @@
 import { Global } from "../../../common/Global";
 import { OpenDialogs } from "../../../common/OpenDialogs";
 import { PageState } from "../../../common/PageState";
+import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { onHotelChange } from "../../../common/hotelScope";
 import { log } from "../../../common/log";
@@ -58,6 +59,8 @@ export class RoomManagerPageState extends PageState {
   private roomDialog: { handle: DialogHandle; room: RoomManagerInfo } | null = null;
   /** The page's dialogs close with it. */
   private readonly dialogs = new OpenDialogs();
+  /** A deletion from its confirmation to reply 329: one at a time. */
+  readonly deleting = this.ownUntilEnd(new SendingAction(this));
 
   get nSelectFloorNumber(): number {
     return this.filter.nFloor;
@@ -173,16 +176,18 @@ export class RoomManagerPageState extends PageState {
   }
 
   showDeleteDialog(nRoomID: number, strRoomNumber: string): void {
-    void this.dialogs
-      .show({ message: "确认删除客房 " + strRoomNumber, buttons: ["取消", "确定"] })
-      .then((button) => {
-        if (button === "确定") this.deleteRoom(nRoomID);
+    this.deleting.run(async (send) => {
+      const button = await this.dialogs.show({
+        message: "确认删除客房 " + strRoomNumber,
+        buttons: ["取消", "确定"],
       });
+      if (button === "确定") this.deleteRoom(nRoomID, send);
+    });
   }
 
   /** Request 328. */
-  deleteRoom(nRoomID: number): void {
-    sendRequest(ProtocolDeleteRoomData_328Schema, { RoomID: nRoomID });
+  deleteRoom(nRoomID: number, send: ActionSend): void {
+    send(ProtocolDeleteRoomData_328Schema, { RoomID: nRoomID });
   }
 
   /**
@@ -190,6 +195,7 @@ export class RoomManagerPageState extends PageState {
    * deletion closes. Only that dialog: when it is no longer open nothing else is closed.
    */
   deleteRoomAck(): void {
+    this.deleting.done();
     this.getData();
     const showing = this.roomDialog;
     this.roomDialog = null;

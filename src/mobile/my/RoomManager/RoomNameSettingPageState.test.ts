@@ -88,4 +88,21 @@ describe("room-type names", () => {
     expect(sent375()).toEqual([]);
     expect(names()[1]).toEqual([3, shown]);
   });
+
+  it("with the link down 确定 writes nothing, says so and the row keeps its name; the next rename goes out at once", async () => {
+    h.goOffline();
+    await rename(1, "确定", "海景房");
+    expect(sent375()).toEqual([]);
+    expect(h.ui.toasts.map((t) => t.message)).toEqual(["连接不到服务器，请检查手机网络是否正常!"]);
+    expect(names()[1]).toEqual([3, "双床房"]);
+    // no reply comes to 375, so nothing waits for one
+    h.goOnline();
+    await rename(1, "确定", "海景房");
+    await rename(0, "确定", "大床房A");
+    expect(sent375().map((r) => text(r.RoomTypeInfo[0].strRoomType))).toEqual(["海景房", "大床房A"]);
+    expect(names()).toEqual([
+      [1, "大床房A"],
+      [3, "海景房"],
+    ]);
+  });
 });

@@ -1,9 +1,12 @@
 // The room-type names ("设置客房名称"): the service's room types with the names they carry for
-// this hotel, and the rename dialog, whose name goes out in request 375 (which has no reply).
+// this hotel, and the rename dialog, whose name goes out in request 375 (which has no reply). A
+// row takes its new name only once the request is written: offline, the user is told and the
+// row keeps its name.
 import { Global } from "../../../common/Global";
 import { OpenDialogs } from "../../../common/OpenDialogs";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
+import { SendingAction } from "../../../common/SendingAction";
 import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
 import { services } from "../../../common/services";
@@ -30,6 +33,8 @@ export class RoomNameSettingPageState extends PageState {
   list: RoomNameSettingInfo[] = [];
   /** The page's dialogs close with it. */
   private readonly dialogs = new OpenDialogs();
+  /** Request 375 as the user's: it ends with the write, as no reply comes. */
+  private readonly renaming = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
@@ -73,13 +78,18 @@ export class RoomNameSettingPageState extends PageState {
     });
   }
 
-  /** Request 375 with exactly one room type. */
-  submitReName(position: number, name: Uint8Array): void {
+  /** Request 375 with exactly one room type; whether it was written. */
+  submitReName(position: number, name: Uint8Array): boolean {
     const info = this.list[position];
-    if (!info) return;
-    sendRequest(ProtocolSaveRoomTypeName_375Schema, {
-      RoomTypeInfo: [{ nRoomType: info.nRoomType, strRoomType: name }],
+    if (!info) return false;
+    let sent = false;
+    this.renaming.run((send) => {
+      sent = send(ProtocolSaveRoomTypeName_375Schema, {
+        RoomTypeInfo: [{ nRoomType: info.nRoomType, strRoomType: name }],
+      });
     });
+    this.renaming.done();
+    return sent;
   }
 
   /** "确定": the row takes the typed name, an empty one too; only a name is sent. */
@@ -94,8 +104,8 @@ export class RoomNameSettingPageState extends PageState {
       void this.dialogs.show({ message: UNSENDABLE_NAME_TEXT });
       return;
     }
+    if (name.length !== 0 && !this.submitReName(position, bytes)) return;
     info.strRoomType = name;
-    if (name.length !== 0) this.submitReName(position, bytes);
     this.setState();
   }
 }
