@@ -418,7 +418,7 @@ export async function waitForGate(page, timeout = 15000) {
   }
 }
 
-/** The tab shell on its "我的" tab, once the tab's order counts have arrived. */
+/** The tab shell on its "我的" tab, by default once the tab's order counts have arrived. */
 export async function openMyTab(context, env, { badges = true } = {}) {
   const { page, shell } = await openSignedInShell(context, env);
   await shell.getByTestId("tab-4").click();
