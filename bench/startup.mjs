@@ -11,7 +11,6 @@
 //
 //   node bench/startup.mjs [rounds]      (default 15; BENCH_ROUNDS works too)
 /* global document, window, performance, PerformanceObserver, requestAnimationFrame -- in the page */
-import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,7 +18,13 @@ import { clearTimeout, setTimeout } from "node:timers";
 import { URL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { contextOptions, findChromium, freePort, repoRoot } from "../test/browser/support.mjs";
+import {
+  buildProduction,
+  contextOptions,
+  findChromium,
+  previewBuild,
+  repoRoot,
+} from "../test/browser/support.mjs";
 
 const ROUNDS = Number(process.argv[2] ?? process.env.BENCH_ROUNDS ?? 15);
 const CPU_SLOWDOWN = 4;
@@ -46,43 +51,6 @@ function observeStartup(selector) {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-}
-
-function build(configFile, outDir) {
-  const vite = join(repoRoot, "node_modules/vite/bin/vite.js");
-  const args = [
-    vite,
-    "build",
-    "--config",
-    configFile,
-    "--outDir",
-    outDir,
-    "--emptyOutDir",
-    "--logLevel",
-    "error",
-  ];
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      args,
-      { cwd: repoRoot, env: { ...process.env, NODE_ENV: "production" }, maxBuffer: 16 << 20 },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`vite build failed: ${stderr || error.message}`)) : resolve(),
-    );
-  });
-}
-
-async function serve(configFile, outDir) {
-  const { preview } = await import("vite");
-  const port = await freePort("127.0.0.1");
-  const server = await preview({
-    root: repoRoot,
-    configFile,
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  return { server, url: `http://127.0.0.1:${port}/` };
 }
 
 /** One load in a fresh context: the figures of that round. */
@@ -161,8 +129,8 @@ try {
   ];
   for (const target of builds) {
     target.outDir = join(work, target.name);
-    await build(target.config, target.outDir);
-    const { server, url } = await serve(target.config, target.outDir);
+    await buildProduction(target.config, target.outDir);
+    const { server, url } = await previewBuild(target.config, target.outDir);
     servers.push(server);
     target.url = url;
     const sizes = new Map();

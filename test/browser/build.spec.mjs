@@ -7,13 +7,21 @@
 // app loads after that (the connection stack) is printed apart, and a sign-in straight away
 // shows that the page was indeed usable and the later code arrives and works.
 /* global document, window, MutationObserver, performance -- in the functions run in the page */
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { URL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { expect, freePort, newPage, repoRoot, screenshot, test, waitForTopPage } from "./support.mjs";
+import {
+  buildProduction,
+  expect,
+  newPage,
+  previewBuild,
+  repoRoot,
+  screenshot,
+  test,
+  waitForTopPage,
+} from "./support.mjs";
 
 const FIRST_SCREEN_BUDGET_BYTES = 140_000;
 const DEMO_PHONE = "13800000000";
@@ -32,51 +40,16 @@ function markFirstScreen() {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-/** `vite build` of the app into `outDir`, in a child process. */
-function buildApp(configFile, outDir) {
-  const vite = join(repoRoot, "node_modules/vite/bin/vite.js");
-  const args = [
-    vite,
-    "build",
-    "--config",
-    configFile,
-    "--outDir",
-    outDir,
-    "--emptyOutDir",
-    "--logLevel",
-    "error",
-  ];
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      args,
-      { cwd: repoRoot, env: { ...process.env, NODE_ENV: "production" }, maxBuffer: 16 << 20 },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`vite build failed: ${stderr || error.message}`)) : resolve(),
-    );
-  });
-}
-
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 test("the production build boots to the sign-in page within the first-screen budget", async ({ context }) => {
-  const { preview } = await import("vite");
   const configFile = join(repoRoot, "vite.config.ts");
   const outDir = mkdtempSync(join(tmpdir(), "tessuvo-build-"));
   let server = null;
   try {
-    // Built in a process of its own: a production build sets NODE_ENV for its process, and the
-    // dev server of this run, whose dependency optimiser may be at work at the same moment, would
-    // then bundle React's production build, which the development JSX cannot call.
-    await buildApp(configFile, outDir);
-    const port = await freePort("127.0.0.1");
-    server = await preview({
-      root: repoRoot,
-      configFile,
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port, strictPort: true },
-    });
+    await buildProduction(configFile, outDir);
+    let url;
+    ({ server, url } = await previewBuild(configFile, outDir));
 
     const page = await newPage(context);
     await page.addInitScript(markFirstScreen);
@@ -88,7 +61,7 @@ test("the production build boots to the sign-in page within the first-screen bud
       if (!path.endsWith(".js")) return;
       bodies.push(response.body().then((body) => sizes.set(path, gzipSync(body).length)));
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(url);
     await waitForTopPage(page, "UserLoginPage");
     await page.waitForFunction(() => window.__firstScreenAt !== undefined);
     await screenshot(page, "build-sign-in");

@@ -5,7 +5,7 @@
 // A spec file imports { test, newPage, ... } from here and registers its tests; run.mjs starts
 // the environment, runs every registered test in a fresh browser context (fresh storage) and
 // prints the summary.
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { accessSync, constants, mkdirSync, readFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { delimiter, join, resolve } from "node:path";
@@ -13,6 +13,50 @@ import { URL, fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+
+/**
+ * `vite build` with `configFile` into `outDir`, in a process of its own: a production build sets
+ * NODE_ENV for its process, and a dev server of the same run, whose dependency optimiser may be
+ * at work at that moment, would then bundle React's production build, which the development JSX
+ * cannot call.
+ */
+export function buildProduction(configFile, outDir) {
+  const vite = join(repoRoot, "node_modules/vite/bin/vite.js");
+  const args = [
+    vite,
+    "build",
+    "--config",
+    configFile,
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "error",
+  ];
+  return new Promise((done, fail) => {
+    execFile(
+      process.execPath,
+      args,
+      { cwd: repoRoot, env: { ...process.env, NODE_ENV: "production" }, maxBuffer: 16 << 20 },
+      (error, _stdout, stderr) =>
+        error ? fail(new Error(`vite build failed: ${stderr || error.message}`)) : done(),
+    );
+  });
+}
+
+/** Vite's preview server for a build made with `configFile`, on a free loopback port. */
+export async function previewBuild(configFile, outDir) {
+  const { preview } = await import("vite");
+  const port = await freePort("127.0.0.1");
+  const server = await preview({
+    root: repoRoot,
+    configFile,
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
+  });
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
 export const outputDir = join(repoRoot, "test-output");
 export const LOGIN_PORT = 9701;
 
