@@ -19,10 +19,9 @@ import { DemoClient } from "./DemoClient";
 import { HEADER_LENGTH, MAX_PACKET_LENGTH, frame } from "../framing";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID, WRONG_CREDENTIALS_TEXT } from "./seed";
 import { serviceBench } from "./testGate";
+import { text, utf8 } from "./handlerCall";
 
 const { demo, inactive, cancelled } = DEMO_ACCOUNTS;
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 const bench = serviceBench();
 

@@ -34,10 +34,9 @@ import { positionsOf } from "./handlers/staff";
 import { DemoState } from "./DemoState";
 import type { DemoOrder } from "./seed-orders";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
+import { text, utf8 } from "./handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 let dataDir: string;
 const running: DemoService[] = [];

@@ -16,12 +16,10 @@ import {
   ProtocolSaveSelectRoomGroupState_92Schema,
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
-import { callsOn, gateSession } from "./handlerCall";
+import { callsOn, gateSession, text, utf8 } from "./handlerCall";
 import type { Session } from "./handlerTable";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 const USER = DEMO_ACCOUNTS.demo.userId;
 
 let state: DemoState;

@@ -7,6 +7,11 @@ import type { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
 import { DEMO_HANDLERS } from "./handlers";
 
+export { utf8 } from "./handlerTable";
+
+/** A reply's bytes field as text. */
+export const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+
 /** The reply's bytes; undefined when the row sends no reply. */
 export function handlerReply<Q extends DescMessage>(
   state: DemoState,

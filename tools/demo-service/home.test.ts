@@ -20,10 +20,9 @@ import { startDemoService } from "./DemoService";
 import type { DemoService } from "./DemoService";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_BANNERS, DEMO_EVENTS } from "./seed-home";
+import { text, utf8 } from "./handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 let service: DemoService;
 let gate: DemoClient;

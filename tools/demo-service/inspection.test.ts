@@ -17,10 +17,9 @@ import {
 import { DemoClient } from "./DemoClient";
 import { startDemoService, type DemoService } from "./DemoService";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
+import { text, utf8 } from "./handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 let service: DemoService;
 let gate: DemoClient;

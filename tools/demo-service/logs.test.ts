@@ -13,12 +13,10 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { callsOn, gateSession } from "./handlerCall";
+import { callsOn, gateSession, text, utf8 } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_PHRASES, DEMO_SYSTEM_LOG, demoDay } from "./seed-logs";
 
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 const user = DEMO_ACCOUNTS.demo.userId;
 
 let state: DemoState;

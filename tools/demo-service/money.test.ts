@@ -27,9 +27,9 @@ import {
 import { localText, ordersOf } from "./handlers/orders";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 import { openSignedInGate, type SignedInGate } from "./testGate";
+import { text } from "./handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 const company = { ClientUserID: demo.userId, CompanyID: DEMO_COMPANY_ID };
 
 let env: SignedInGate;

@@ -39,9 +39,9 @@ import { DemoClient } from "./DemoClient";
 import { startDemoService, type DemoService } from "./DemoService";
 import { lifeCycleOf, ordersOf } from "./handlers/orders";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
+import { text } from "./handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 const utf8 = (t: string) => new TextEncoder().encode(t);
 const user = { ClientUserID: demo.userId };
 

@@ -15,9 +15,7 @@ import {
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 import { DEMO_SMS_CODE, REGISTER_TEXTS } from "./seed-register";
 import { serviceBench } from "./testGate";
-
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
+import { text, utf8 } from "./handlerCall";
 
 const bench = serviceBench();
 

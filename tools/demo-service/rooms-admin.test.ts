@@ -20,11 +20,9 @@ import {
 } from "../../src/protocol/gen/protocol_pb";
 import { DemoState } from "./DemoState";
 import type { Session } from "./handlerTable";
-import { callsOn, gateSession } from "./handlerCall";
+import { callsOn, gateSession, text, utf8 } from "./handlerCall";
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID } from "./seed";
 
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 const USER = DEMO_ACCOUNTS.demo.userId;
 const HOTEL = { ClientUserID: USER, HotelID: DEMO_HOTEL_ID };
 

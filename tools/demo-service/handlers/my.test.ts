@@ -12,9 +12,9 @@ import { DemoClient } from "../DemoClient";
 import { startDemoService, type DemoService } from "../DemoService";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "../seed";
 import { DEMO_BALANCES, DEMO_HOTEL_BASES } from "../seed-my";
+import { text } from "../handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 let service: DemoService;
 let gate: DemoClient;

@@ -21,10 +21,9 @@ import { startDemoService } from "../DemoService";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "../seed";
 import { DEMO_CLEANER_PHONES } from "../seed-settings";
 import { serviceBench } from "../testGate";
+import { text, utf8 } from "../handlerCall";
 
 const { demo } = DEMO_ACCOUNTS;
-const utf8 = (s: string) => new TextEncoder().encode(s);
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 const bench = serviceBench();
 
