@@ -52,12 +52,12 @@ export function startConnectWatch(banner: () => BannerHolder): void {
 
 function connectWatchTick(shell: BannerHolder): void {
   UserConfig.nConnectCheckTimerOn = 1;
-  // No port with a shell on screen: the next user's shell, which came up after a sign-out
-  // before this tick could end the watch, and has not chosen its server yet. It started no
-  // watch of its own (this one was still marked running), so ending here would leave it with
-  // none, and with the banner the ending tick shows, for good.
-  if (NetRequest.nPort === 0 && shell.mounted) return;
   if (NetRequest.nPort === 0) {
+    // No port with a shell on screen: the next user's shell, which came up after a sign-out
+    // before this tick could end the watch, and has not chosen its server yet. It started no
+    // watch of its own (this one was still marked running), so ending here would leave it with
+    // none, and with the banner the ending tick shows, for good.
+    if (shell.mounted) return;
     clearInterval(connectWatchTimer ?? undefined);
     connectWatchTimer = null;
     UserConfig.nConnectCheckTimerOn = 0;
