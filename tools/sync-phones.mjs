@@ -39,7 +39,9 @@ function cliNode() {
   if (existsSync(own)) return own;
   const major = Number(process.versions.node.split(".")[0]);
   if (major >= 22) return process.execPath;
-  console.error("sync:phones: no Node 22 for this machine in tools/phones; run this script with Node 22 or later");
+  console.error(
+    "sync:phones: no Node 22 for this machine in tools/phones; run this script with Node 22 or later",
+  );
   process.exit(1);
 }
 
@@ -53,7 +55,9 @@ if (check) {
     encoding: "utf8",
   });
   if (changed.trim() !== "") {
-    console.error("sync:phones: the committed phone projects are stale; run `npm run sync:phones` and commit:");
+    console.error(
+      "sync:phones: the committed phone projects are stale; run `npm run sync:phones` and commit:",
+    );
     console.error(changed);
     process.exit(1);
   }
