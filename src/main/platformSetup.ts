@@ -106,7 +106,7 @@ export function setupPlatform(): AppServices {
       urlLauncher: new WebUrlLauncher(),
     });
   }
-  installShellPlatform();
+  installShellPlatform(native);
 
   // Back on the last page leaves the app on a phone; in the browser the history does that.
   const nav = new IonicNav({
