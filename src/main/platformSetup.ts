@@ -17,8 +17,8 @@
 //                        after the first screen)
 //   host look-up         in the socket plugin's connect  RelayHostResolver (dev server's /resolve)
 //                        (connectTimeResolver)
-//   native host channel  settings pages, WeChat pay      stand-ins (TessuvoNativeWeb)
-//                        plugins (PluginNativeHost)
+//   native host channel  settings pages, WeChat pay      stand-ins (WebNativeHost)
+//                        plugins (PhoneNativeHost)
 //   life cycle, back     App plugin                      visibility, history
 //   orientation, links   plugins by name                 no-op, new tab
 //   process end          App.exitApp                     the blank exit page
