@@ -1,13 +1,7 @@
-// The phone shell's configuration, read by Capacitor's command-line tool when the native
-// projects are synced (that tool needs Node 22; nothing in this repository's build runs it).
+// The phone shell's configuration, read by Capacitor's command-line tool when it syncs the
+// Android and iOS projects (`npm run sync:phones`), which copies it into both.
 // The launch splash stays up until the first page takes it down (launchAutoHide: false).
-
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from "@capacitor/cli";
 
 const config: CapacitorConfig = {
   appId: "com.tessuvo.hotel",

@@ -19,7 +19,17 @@ const uiFree = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "src/protocol/gen/**", "test-output/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "src/protocol/gen/**",
+      "test-output/**",
+      "android/**",
+      "ios/**",
+      "tools/phones/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

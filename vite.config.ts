@@ -13,9 +13,13 @@
 //   servers, and nothing else. The login host comes from VITE_LOGIN_SERVER_HOST (as in the
 //   app's settings); the gate servers from TESSUVO_GATE_SERVERS ("host:port,host:port"),
 //   by default the demo service's gate beside the login host on 9702.
+// - The demo service's web pages and pictures (tools/demo-service/web) are served by the dev
+//   and preview servers beside the app, and are no part of the build (public/ holds only the
+//   app's own pictures).
 import { dirname, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { demoWebPlugin } from "./tools/demo-service/webPlugin.js";
 import { defaultAllowed, tcpRelayPlugin } from "./tools/relay/relayPlugin.js";
 
 const DEMO_GATE_PORT = 9702;
@@ -90,6 +94,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       tcpRelayPlugin({ allowed: defaultAllowed({ loginServerHost, gateServers }) }),
+      demoWebPlugin(),
       ionicReactPureCalls(),
       ionicComponentModules(),
     ],

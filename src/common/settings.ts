@@ -22,6 +22,10 @@ export interface Settings {
   pushAppId: string;
   pushAppKey: string;
   pushAppSecret: string;
+  /** The app's ID at the WeChat open platform, for payments; none by default. */
+  wechatAppId: string;
+  /** The universal link WeChat returns to the app through on iOS; none by default. */
+  wechatUniversalLink: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -58,6 +62,8 @@ function fromEnv(env: Env): Settings {
     pushAppId: text(env, "VITE_PUSH_APP_ID", "demo-push-app-id"),
     pushAppKey: text(env, "VITE_PUSH_APP_KEY", "demo-push-app-key"),
     pushAppSecret: text(env, "VITE_PUSH_APP_SECRET", "demo-push-app-secret"),
+    wechatAppId: text(env, "VITE_WECHAT_APP_ID", ""),
+    wechatUniversalLink: text(env, "VITE_WECHAT_UNIVERSAL_LINK", ""),
   };
 }
 

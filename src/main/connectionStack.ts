@@ -2,11 +2,11 @@
 // and with it the reply dispatcher, the codec and the generated messages, plus the transports
 // it runs on. Nothing but connection.ts imports it, and only dynamically.
 import { NetRequest } from "../common/NetRequest";
-import { NativeTcpTransport } from "../platform/native/NativeTcpTransport";
+import { TcpSocketTransport } from "../platform/native/TcpSocketTransport";
 import { RelayTransport } from "../platform/web/RelayTransport";
 
-/** Installs the platform's transport (our plugin on phones, the relay in the browser). */
+/** Installs the platform's transport (the socket plugin on phones, the relay in the browser). */
 export function configureConnection(native: boolean): typeof NetRequest {
-  NetRequest.configure({ transport: native ? new NativeTcpTransport() : new RelayTransport() });
+  NetRequest.configure({ transport: native ? new TcpSocketTransport() : new RelayTransport() });
   return NetRequest;
 }

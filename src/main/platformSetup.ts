@@ -12,9 +12,13 @@
 //   address look-up      demo address                    demo address
 //   clipboard            clipboard plugin                its web side: the Clipboard API
 //   device text          device plugin                   " "
-//   TCP                  NativeTcpTransport (own plugin) RelayTransport (dev server's /tcp)
-//                        (installed when the connection stack arrives, after the first screen)
-//   host look-up         address literals only           RelayHostResolver (dev server's /resolve)
+//   TCP                  TcpSocketTransport              RelayTransport (dev server's /tcp)
+//                        (capacitor-tcp-socket; installed when the connection stack arrives,
+//                        after the first screen)
+//   host look-up         in the socket plugin's connect  RelayHostResolver (dev server's /resolve)
+//                        (connectTimeResolver)
+//   native host channel  settings pages, WeChat pay      stand-ins (WebNativeHost)
+//                        plugins (PhoneNativeHost)
 //   life cycle, back     App plugin                      visibility, history
 //   orientation, links   plugins by name                 no-op, new tab
 //   process end          App.exitApp                     the blank exit page
@@ -28,6 +32,7 @@ import { CapacitorProcess } from "../platform/capacitor/CapacitorProcess";
 import { CapacitorUrlLauncher } from "../platform/capacitor/CapacitorUrlLauncher";
 import { clipboard, installClipboard } from "../platform/clipboard";
 import { installHostResolver } from "../platform/dns";
+import { connectTimeResolver } from "../platform/native/connectTimeResolver";
 import { forwardTo, loadOnce } from "../platform/loadOnce";
 import {
   addressLookup,
@@ -82,6 +87,7 @@ export function setupPlatform(): AppServices {
   const connection = appConnectionLoader(native);
 
   if (native) {
+    installHostResolver(connectTimeResolver);
     installSystem({
       device: new CapacitorDevice(),
       lifecycle: new CapacitorLifecycle(),
@@ -100,7 +106,7 @@ export function setupPlatform(): AppServices {
       urlLauncher: new WebUrlLauncher(),
     });
   }
-  installShellPlatform();
+  installShellPlatform(native);
 
   // Back on the last page leaves the app on a phone; in the browser the history does that.
   const nav = new IonicNav({

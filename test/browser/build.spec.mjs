@@ -6,8 +6,14 @@
 // has loaded and started and the launch splash is gone, taken in the page itself. What the
 // app loads after that (the connection stack) is printed apart, and a sign-in straight away
 // shows that the page was indeed usable and the later code arrives and works.
+//
+// The build ships no demo content: none of the demo service's pages and pictures
+// (tools/demo-service/web) is in it, under its own name or another; the preview server serves
+// them beside it, as the dev server does.
 /* global document, window, MutationObserver, performance -- in the functions run in the page */
-import { mkdtempSync, rmSync } from "node:fs";
+/* global fetch -- Node's own */
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { URL } from "node:url";
@@ -42,14 +48,58 @@ function markFirstScreen() {
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/** Every file under `dir`, by its path relative to it ("/" separated), with its SHA-256. */
+function filesUnder(dir) {
+  const files = new Map();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const hash = createHash("sha256").update(readFileSync(path)).digest("hex");
+    files.set(
+      path
+        .slice(dir.length + 1)
+        .split("\\")
+        .join("/"),
+      hash,
+    );
+  }
+  return files;
+}
+
+function expectNoDemoContent(outDir) {
+  const demo = filesUnder(join(repoRoot, "tools/demo-service/web"));
+  const built = filesUnder(outDir);
+  expect(demo.size >= 30, `only ${demo.size} demo files found`);
+  const demoHashes = new Map([...demo].map(([path, hash]) => [hash, path]));
+  const shipped = [...built].filter(([path, hash]) => demo.has(path) || demoHashes.has(hash));
+  expect(shipped.length === 0, `the build ships demo content: ${shipped.map(([path]) => path).join(", ")}`);
+  const pages = [...built.keys()].filter((path) => path.endsWith(".html") && path !== "index.html");
+  expect(pages.length === 0, `the build ships web pages: ${pages.join(", ")}`);
+  expect(
+    built.has("index.html") && built.has("assets/images/home1.png"),
+    "the build lacks the app's own files",
+  );
+}
+
 test("the production build boots to the sign-in page within the first-screen budget", async ({ context }) => {
   const configFile = join(repoRoot, "vite.config.ts");
   const outDir = mkdtempSync(join(tmpdir(), "tessuvo-build-"));
   let server = null;
   try {
     await buildProduction(configFile, outDir);
+    expectNoDemoContent(outDir);
     let url;
     ({ server, url } = await previewBuild(configFile, outDir));
+    for (const [path, type] of [
+      ["useragre/UserAgreementHotel.html", "text/html"],
+      ["demo-heads/7001.png", "image/png"],
+    ]) {
+      const response = await fetch(new URL(path, url));
+      expect(
+        response.ok && (response.headers.get("content-type") ?? "").startsWith(type),
+        `the preview server does not serve ${path}: ${response.status}`,
+      );
+    }
 
     const page = await newPage(context);
     await page.addInitScript(markFirstScreen);

@@ -17,7 +17,7 @@ import {
 } from "./support.mjs";
 
 const PHOTOS = ["3302-1.png", "3302-2.png", "3302-3.png"].map((name) =>
-  join(repoRoot, "public/demo-photos", name),
+  join(repoRoot, "tools/demo-service/web/demo-photos", name),
 );
 const COMPANY_PHONE = "13700000031";
 const COMPANY_PASSWORD = "company-pw-31";

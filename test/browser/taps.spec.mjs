@@ -30,7 +30,7 @@ const INVITED_PHONE = "13900000088";
 const FEEDBACK_TEXT = "双击只报一次的意见";
 const NEW_ROOM = "8299";
 const COMPANY_PHONE = "13700000098";
-const LICENCE = join(repoRoot, "public/demo-photos/3302-1.png");
+const LICENCE = join(repoRoot, "tools/demo-service/web/demo-photos/3302-1.png");
 
 async function openShell(context, env) {
   const opened = await openSignedInShell(context, env);

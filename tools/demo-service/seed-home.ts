@@ -1,6 +1,6 @@
-// The demo hotel's home page: its banners (pictures and pages under public/demo-banners, sent
-// relative to the product web host) and the events waiting for handling, each with the room log
-// entry its "查看" shows.
+// The demo hotel's home page: its banners (pictures and pages under
+// tools/demo-service/web/demo-banners, sent relative to the product web host) and the events
+// waiting for handling, each with the room log entry its "查看" shows.
 export interface DemoBanner {
   readonly bannerId: number;
   readonly imageUrl: string;

@@ -6,6 +6,7 @@
 // other apps and refused on Android 10 without legacy storage.
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { FileNotFoundError, type DocumentsFiles } from "../files";
+import { base64ToBytes } from "../base64";
 
 /** Suffix of the one temporary file per name; fixed so that a read can recover it (below). */
 const TEMP_SUFFIX = ".tmp";
@@ -96,11 +97,4 @@ export class CapacitorFiles implements DocumentsFiles {
       return false;
     }
   }
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64.replace(/\s/g, ""));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,9 +1,9 @@
 // The client's own native host code, as the core calls it: one method per native operation
 // (the names are the channel's own), answers already checked and unwrapped.
 //
-// Phones and the browser run PluginNativeHost over the "TessuvoNative" Capacitor plugin
-// (TessuvoNative.ts; in the browser its web implementation stands in for the native side);
-// tests run the scriptable MemoryNativeHost. Nothing here imports a platform library.
+// Phones run PhoneNativeHost (PhoneNativeHost.ts, over kept plugins), the browser its stand-in
+// WebNativeHost (WebNativeHost.ts); tests run the scriptable MemoryNativeHost. Nothing here
+// imports a platform library.
 import { slot } from "../slot";
 
 /** The WeChat payment parameters handed to "StartPayOrder". */

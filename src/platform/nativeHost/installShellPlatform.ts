@@ -6,8 +6,12 @@ import { AppSplash } from "./AppSplash";
 import { installNativeHost } from "./NativeHost";
 import { installSplash } from "./Splash";
 
-export function installShellPlatform(): void {
-  // the channel's plugin and its checks load with the first call (the tab shell's, not the sign-in page's)
-  installNativeHost(forwardTo(() => import("./TessuvoNative").then((m) => new m.PluginNativeHost())));
+export function installShellPlatform(native: boolean): void {
+  // the channel and its plugins load with the first call (the tab shell's, not the sign-in page's)
+  installNativeHost(
+    native
+      ? forwardTo(() => import("./PhoneNativeHost").then((m) => new m.PhoneNativeHost()))
+      : forwardTo(() => import("./WebNativeHost").then((m) => new m.WebNativeHost())),
+  );
   installSplash(new AppSplash());
 }

@@ -8,6 +8,7 @@
 // as absent and is dropped; a key store that cannot be opened fails the read and keeps the value. Needs a secure context (https or loopback), where crypto.subtle exists.
 
 import type { CredentialStore } from "../credentials";
+import { base64ToBytes, bytesToBase64 } from "../base64";
 
 const DB_NAME = "tessuvo-credentials";
 const DB_STORE = "keys";
@@ -113,17 +114,4 @@ function request<T>(req: IDBRequest): Promise<T> {
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

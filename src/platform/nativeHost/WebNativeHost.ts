@@ -1,20 +1,20 @@
-// The browser's stand-in for the native host code. It answers as a phone would where the
-// browser can: notifications count as enabled (a browser has no per-app switch the client
-// could send the user to, and a prompt would only cover the page), and there is no location
-// settings page to open. There is no WeChat application to pay with: a payment hand-off shows
-// what a phone would hand to it, and the tester answers "paid" or "cancelled" in its place.
-import { WebPlugin } from "@capacitor/core";
+// The native host channel in the browser, standing in for the phone's (PhoneNativeHost.ts). It
+// answers as a phone would where the browser can: notifications count as enabled (a browser
+// has no per-app switch the client could send the user to, and a prompt would only cover the
+// page), and there is no location settings page to open. There is no WeChat application to pay
+// with: a payment hand-off shows what a phone would hand to it, and the tester answers "paid"
+// or "cancelled" in its place. The location methods are the phone's own (LocatingHost.ts).
 import { log } from "../../common/log";
-import type { WXPayOrder } from "./NativeHost";
-import type { TessuvoNativePlugin } from "./TessuvoNative";
+import { LocatingHost } from "./LocatingHost";
+import type { NativeHost, WXPayOrder } from "./NativeHost";
 
-export class TessuvoNativeWeb extends WebPlugin implements TessuvoNativePlugin {
-  async initAllSdk(): Promise<{ value: string }> {
-    return { value: "web" };
+export class WebNativeHost extends LocatingHost implements NativeHost {
+  async initAllSdk(): Promise<string> {
+    return "web";
   }
 
-  async checkPush(): Promise<{ value: number }> {
-    return { value: 1 };
+  async checkPush(): Promise<number> {
+    return 1;
   }
 
   async StartPayOrder(order: WXPayOrder): Promise<void> {

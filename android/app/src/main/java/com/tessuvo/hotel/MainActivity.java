@@ -1,0 +1,5 @@
+package com.tessuvo.hotel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
