@@ -9,6 +9,7 @@
 // its reply, so one prepay reply is handed to the payment application once, however many pages
 // take reply 301.
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
@@ -35,7 +36,7 @@ export interface PayDialogInfo {
 
 /** The pay dialog's title: "订单123 支付 ￥100.0". */
 export function payTitle(dialog: PayDialogInfo): string {
-  return "订单" + String(dialog.orderId) + " 支付 ￥" + GlobalFunc.doubleToString(dialog.amount);
+  return "订单" + String(dialog.orderId) + " 支付 ￥" + amountText(dialog.amount);
 }
 
 type PayKind = "balance" | "wechat";
