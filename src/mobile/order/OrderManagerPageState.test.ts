@@ -453,6 +453,62 @@ describe("payment", () => {
     );
   });
 
+  it("a name no coupon of the last reply has keeps the coupon chosen before", () => {
+    page.payment.selectCoupon("满200减30元");
+    h.reply(323, ProtocolGetCompanyCouponAck_323Schema, { nAckFlag: 0, ConponInfo: coupons.slice(0, 2) });
+    page.payment.selectCoupon("满200减30元");
+    expect([page.payment.strSelectCouponName, page.payment.nSelectCouponID]).toEqual(["满200减30元", 63]);
+    page.payment.selectCoupon("不使用优惠券");
+    expect(page.payment.nSelectCouponID).toBe(0);
+  });
+
+  it("a coupon whose picture address is not UTF-8 is offered all the same: the dialog shows no picture", () => {
+    h.reply(323, ProtocolGetCompanyCouponAck_323Schema, {
+      nAckFlag: 0,
+      ConponInfo: [{ ...coupons[2], strImageUrl: new Uint8Array([0xff]) }],
+    });
+    expect(page.payment.couponNameList).toEqual(["不使用优惠券", "满200减30元"]);
+  });
+
+  it.each([
+    [Number.NaN, "--"],
+    [1e308, "--"],
+    [-50, "--"],
+    [-0.01, "--"],
+    [1_000_000.01, "--"],
+  ])("an amount due of %d shows as %s and is never paid: both buttons say so", async (amount, shown) => {
+    page.payment.closePayDialog();
+    page.payment.orderPayFunc(123, amount);
+    expect(payTitle(page.payment.payDialog!)).toBe("订单123 支付 ￥" + shown);
+    void page.payment.showBalancePayOrder();
+    await h.flush();
+    expect(h.ui.lastDialog()?.text).toBe("订单金额有误，无法支付");
+    h.ui.lastDialog()!.tap("确定");
+    page.payment.startPayOrder();
+    await h.flush();
+    expect(h.ui.lastDialog()?.text).toBe("订单金额有误，无法支付");
+    expect([h.sentOf(302).length, h.sentOf(300).length, page.payment.paying.running]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    [0, "0.0"],
+    [1_000_000, "1000000.0"],
+  ])("the ends of the range, %d, are paid", async (amount, shown) => {
+    page.payment.closePayDialog();
+    page.payment.orderPayFunc(123, amount);
+    void page.payment.showBalancePayOrder();
+    expect(h.ui.lastDialog()?.text).toBe("确认支付订单123，" + shown + "元");
+    h.ui.lastDialog()!.tap("确定");
+    await h.flush();
+    page.payment.closePayDialog();
+    page.payment.orderPayFunc(123, amount);
+    page.payment.startPayOrder();
+    expect([lastBalancePay()?.rmb, h.requests(300, ProtocolHotePayOrder_300Schema).at(-1)?.rmb]).toEqual([
+      amount,
+      amount,
+    ]);
+  });
+
   it("a balance payment's 支付成功 closes both dialogs on 确定; the list is not asked again", async () => {
     void page.payment.showBalancePayOrder();
     h.ui.lastDialog()!.tap("确定");
