@@ -7,6 +7,7 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { NetRequest } from "../../common/NetRequest";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
+import { noteGateLinkAccepted } from "../../common/gateLinks";
 import { writeCurrentUserConfig } from "../../common/configFile";
 import { heartbeatSettings } from "../../common/heartbeat";
 import { log } from "../../common/log";
@@ -94,6 +95,7 @@ export class GateLink {
 
     if (isIos()) grantIosRights();
     UserConfig.nGateConnected = 1;
+    noteGateLinkAccepted();
 
     const text = GlobalFunc.listInt_to_string;
     const userId = text(ack.StrHXUserID);
