@@ -44,8 +44,11 @@ export function parseDecimal(text: string): number {
 
 /**
  * The order as the order list keeps it: the list's fields, then the cleaner's position and phone
- * from `strExtValue` (longitude, latitude, phone). A position text that is no number ends those
- * steps for the order; what was set before stays, and the order is listed all the same.
+ * from `strExtValue` (longitude, latitude, phone). A position text that is no number, or an entry
+ * that is not UTF-8, ends those steps for the order; what was set before stays, and the order is
+ * listed all the same. Only what a row shows is decoded: the cleaner's name is shown nowhere on
+ * the list, and the phone only on the rows of a chosen or running order, so neither can cost
+ * the page its list where no row shows it; entries after the phone are never read.
  */
 export function readListedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   const text = GlobalFunc.listInt_to_string;
@@ -57,17 +60,17 @@ export function readListedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   order.strPriceTemplateName = text(record.PriceTemplateName);
   order.dRmb = record.dRmb;
   order.nWokerID = record.WorkerID;
-  order.strName = text(record.WorkerName);
-  order.strPhone = text(record.WorkerPhone);
+  const showsPhone = record.Status === ORDER_CHOSEN || record.Status === ORDER_RUNNING;
+  if (showsPhone) order.strPhone = text(record.WorkerPhone);
   order.dMinimumWageRmb = record.dMinimumWageRmb;
   order.nWorkerCount = record.SignupWorkerCount;
-  const ext = record.strExtValue.map((bytes) => text(bytes));
+  const ext = record.strExtValue;
   try {
     if (ext.length >= 2) {
-      order.dLon = parseDecimal(ext[0]);
-      order.dLat = parseDecimal(ext[1]);
+      order.dLon = parseDecimal(text(ext[0]));
+      order.dLat = parseDecimal(text(ext[1]));
     }
-    if (ext.length >= 3) order.strPhone = ext[2];
+    if (ext.length >= 3 && showsPhone) order.strPhone = text(ext[2]);
   } catch (error) {
     log(`order ${order.nOrderID} position: ${error instanceof Error ? error.message : String(error)}`);
   }

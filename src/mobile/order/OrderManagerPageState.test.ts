@@ -126,7 +126,7 @@ describe("the list", () => {
     reply23([], [], 1);
     reply23([
       order({ OrderID: 6, Status: 2 }),
-      order({ OrderID: 7, Status: 2, WorkerName: new Uint8Array([0xff]) }),
+      order({ OrderID: 7, Status: 2, OrderTime: new Uint8Array([0xff]) }),
     ]);
     expect(page.orderList.map((o) => o.nOrderID)).toEqual([5]);
     expect(h.sentOf(322)).toHaveLength(1);
@@ -176,6 +176,16 @@ describe("an order's record", () => {
   ])("ext %j: lon %f, lat %f, phone %s", (ext, lon, lat, phone) => {
     const record = read(ext);
     expect([record.dLon, record.dLat, record.strPhone]).toEqual([lon, lat, phone]);
+  });
+
+  it("a third entry that is not UTF-8 keeps the cleaner's phone; the position stays", () => {
+    const record = readListedOrder(
+      order({
+        Status: 1,
+        strExtValue: [utf8("121.51"), utf8("31.24"), new Uint8Array([0xff])],
+      }) as unknown as ProtocolHotelOrderInfo,
+    );
+    expect([record.dLon, record.dLat, record.strPhone]).toEqual([121.51, 31.24, "13900000001"]);
   });
 });
 
