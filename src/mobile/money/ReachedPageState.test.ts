@@ -75,10 +75,15 @@ describe("the balance and the options", () => {
     expect(page.rechargeList).toHaveLength(2);
   });
 
-  it.each([[1], [2], [-1]])("a 307 with flag %i changes neither the balance nor the tiles", (nAckFlag) => {
+  it.each([
+    [0, 9, [5]],
+    [1, 250, [100]],
+    [2, 250, [100]],
+    [-1, 250, [100]],
+  ])("a 307 with flag %i leaves the balance %d and the tiles %j", (nAckFlag, balance, tiles) => {
     reply307(250, [[100, "a"]]);
     reply307(9, [[5, "x"]], nAckFlag);
-    expect([UserConfig.dBalance, page.rechargeList.map((o) => o.nRmb)]).toEqual([250, [100]]);
+    expect([UserConfig.dBalance, page.rechargeList.map((o) => o.nRmb)]).toEqual([balance, tiles]);
   });
 
   it("offers only options from 0 to 1000000 yuan; an option not offered is not read", () => {
