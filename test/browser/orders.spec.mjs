@@ -10,7 +10,8 @@ const alertButton = (page, text) => page.locator("ion-alert button", { hasText: 
 
 /** Reads the code off the typed-code dialog and types it back. */
 async function typeCode(page, title) {
-  const dialog = alert(page);
+  // this dialog, not a refusal that may follow it at once
+  const dialog = alert(page).filter({ has: page.locator(".alert-title", { hasText: title }) });
   await dialog.waitFor({ state: "visible" });
   expect((await dialog.locator(".alert-title").textContent()) === title, `dialog ${title}`);
   const message = (await dialog.locator(".alert-message").textContent()) ?? "";
