@@ -1,6 +1,7 @@
 // The client's record of one cleaning order, the order status codes every order page shares,
 // and the texts the order rows derive from it (amounts, the cleaner's distance, the dialler link).
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { isUsableAmount } from "../../common/amount";
 import { log } from "../../common/log";
 import type { ProtocolHotelOrderInfo } from "../../protocol/gen/protocol_pb";
 
@@ -77,8 +78,13 @@ export function readListedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   return order;
 }
 
-/** The amount due of a finished order: the greater of its fee and its minimum amount. */
+/**
+ * The amount due of a finished order: the greater of its fee and its minimum amount. When either
+ * is an amount the app would not show (NaN, below 0, beyond 1,000,000), the order's money is not
+ * known and nothing is due that could be paid: NaN, which the pay dialog shows as "--" and refuses.
+ */
 export function amountDue(order: Pick<OrderDataInfo, "dRmb" | "dMinimumWageRmb">): number {
+  if (!isUsableAmount(order.dRmb) || !isUsableAmount(order.dMinimumWageRmb)) return Number.NaN;
   return order.dRmb < order.dMinimumWageRmb ? order.dMinimumWageRmb : order.dRmb;
 }
 

@@ -331,6 +331,24 @@ describe("finish and grade", () => {
     expect(h.sentOf(22)).toHaveLength(2);
   });
 
+  it.each([
+    [-50, 100],
+    [-60, -50],
+    [Number.NaN, 100],
+    [1e308, 100],
+    [80, Number.POSITIVE_INFINITY],
+  ])("a fee of %d with a minimum of %d is due as -- and is never paid", async (dRmb, dMinimumWageRmb) => {
+    reply23([order({ OrderID: 125, Status: 2, dRmb, dMinimumWageRmb })]);
+    h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 125, Status: 3 });
+    expect(page.dPayRmb).toBeNaN();
+    page.confirmGrade();
+    h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 125 });
+    expect(payTitle(page.payment.payDialog!)).toBe("订单125 支付 ￥--");
+    page.payment.startPayOrder();
+    await h.flush();
+    expect([h.ui.lastDialog()?.text, h.sentOf(300).length]).toEqual(["订单金额有误，无法支付", 0]);
+  });
+
   it("status 7 keeps the order as still running and shows the prompt, which a tap outside does not close", () => {
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 123, Status: 7 });
     expect(page.orderList.find((o) => o.nOrderID === 123)?.nStatus).toBe(7);
