@@ -103,7 +103,6 @@ export class GateLink {
     const groupId = text(ack.StrHXGroupID);
     const webChatUrl = text(ack.StrHxWebChatUrl);
     const strVersion = text(ack.strVersion);
-    const strUpdateUrl = text(ack.strUpdateUrl);
     ChatConfig.userId = userId;
     ChatConfig.password = password;
     ChatConfig.groupId = groupId;
@@ -145,7 +144,8 @@ export class GateLink {
       nIsIosReviewViewVersion: UserConfig.nIsIosReviewViewVersion,
       nIsAndroidReviewViewVersion: UserConfig.nIsAndroidReviewViewVersion,
     });
-    if (due) shell.showUpdatePromptDialog(ack.nForceUpdae, strUpdateUrl);
+    // the update link is read only when the prompt shows it
+    if (due) shell.showUpdatePromptDialog(ack.nForceUpdae, text(ack.strUpdateUrl));
 
     if (UserConfig.nHeartBeatTimerOn === 0) startHeartBeat();
 
