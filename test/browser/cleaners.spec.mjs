@@ -2,6 +2,7 @@
 // the time picker and saved, and a cleaner's work record with the rooms of one order.
 import { openMy } from "./myTab.mjs";
 import { expect, screenshot, test, waitForTopPage } from "./support.mjs";
+/* global document -- in the functions run in the page */
 
 test("cleaners: set the working hours, open a cleaner's jobs and an order's rooms", async ({
   context,
@@ -54,4 +55,45 @@ test("cleaners: set the working hours, open a cleaner's jobs and an order's room
   expect(counts.join("|") === "打扫总数: 2|仍未退房: 0", `counts: ${counts.join("|")}`);
   expect((await rooms.getByText(/^费用: /).count()) === 0, "no fee on a cleaner's rooms");
   await screenshot(page, "cleaners-order-rooms");
+});
+
+test("cleaners: the working hours opened while the link is down are asked for again once it is back", async ({
+  context,
+  env,
+}) => {
+  const { page, my } = await openMy(context, env);
+  await my.getByTestId("my-row-16").click();
+  const cleaners = await waitForTopPage(page, "CleanerManagerPage");
+  await cleaners.getByTestId("cleaner-row-0").waitFor();
+  const asked = env.demo.received(354);
+  await env.demo.pauseListening();
+  let paused = true;
+  try {
+    await page.getByTestId("connect-banner").waitFor({ state: "attached", timeout: 10000 });
+    await cleaners.getByTestId("cleaner-setting").click();
+    const setting = await waitForTopPage(page, "CleanerSettingPage");
+    const save = setting.getByTestId("cleaner-save");
+    await setting.getByTestId("cleaner-start").filter({ hasText: "09:00" }).waitFor();
+    const disabled = () => save.evaluate((b) => b.disabled);
+    expect(await disabled(), "保存 waits for the server's hours");
+    await screenshot(page, "cleaners-hours-offline");
+    await env.demo.resumeListening();
+    paused = false;
+    // the hours the service holds (another test may have moved the start)
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="cleaner-start"]')?.textContent?.trim() !== "09:00",
+      null,
+      { timeout: 20000 },
+    );
+    expect(env.demo.received(354) > asked, "the hours were asked for on the new link");
+    await setting.locator('[data-testid="cleaner-save"]:not([disabled])').waitFor();
+    expect(!(await disabled()), "保存 sends once the hours have come");
+    await screenshot(page, "cleaners-hours-back");
+    const saved = env.demo.received(356);
+    await save.click();
+    await waitForTopPage(page, "CleanerManagerPage");
+    expect(env.demo.received(356) === saved + 1, "one save");
+  } finally {
+    if (paused) await env.demo.resumeListening();
+  }
 });

@@ -98,8 +98,13 @@ test("my: entries open their pages, and back returns to the tab", async ({ conte
   expect(await my.getByTestId("my-order-unpaid-badge").isVisible(), "the tab is as it was");
 });
 
-test("my: a hotel switch shows the chosen hotel at once and keeps the balance", async ({ context, env }) => {
+test("my: a hotel switch shows the chosen hotel at once and asks for its base information", async ({
+  context,
+  env,
+}) => {
   const { page, my } = await openMyTab(context, env);
+  await my.getByTestId("my-order-unpaid-badge").waitFor();
+  const asked = env.demo.received(18);
   await my.getByTestId("my-switch").click();
   await waitForTopPage(page, "HotelListPage");
   // the hotel list is a stand-in: close it with a row's result as its rows will
@@ -119,7 +124,10 @@ test("my: a hotel switch shows the chosen hotel at once and keeps the balance", 
   const id = (await my.getByTestId("my-hotel-id").textContent()) ?? "";
   expect(id === "ID: 1002", `hotel id: ${id}`);
   const balance = (await my.getByTestId("my-balance").textContent()) ?? "";
-  expect(balance.includes("￥1288.5"), `balance: ${balance}`);
+  expect(balance.includes("￥1288.5"), `the company's balance: ${balance}`);
+  // the new hotel has no orders: its reply 19 takes the old hotel's badges away
+  await my.getByTestId("my-order-unpaid-badge").waitFor({ state: "detached" });
+  expect(env.demo.received(18) === asked + 1, "request 18 was sent for the new hotel");
   const file = await page.evaluate(async () => {
     const { readConfig } = await import("/src/common/configFile.ts");
     return JSON.parse(await readConfig());

@@ -1,6 +1,7 @@
 // Cleaning orders against the demo service, from the 我的 tab: the running orders are finished
 // with their typed code, graded and paid from the balance (which the tab then shows lowered) or
 // through the browser's stand-in for the payment application.
+import { tsImport } from "tsx/esm/api";
 import { expect, openMyTab, pickWheelOption, screenshot, test, waitForTopPage } from "./support.mjs";
 /* global document -- in the functions run in the page */
 
@@ -9,7 +10,8 @@ const alertButton = (page, text) => page.locator("ion-alert button", { hasText: 
 
 /** Reads the code off the typed-code dialog and types it back. */
 async function typeCode(page, title) {
-  const dialog = alert(page);
+  // this dialog, not a refusal that may follow it at once
+  const dialog = alert(page).filter({ has: page.locator(".alert-title", { hasText: title }) });
   await dialog.waitFor({ state: "visible" });
   expect((await dialog.locator(".alert-title").textContent()) === title, `dialog ${title}`);
   const message = (await dialog.locator(".alert-message").textContent()) ?? "";
@@ -363,4 +365,77 @@ test("orders: an order created from 我的 collects sign-ups, is picked, cleaned
     { timeout: 5000 },
   );
   await screenshot(page, "create-paid-balance");
+});
+
+/** The demo service's books of orders and prices, as its handlers keep them. */
+async function demoBooks(env) {
+  const { ordersOf } = await tsImport("../../tools/demo-service/handlers/orders.ts", import.meta.url);
+  const { pricesOf } = await tsImport("../../tools/demo-service/handlers/prices.ts", import.meta.url);
+  return { orders: ordersOf(env.demo.state), prices: pricesOf(env.demo.state) };
+}
+
+test("orders: a fee or balance the app would not show reads -- and is never paid", async ({
+  context,
+  env,
+}) => {
+  const { orders } = await demoBooks(env);
+  const balances = new Map(orders.balances);
+  const broken = { ...orders.orders.find((o) => o.id === 880007), id: 889901, fee: Number.NaN, payFlag: 0 };
+  orders.orders.push(broken);
+  for (const company of balances.keys()) orders.balances.set(company, -50);
+  try {
+    const { page, my } = await openMyTab(context, env);
+    await my.getByTestId("my-balance").getByText("￥--").waitFor();
+    await screenshot(page, "amounts-my-balance");
+    await my.getByTestId("my-order-unpaid").click();
+    const finished = await waitForTopPage(page, "FinishedPage");
+    const row = finished.locator('[data-testid="finished-cell"][data-order-id="889901"]');
+    await row.getByText("费用: --").waitFor();
+    await row.getByTestId("finished-pay").click();
+    const title = await finished.getByTestId("pay-dialog-title").textContent();
+    expect(title === "订单889901 支付 ￥--", `pay title ${title}`);
+    const paid = env.demo.received(302) + env.demo.received(300);
+    await finished.getByTestId("pay-balance").click();
+    await page.locator("ion-alert .alert-message", { hasText: "订单金额有误，无法支付" }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, "amounts-not-paid");
+    await alertButton(page, "确定").click();
+    await alert(page).waitFor({ state: "detached" });
+    await finished.getByTestId("pay-wechat").click();
+    await page.locator("ion-alert .alert-message", { hasText: "订单金额有误，无法支付" }).waitFor();
+    await alertButton(page, "确定").click();
+    expect(env.demo.received(302) + env.demo.received(300) === paid, "nothing was sent to pay");
+  } finally {
+    orders.orders.splice(orders.orders.indexOf(broken), 1);
+    for (const [company, balance] of balances) orders.balances.set(company, balance);
+  }
+});
+
+test("orders: a current template the hotel does not list goes out with the order, and the service's refusal shows", async ({
+  context,
+  env,
+}) => {
+  const { prices } = await demoBooks(env);
+  const defaults = new Map(prices.defaults);
+  for (const hotel of defaults.keys()) prices.defaults.set(hotel, 9999);
+  try {
+    const { page, my } = await openMyTab(context, env);
+    await my.getByTestId("my-create-order").click();
+    const form = await waitForTopPage(page, "CreateOrderPage");
+    await form.getByTestId("create-minimum").click();
+    await pickWheelOption(page, "100.0");
+    expect((await form.getByTestId("create-price-cell").count()) === 0, "no template's rooms are listed");
+    const sent = env.demo.received(32);
+    await form.getByTestId("create-submit").click();
+    await typeCode(page, "创建订单");
+    await page.locator("ion-alert .alert-message", { hasText: "请选择价格模版" }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, "create-unknown-template");
+    expect(env.demo.received(32) === sent + 1, "the order went out once");
+    await alertButton(page, "确定").click();
+    await alert(page).waitFor({ state: "detached" });
+    await waitForTopPage(page, "CreateOrderPage");
+  } finally {
+    for (const [hotel, template] of defaults) prices.defaults.set(hotel, template);
+  }
 });

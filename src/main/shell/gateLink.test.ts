@@ -195,6 +195,12 @@ describe("gate reply", () => {
     }
   });
 
+  it("an update link that is not UTF-8 is not read while no update is due: the heartbeat starts", async () => {
+    await w.connectedShell();
+    await w.replyGate({ strUpdateUrl: new Uint8Array([0xff, 0xfe]) });
+    expect([ChatConfig.nInitOK, UserConfig.nHeartBeatTimerOn]).toEqual([1, 1]);
+  });
+
   it("a reply whose texts are not UTF-8 stops before the chat account is ready", async () => {
     await w.connectedShell();
     await w.replyGate({ StrHXUserPass: new Uint8Array([0xff, 0xfe]) });

@@ -7,6 +7,7 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { NetRequest } from "../../common/NetRequest";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
+import { noteGateLinkAccepted } from "../../common/gateLinks";
 import { writeCurrentUserConfig } from "../../common/configFile";
 import { heartbeatSettings } from "../../common/heartbeat";
 import { log } from "../../common/log";
@@ -94,6 +95,7 @@ export class GateLink {
 
     if (isIos()) grantIosRights();
     UserConfig.nGateConnected = 1;
+    noteGateLinkAccepted();
 
     const text = GlobalFunc.listInt_to_string;
     const userId = text(ack.StrHXUserID);
@@ -101,7 +103,6 @@ export class GateLink {
     const groupId = text(ack.StrHXGroupID);
     const webChatUrl = text(ack.StrHxWebChatUrl);
     const strVersion = text(ack.strVersion);
-    const strUpdateUrl = text(ack.strUpdateUrl);
     ChatConfig.userId = userId;
     ChatConfig.password = password;
     ChatConfig.groupId = groupId;
@@ -143,7 +144,8 @@ export class GateLink {
       nIsIosReviewViewVersion: UserConfig.nIsIosReviewViewVersion,
       nIsAndroidReviewViewVersion: UserConfig.nIsAndroidReviewViewVersion,
     });
-    if (due) shell.showUpdatePromptDialog(ack.nForceUpdae, strUpdateUrl);
+    // the update link is read only when the prompt shows it
+    if (due) shell.showUpdatePromptDialog(ack.nForceUpdae, text(ack.strUpdateUrl));
 
     if (UserConfig.nHeartBeatTimerOn === 0) startHeartBeat();
 

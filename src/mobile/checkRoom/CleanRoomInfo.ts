@@ -18,7 +18,10 @@ export class CleanRoomInfo {
   strRoomType = "";
   strCleanType = "";
 
-  /** The record of one reply entry; throws on a text that is not UTF-8. */
+  /**
+   * The record of one reply entry; throws on a shown text that is not UTF-8. Who ordered the
+   * cleaning is not shown here, so it is not decoded and cannot cost the page the room.
+   */
   static fromReply(info: ProtocolCurrDayRoomCleanFinishedInfo): CleanRoomInfo {
     const room = new CleanRoomInfo();
     const text = GlobalFunc.listInt_to_string;
@@ -31,7 +34,6 @@ export class CleanRoomInfo {
     room.nIsChecked = info.IsChecked;
     room.nIsRework = info.IsRework;
     room.strMark = text(info.Mark);
-    room.strSubmitUserName = text(info.SubmitUserName);
     room.strRoomType = text(info.RoomType);
     room.strCleanType = text(info.Cleantype);
     return room;

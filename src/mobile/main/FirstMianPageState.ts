@@ -35,6 +35,15 @@ export const SWIPER_ANIMATION_MS = 400;
 
 const texts = (list: readonly Uint8Array[]): string[] => list.map((b) => GlobalFunc.listInt_to_string(b));
 
+/** Bytes as a log line shows them: their text, or a note when they are not UTF-8. */
+function logText(bytes: Uint8Array): string {
+  try {
+    return GlobalFunc.listInt_to_string(bytes);
+  } catch {
+    return "(not UTF-8)";
+  }
+}
+
 /** Where the carousel is asked to go; `animate` false is a jump. */
 export interface CarouselTarget {
   readonly index: number;
@@ -129,7 +138,8 @@ export class FirstMianPageState extends EventListPageState {
     const ack = decode(ProtocolMainPageInfoRequestAck_13Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const firstImage = ack.ImageUrl[0];
-    if (firstImage) log("strImageUrl:" + GlobalFunc.listInt_to_string(firstImage));
+    // a line of the log only: a text that is not UTF-8 fails nothing
+    if (firstImage) log("strImageUrl:" + logText(firstImage));
     // Everything is decoded before anything is replaced: a text that is not UTF-8 leaves the
     // page's lists as they were instead of half of them new.
     const waiting = texts(ack.WaitRoom);

@@ -1,7 +1,7 @@
 // The payment records: amount, kind and time of each.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
@@ -16,7 +16,7 @@ export function ExpenseDetailPage(_props: PageProps): ReactElement {
       <IonContent className="money-content">
         {state.expenseList.map((record, i) => (
           <div key={i} className="money-cell" data-testid="expense-cell">
-            <div>{" 费用: " + GlobalFunc.doubleToString(record.dRmb) + " "}</div>
+            <div>{" 费用: " + amountText(record.dRmb) + " "}</div>
             <div>{" 类型: " + recordTypeText(record.nRecordType)}</div>
             <div>{" 时间: " + record.strPayTime}</div>
           </div>

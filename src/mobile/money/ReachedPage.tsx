@@ -2,7 +2,7 @@
 // row. The whole tile, its "立即充值" label included, starts the recharge.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { UserConfig } from "../../common/UserConfig";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
@@ -30,7 +30,7 @@ export function ReachedPage(_props: PageProps): ReactElement {
             </button>
           </div>
           <div className="reached-balance" data-testid="reached-balance">
-            {GlobalFunc.doubleToString(UserConfig.dBalance)}
+            {amountText(UserConfig.dBalance)}
           </div>
         </div>
         <div className="reached-tiles">

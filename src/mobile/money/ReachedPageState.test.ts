@@ -75,6 +75,35 @@ describe("the balance and the options", () => {
     expect(page.rechargeList).toHaveLength(2);
   });
 
+  it.each([
+    [0, 9, [5]],
+    [1, 250, [100]],
+    [2, 250, [100]],
+    [-1, 250, [100]],
+  ])("a 307 with flag %i leaves the balance %d and the tiles %j", (nAckFlag, balance, tiles) => {
+    reply307(250, [[100, "a"]]);
+    reply307(9, [[5, "x"]], nAckFlag);
+    expect([UserConfig.dBalance, page.rechargeList.map((o) => o.nRmb)]).toEqual([balance, tiles]);
+  });
+
+  it("offers only options from 0 to 1000000 yuan; an option not offered is not read", () => {
+    h.reply(307, ProtocolRechargePageDataAck_307Schema, {
+      dTotalRmb: 250,
+      rechargeInfo: [
+        { nRmb: -1, strMark: new Uint8Array([0xc3]) },
+        { nRmb: 0, strMark: utf8("零") },
+        { nRmb: 1_000_000, strMark: utf8("上限") },
+        { nRmb: 1_000_001, strMark: utf8("超出") },
+        { nRmb: -50, strMark: utf8("负") },
+      ],
+    });
+    expect(page.rechargeList.map((o) => [o.nRmb, o.strMark])).toEqual([
+      [0, "零"],
+      [1_000_000, "上限"],
+    ]);
+    expect(UserConfig.dBalance).toBe(250);
+  });
+
   it("keeps balance and tiles when an option's remark does not decode", () => {
     reply307(250, [[100, "a"]]);
     h.reply(307, ProtocolRechargePageDataAck_307Schema, {

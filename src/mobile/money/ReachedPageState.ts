@@ -6,6 +6,7 @@
 // and only a reply to this page's own request is handed to the payment application.
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { isUsableAmount } from "../../common/amount";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
@@ -53,11 +54,16 @@ export class ReachedPageState extends PageState {
     });
   }
 
-  /** Reply 307; the options are read whole before the balance or the tiles change. */
+  /**
+   * Reply 307; the options offered are read whole before the balance or the tiles change. An
+   * option of an amount the app would not show (below 0 or beyond 1,000,000 yuan) is not
+   * offered, so it is not read either.
+   */
   reloadData(payload: Uint8Array): void {
     const ack = decode(ProtocolRechargePageDataAck_307Schema, payload);
     if (ack.nAckFlag !== 0) return;
-    const options = ack.rechargeInfo.map((record) => {
+    const offered = ack.rechargeInfo.filter((record) => isUsableAmount(record.nRmb));
+    const options = offered.map((record) => {
       const option = new RechargeDataInfo();
       option.nRmb = record.nRmb;
       option.strMark = GlobalFunc.listInt_to_string(record.strMark);

@@ -139,6 +139,18 @@ describe("base information", () => {
     expect(redraws).toBe(0);
   });
 
+  it("an agreement or privacy address that is not UTF-8 is not kept, so it fails nothing", () => {
+    const bad = new Uint8Array([0xe6, 0x96]);
+    const payload = encode(ProtocolGetBaseInfoAck_19Schema, {
+      ...decode(ProtocolGetBaseInfoAck_19Schema, reply19()),
+      UserAgreementUrl: bad,
+      UserPrivacyUrl: bad,
+    });
+    h.deliver(19, payload);
+    expect(storedHotel().name).toBe("新名字酒店");
+    expect(counts()).toEqual([1, 2, 3, 4]);
+  });
+
   it("a name that is not UTF-8 fails the reply as a whole: no value of it is stored", () => {
     const before = storedHotel();
     h.deliver(19, reply19({ name: new Uint8Array([0xe6, 0x96]) }));
@@ -160,7 +172,8 @@ describe("balance text", () => {
     [12.5, "￥12.5"],
     [0, "￥0.0"],
     [0.1 + 0.2, "￥0.30000000000000004"],
-    [-3, "￥-3.0"],
+    [-3, "￥--"],
+    [Number.NaN, "￥--"],
   ])("%d shows as %s", (amount, text) => {
     expect(balanceText(amount)).toBe(text);
   });
@@ -250,7 +263,7 @@ describe("hotel switch", () => {
     hxGroupID: "demo-hotel-1002",
   };
 
-  it("applies the chosen hotel, rewrites the file and redraws, asking the server nothing", async () => {
+  it("applies the chosen hotel, rewrites the file, redraws and asks for the new hotel's base information", async () => {
     h.deliver(19, reply19({ balance: 88 }));
     const switching = page.showHotelList();
     expect(top()).toEqual({ page: "HotelListPage" });
@@ -267,7 +280,15 @@ describe("hotel switch", () => {
     expect(ChatConfig.groupId).toBe("demo-hotel-1002");
     expect(counts()).toEqual([1, 2, 3, 4]);
     expect(redraws).toBe(2);
-    expect(h.sentOf(18)).toHaveLength(1);
+    // the template remembered for the old hotel is forgotten until the new hotel's reply names one
+    expect(UserConfig.nPriceTemplateID).toBe(0);
+    expect(h.requests(18, ProtocolGetBaseInfo_18Schema).map((r) => r.HotelID)).toEqual([9, 1002]);
+    h.deliver(19, reply19({ balance: 7, counts: [0, 5, 0, 1] }));
+    expect({ balance: UserConfig.dBalance, template: UserConfig.nPriceTemplateID }).toEqual({
+      balance: 7,
+      template: 77,
+    });
+    expect(counts()).toEqual([0, 5, 0, 1]);
     const file = await readConfig();
     expect(file).not.toBe(CONFIG_READ_ERROR);
     expect(JSON.parse(file)).toMatchObject({
@@ -300,5 +321,6 @@ describe("hotel switch", () => {
     expect(ChatConfig.groupId).toBe("group-9");
     expect(JSON.parse(await readConfig())).toMatchObject({ hotelid: 9, strHXGroupID: "group-9" });
     expect(redraws).toBe(0);
+    expect(h.sentOf(18)).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { PageState } from "../../common/PageState";
 import { ChatConfig, UserConfig } from "../../common/UserConfig";
 import { writeCurrentUserConfig } from "../../common/configFile";
 import { APP_VERSION } from "../../common/appVersion";
+import { amountText } from "../../common/amount";
 import { forgetHotelData } from "../../common/hotelScope";
 import { log } from "../../common/log";
 import { services, type Route } from "../../common/services";
@@ -68,8 +69,7 @@ export function orderTitle(mode: number): string {
 
 /** The balance as shown: the shortest decimal that reads back as the number, with a digit after the point. */
 export function balanceText(balance: number): string {
-  const text = String(balance);
-  return "￥" + (/^-?\d+$/.test(text) ? text + ".0" : text);
+  return "￥" + amountText(balance);
 }
 
 /** The hotel the hotel list hands back: all six members, each of its type. */
@@ -138,9 +138,10 @@ export class MyPageState extends PageState {
   }
 
   /**
-   * Reply 19 into UserConfig and the order counts. Every text is decoded before anything is
-   * stored, so a malformed one leaves all of the hotel's values as they were instead of mixing
-   * two replies.
+   * Reply 19 into UserConfig and the order counts. Every text the app keeps is decoded before
+   * anything is stored, so a malformed one leaves all of the hotel's values as they were instead
+   * of mixing two replies; the agreement and privacy addresses are not kept, so they are not
+   * decoded and cannot fail the reply.
    */
   reloadData(payload: Uint8Array): void {
     const ack = decode(ProtocolGetBaseInfoAck_19Schema, payload);
@@ -150,8 +151,6 @@ export class MyPageState extends PageState {
     const address = GlobalFunc.listInt_to_string(ack.HotelAddress);
     const helpUrl = GlobalFunc.listInt_to_string(ack.HelpUrl);
     const serviceUrl = GlobalFunc.listInt_to_string(ack.OnlineServiceUrl);
-    GlobalFunc.listInt_to_string(ack.UserAgreementUrl);
-    GlobalFunc.listInt_to_string(ack.UserPrivacyUrl);
 
     UserConfig.strHotelPhone = phone;
     UserConfig.strHotelName = name;
@@ -243,7 +242,8 @@ export class MyPageState extends PageState {
   /**
    * Makes the chosen hotel the current one. The result is read whole before anything changes:
    * a missing or mistyped member leaves the current hotel, its chat group and the file as they
-   * were, rather than half switched. The switch asks the server nothing.
+   * were, rather than half switched. The hotel's base information is asked for again at once, so
+   * the balance, the order counts and the price template shown and used are the new hotel's.
    */
   applySwitchedHotel(result: unknown): void {
     let hotel: SwitchedHotel;
@@ -262,7 +262,9 @@ export class MyPageState extends PageState {
     UserConfig.strHotelAddress = hotel.address;
     UserConfig.strHotelPhone = hotel.phone;
     void writeCurrentUserConfig();
-    if (this.mounted) this.setState();
+    if (!this.mounted) return;
+    this.getData();
+    this.setState();
   }
 
   /** Pushes a page and redraws when it closes: the values it changed in UserConfig show. */

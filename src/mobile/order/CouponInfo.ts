@@ -19,11 +19,14 @@ export function noCoupon(): CouponInfo {
   return coupon;
 }
 
+/**
+ * A coupon as the pay dialogs offer it: its ID, count and name. The dialogs show no picture, so
+ * the picture's address is not decoded and a malformed one cannot cost the choice its coupons.
+ */
 export function readCoupon(record: ProtocolCouponInfo): CouponInfo {
   const coupon = new CouponInfo();
   coupon.nCouponID = record.CouponID;
   coupon.nConponCount = record.CouponCount;
   coupon.strCouponName = GlobalFunc.listInt_to_string(record.CouponName);
-  coupon.strImageUrl = GlobalFunc.listInt_to_string(record.strImageUrl);
   return coupon;
 }

@@ -2,7 +2,7 @@
 // groups) and price template, the chosen template's room prices, and "提交".
 import type { ReactElement, ReactNode } from "react";
 import { IonContent, IonInput, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { DropDown } from "../../ui/DropDown";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
@@ -18,7 +18,7 @@ interface PriceCellProps {
 }
 
 function CreateOrderPriceCell({ strName, dRmb, dStayoverRmb }: PriceCellProps): ReactElement {
-  const money = GlobalFunc.doubleToString;
+  const money = amountText;
   return (
     <div className="create-price-cell" data-testid="create-price-cell">
       <span className="create-price-name">{strName}</span>

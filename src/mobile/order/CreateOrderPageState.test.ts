@@ -124,6 +124,8 @@ describe("loading", () => {
     [[50, 80.5], '["50.0","80.5"]'],
     [[100], '["100.0"]'],
     [[], "[]"],
+    [[0, 1_000_000], '["0.0","1000000.0"]'],
+    [[Number.NaN, 50, Number.POSITIVE_INFINITY, -0.01, 1e308, 1_000_000.01], '["50.0"]'],
   ])("minimum amounts %j are offered as %s", (amounts, json) => {
     expect(pickerPriceText(amounts)).toBe(json);
   });
@@ -265,15 +267,30 @@ describe("submitting", () => {
     },
   );
 
-  it("a template left from another hotel is never sent: the form asks for one of this hotel's", async () => {
+  it("a current template that reply 311 does not list is sent as it is; the service's refusal shows", async () => {
     UserConfig.nPriceTemplateID = 7777;
+    reply311();
+    expect([page.strPriceName, page.roomPriceList]).toEqual([null, []]);
     await chooseMinimum(0);
-    page.submit();
-    expect([h.ui.lastDialog()!.text, sent32()]).toEqual(["请选择价格模版", []]);
+    await submitWith();
+    expect(sent32().map((r) => r.PriceTemplateID)).toEqual([7777]);
+    h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag: 1, strText: utf8("请选择价格模版") });
+    expect(h.ui.lastDialog()!.text).toBe("请选择价格模版");
     page.choosePriceName("周末价格");
     await submitWith();
-    expect(sent32()[0].PriceTemplateID).toBe(3102);
+    expect(sent32().map((r) => r.PriceTemplateID)).toEqual([7777, 3102]);
   });
+
+  it.each([[0], [2]])(
+    "reply 33 code %i does not read its text: bytes that are not UTF-8 change nothing",
+    async (nAckFlag) => {
+      await chooseMinimum(0);
+      await submitWith();
+      h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag, strText: new Uint8Array([0xff, 0xfe]) });
+      if (nAckFlag === 0) expect(h.nav.stack).toHaveLength(0);
+      else expect(h.ui.lastDialog()!.text).toBe("今日创建订单数量已上限");
+    },
+  );
 
   it.each([
     [2, "随便什么", "今日创建订单数量已上限"],

@@ -3,11 +3,13 @@
 // templates (310/311) and then the room groups (84/85), confirms the order with a typed code
 // and sends it (32); reply 33 closes the form with {"nAckFlag": 0} or tells why it was refused.
 //
-// The template sent is always one of the current hotel's, as reply 311 lists them: after a hotel
-// switch the remembered default may still be the previous hotel's, and an order must never go
-// out with it.
+// The order carries the current template (UserConfig.nPriceTemplateID) whether or not reply 311
+// lists it: the service judges it and says why when it refuses. The hotel switch forgets the
+// previous hotel's template and asks for the new hotel's at once, so the current one is this
+// hotel's. Only minimum amounts from 0 to 1,000,000 yuan are offered.
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText, isUsableAmount } from "../../common/amount";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { PageState } from "../../common/PageState";
 import { showTypedCodeDialog } from "../../common/TypedCodeDialog";
@@ -29,7 +31,6 @@ import { type HotelPriceInfo, type RoomPriceInfo, readTemplate, usedPrices } fro
 
 export const DATE_TIME_SHEET = "DateTimeSheet";
 export const NO_MINIMUM_TEXT = "请选择订单当日的保底金额";
-export const NO_TEMPLATE_TEXT = "请选择价格模版";
 export const DAILY_LIMIT_TEXT = "今日创建订单数量已上限";
 export const CREATE_FAILED_TEXT = "创建失败";
 export const CREATING_TEXT = "创建中...";
@@ -56,9 +57,13 @@ export function orderTimeText(date: Date, time: TimeOfDay): string {
   return dateText(date).slice(0, 10) + " " + timeText(time) + ":00";
 }
 
-/** The minimum-amount choices as the JSON array text the wheel takes: ["50.0","80.5"]. */
+/**
+ * The minimum-amount choices as the JSON array text the wheel takes: ["50.0","80.5"]. An amount
+ * the app would not show (NaN, below 0, beyond 1,000,000) is not offered.
+ */
 export function pickerPriceText(amounts: readonly number[]): string {
-  return "[" + amounts.map((a) => '"' + GlobalFunc.doubleToString(a) + '"').join(",") + "]";
+  const offered = amounts.filter(isUsableAmount);
+  return "[" + offered.map((a) => '"' + amountText(a) + '"').join(",") + "]";
 }
 
 export class CreateOrderPageState extends PageState {
@@ -125,17 +130,18 @@ export class CreateOrderPageState extends PageState {
     });
   }
 
-  /** Reply 85, whatever its flag: the groups offered for the order. */
+  /**
+   * Reply 85, whatever its flag: the groups offered for the order. The form shows no group's
+   * cleaner, so the cleaner's name is not decoded and cannot cost the form its groups.
+   */
   getGroupDataAck(payload: Uint8Array): void {
     const ack = decode(ProtocolGetRoomGroupAck_85Schema, payload);
-    const text = GlobalFunc.listInt_to_string;
     const groups = ack.RoomGroupInfo.map((record) => {
       const group = new GroupRoomManagerInfo();
       group.nGroupID = record.nGroupID;
-      group.strGroupName = text(record.strGroupName);
+      group.strGroupName = GlobalFunc.listInt_to_string(record.strGroupName);
       group.nGroupNumber = record.nGroupNumber;
       group.nWorkerID = record.WorkerID;
-      group.strWorkerName = text(record.WorkerName);
       return group;
     });
     this.setState(() => {
@@ -215,10 +221,6 @@ export class CreateOrderPageState extends PageState {
         this.showProdialog();
         return;
       }
-      if (!this.priceInfoList.some((t) => t.nTemplateID === UserConfig.nPriceTemplateID)) {
-        void this.dialogs.show({ message: NO_TEMPLATE_TEXT, buttons: ["关闭"] });
-        return;
-      }
       return this.showOrderDialog().then((ok) => {
         if (!ok || !this.mounted || !this.submitNewOrder(send)) return;
         this.creatingShown = true;
@@ -264,17 +266,17 @@ export class CreateOrderPageState extends PageState {
     });
   }
 
-  /** Reply 33. */
+  /** Reply 33. Its text is decoded only for a refusal that shows it. */
   reloadData(payload: Uint8Array): void {
     this.hideCreating();
     this.submitting.done();
     const ack = decode(ProtocolCreateOrderAck_33Schema, payload);
-    const text = GlobalFunc.listInt_to_string(ack.strText);
     if (ack.nAckFlag === 0) {
       services.nav.pop({ nAckFlag: 0 });
     } else if (ack.nAckFlag === 2) {
       this.doCancelOreder(DAILY_LIMIT_TEXT);
     } else {
+      const text = GlobalFunc.listInt_to_string(ack.strText);
       this.doCancelOreder([...text].length >= 4 ? text : CREATE_FAILED_TEXT);
     }
   }

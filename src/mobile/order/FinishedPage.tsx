@@ -3,7 +3,7 @@
 import type { MouseEvent, ReactElement } from "react";
 import { useRef } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { TabBar } from "../../ui/TabBar";
 import { TitleBar } from "../../ui/TitleBar";
 import { WindowedList } from "../../ui/WindowedList";
@@ -43,7 +43,7 @@ interface FinishedCellProps {
 }
 
 function FinishedCell({ order, tab, index, state }: FinishedCellProps): ReactElement {
-  const money = GlobalFunc.doubleToString;
+  const money = amountText;
   const id = order.nOrderID;
   return (
     <div

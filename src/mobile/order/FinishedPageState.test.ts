@@ -85,7 +85,7 @@ describe("the order list", () => {
     reply23([order({ OrderID: 2 })]);
     expect(ids(page.orderWaitPayList)).toEqual([2]);
     reply23([order({ OrderID: 3 })], 1);
-    reply23([order({ OrderID: 4 }), order({ OrderID: 5, WorkerName: new Uint8Array([0xff]) })]);
+    reply23([order({ OrderID: 4 }), order({ OrderID: 5, ProRightsTime: new Uint8Array([0xff]) })]);
     expect(ids(page.orderWaitPayList)).toEqual([2]);
   });
 

@@ -31,7 +31,11 @@ export type FinishedTab = 0 | 1 | 2;
 /** The complaint window's remaining time once it is over. */
 const WINDOW_OVER = "00:00:00";
 
-/** The order as this page keeps it: the fields of its rows, the complaint's time and result. */
+/**
+ * The order as this page keeps it: the fields of its rows, the complaint's time and result. The
+ * cleaner's name and phone are shown nowhere on the page, so they are not decoded and cannot
+ * cost the page its lists.
+ */
 export function readFinishedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   const text = GlobalFunc.listInt_to_string;
   const order = new OrderDataInfo();
@@ -40,8 +44,6 @@ export function readFinishedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo
   order.strOrderTime = text(record.OrderTime);
   order.nStatus = record.Status;
   order.nWokerID = record.WorkerID;
-  order.strName = text(record.WorkerName);
-  order.strPhone = text(record.WorkerPhone);
   order.nStar = record.star;
   order.nPayFlag = record.PayFlag;
   order.dRmb = record.dRmb;

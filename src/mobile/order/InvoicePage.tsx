@@ -1,6 +1,7 @@
 // The invoices: the three tabs and the rows of the tab shown, each with the button its state offers.
 import type { ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
+import { amountText } from "../../common/amount";
 import { TabBar } from "../../ui/TabBar";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
@@ -35,7 +36,7 @@ export function InvoicePage(_props: PageProps): ReactElement {
                 <div className="order-cell-text">
                   <div className="invoice-order">{" 订单号: " + record.strOrderID}</div>
                   <div>{" 支付方式: " + record.strPayType}</div>
-                  <div>{" 支付金额: " + String(record.nPayRmb)}</div>
+                  <div>{" 支付金额: " + amountText(record.nPayRmb, true)}</div>
                   <div>{" 支付时间: " + record.strPayTime}</div>
                 </div>
                 {action ? (

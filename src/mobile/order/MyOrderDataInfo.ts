@@ -1,6 +1,7 @@
 // One room cleaned under an order, and the rooms of a reply 234 with the counts the order rooms
 // pages show: rooms cleaned, rooms whose guest's check-out is still to come, and the sum of fees.
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolGetFinishedOrderDataInfoAck_234Schema,
@@ -61,7 +62,7 @@ export function orderRoomLines(room: MyOrderDataInfo): string[] {
     "打扫类型: " + (room.nStayOver !== 0 ? "续住打扫" : "退房打扫") + " ",
     "是否退房: " + (room.nNoCheckOut !== 0 ? "否" : "是") + " ",
     "是否加急: " + (room.nUrgent !== 0 ? "是" : "否") + " ",
-    "费用: " + GlobalFunc.doubleToString(room.dRmb) + " 元 ",
+    "费用: " + amountText(room.dRmb) + " 元 ",
     "休息时间: " + room.strPausseTime,
     "房间类型: " + room.strRoomType,
     "下单人: " + room.strSubmitUserName,

@@ -2,7 +2,7 @@
 // whose guest has still to check out, and the fee (the rooms' sum for a running order, the
 // order's own fee for a finished one).
 import { Global } from "../../common/Global";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { log } from "../../common/log";
 import { decode } from "../../protocol/codec";
 import { ProtocolHotePayOrderAck_301Schema } from "../../protocol/gen/protocol_pb";
@@ -20,7 +20,7 @@ export class MyOrderDataPageState extends OrderRoomsPageState {
     return [
       "打扫总数: " + String(this.nCleanCount),
       "仍未退房: " + String(this.nNoCheckOut),
-      "费用: " + GlobalFunc.doubleToString(this.dSumRmb),
+      "费用: " + amountText(this.dSumRmb),
     ];
   }
 

@@ -2,7 +2,7 @@
 // ("完成" for running orders, "取消" otherwise) and the arrow. Rebuilt from the record at every
 // redraw; it keeps nothing of its own.
 import type { MouseEvent, ReactElement } from "react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { ORDER_CHOSEN, ORDER_OPEN, ORDER_RUNNING, ORDER_STILL_RUNNING, telLink } from "./OrderDataInfo";
 import { sendingProps } from "../../ui/sending";
 
@@ -37,7 +37,7 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 
 export function OrderCell(props: OrderCellProps): ReactElement {
   const { nStatus: status } = props;
-  const money = GlobalFunc.doubleToString;
+  const money = amountText;
   const tel = telLink(props.strPhone);
   const finish = running(status);
   return (

@@ -1,6 +1,7 @@
 // The client's record of one cleaning order, the order status codes every order page shares,
 // and the texts the order rows derive from it (amounts, the cleaner's distance, the dialler link).
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { isUsableAmount } from "../../common/amount";
 import { log } from "../../common/log";
 import type { ProtocolHotelOrderInfo } from "../../protocol/gen/protocol_pb";
 
@@ -44,8 +45,11 @@ export function parseDecimal(text: string): number {
 
 /**
  * The order as the order list keeps it: the list's fields, then the cleaner's position and phone
- * from `strExtValue` (longitude, latitude, phone). A position text that is no number ends those
- * steps for the order; what was set before stays, and the order is listed all the same.
+ * from `strExtValue` (longitude, latitude, phone). A position text that is no number, or an entry
+ * that is not UTF-8, ends those steps for the order; what was set before stays, and the order is
+ * listed all the same. Only what a row shows is decoded: the cleaner's name is shown nowhere on
+ * the list, and the phone only on the rows of a chosen or running order, so neither can cost
+ * the page its list where no row shows it; entries after the phone are never read.
  */
 export function readListedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   const text = GlobalFunc.listInt_to_string;
@@ -57,25 +61,30 @@ export function readListedOrder(record: ProtocolHotelOrderInfo): OrderDataInfo {
   order.strPriceTemplateName = text(record.PriceTemplateName);
   order.dRmb = record.dRmb;
   order.nWokerID = record.WorkerID;
-  order.strName = text(record.WorkerName);
-  order.strPhone = text(record.WorkerPhone);
+  const showsPhone = record.Status === ORDER_CHOSEN || record.Status === ORDER_RUNNING;
+  if (showsPhone) order.strPhone = text(record.WorkerPhone);
   order.dMinimumWageRmb = record.dMinimumWageRmb;
   order.nWorkerCount = record.SignupWorkerCount;
-  const ext = record.strExtValue.map((bytes) => text(bytes));
+  const ext = record.strExtValue;
   try {
     if (ext.length >= 2) {
-      order.dLon = parseDecimal(ext[0]);
-      order.dLat = parseDecimal(ext[1]);
+      order.dLon = parseDecimal(text(ext[0]));
+      order.dLat = parseDecimal(text(ext[1]));
     }
-    if (ext.length >= 3) order.strPhone = ext[2];
+    if (ext.length >= 3 && showsPhone) order.strPhone = text(ext[2]);
   } catch (error) {
     log(`order ${order.nOrderID} position: ${error instanceof Error ? error.message : String(error)}`);
   }
   return order;
 }
 
-/** The amount due of a finished order: the greater of its fee and its minimum amount. */
+/**
+ * The amount due of a finished order: the greater of its fee and its minimum amount. When either
+ * is an amount the app would not show (NaN, below 0, beyond 1,000,000), the order's money is not
+ * known and nothing is due that could be paid: NaN, which the pay dialog shows as "--" and refuses.
+ */
 export function amountDue(order: Pick<OrderDataInfo, "dRmb" | "dMinimumWageRmb">): number {
+  if (!isUsableAmount(order.dRmb) || !isUsableAmount(order.dMinimumWageRmb)) return Number.NaN;
   return order.dRmb < order.dMinimumWageRmb ? order.dMinimumWageRmb : order.dRmb;
 }
 

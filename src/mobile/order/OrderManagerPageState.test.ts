@@ -126,7 +126,7 @@ describe("the list", () => {
     reply23([], [], 1);
     reply23([
       order({ OrderID: 6, Status: 2 }),
-      order({ OrderID: 7, Status: 2, WorkerName: new Uint8Array([0xff]) }),
+      order({ OrderID: 7, Status: 2, OrderTime: new Uint8Array([0xff]) }),
     ]);
     expect(page.orderList.map((o) => o.nOrderID)).toEqual([5]);
     expect(h.sentOf(322)).toHaveLength(1);
@@ -176,6 +176,16 @@ describe("an order's record", () => {
   ])("ext %j: lon %f, lat %f, phone %s", (ext, lon, lat, phone) => {
     const record = read(ext);
     expect([record.dLon, record.dLat, record.strPhone]).toEqual([lon, lat, phone]);
+  });
+
+  it("a third entry that is not UTF-8 keeps the cleaner's phone; the position stays", () => {
+    const record = readListedOrder(
+      order({
+        Status: 1,
+        strExtValue: [utf8("121.51"), utf8("31.24"), new Uint8Array([0xff])],
+      }) as unknown as ProtocolHotelOrderInfo,
+    );
+    expect([record.dLon, record.dLat, record.strPhone]).toEqual([121.51, 31.24, "13900000001"]);
   });
 });
 
@@ -321,6 +331,24 @@ describe("finish and grade", () => {
     expect(h.sentOf(22)).toHaveLength(2);
   });
 
+  it.each([
+    [-50, 100],
+    [-60, -50],
+    [Number.NaN, 100],
+    [1e308, 100],
+    [80, Number.POSITIVE_INFINITY],
+  ])("a fee of %d with a minimum of %d is due as -- and is never paid", async (dRmb, dMinimumWageRmb) => {
+    reply23([order({ OrderID: 125, Status: 2, dRmb, dMinimumWageRmb })]);
+    h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 125, Status: 3 });
+    expect(page.dPayRmb).toBeNaN();
+    page.confirmGrade();
+    h.reply(39, ProtocolDoOrderGradeAck_39Schema, { nAckFlag: 0, OrderID: 125 });
+    expect(payTitle(page.payment.payDialog!)).toBe("订单125 支付 ￥--");
+    page.payment.startPayOrder();
+    await h.flush();
+    expect([h.ui.lastDialog()?.text, h.sentOf(300).length]).toEqual(["订单金额有误，无法支付", 0]);
+  });
+
   it("status 7 keeps the order as still running and shows the prompt, which a tap outside does not close", () => {
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 123, Status: 7 });
     expect(page.orderList.find((o) => o.nOrderID === 123)?.nStatus).toBe(7);
@@ -451,6 +479,62 @@ describe("payment", () => {
     expect(lastBalancePay()).toEqual(
       expect.objectContaining({ OrderID: 123, ClientUserID: 31, rmb: 100, CouponID: couponId }),
     );
+  });
+
+  it("a name no coupon of the last reply has keeps the coupon chosen before", () => {
+    page.payment.selectCoupon("满200减30元");
+    h.reply(323, ProtocolGetCompanyCouponAck_323Schema, { nAckFlag: 0, ConponInfo: coupons.slice(0, 2) });
+    page.payment.selectCoupon("满200减30元");
+    expect([page.payment.strSelectCouponName, page.payment.nSelectCouponID]).toEqual(["满200减30元", 63]);
+    page.payment.selectCoupon("不使用优惠券");
+    expect(page.payment.nSelectCouponID).toBe(0);
+  });
+
+  it("a coupon whose picture address is not UTF-8 is offered all the same: the dialog shows no picture", () => {
+    h.reply(323, ProtocolGetCompanyCouponAck_323Schema, {
+      nAckFlag: 0,
+      ConponInfo: [{ ...coupons[2], strImageUrl: new Uint8Array([0xff]) }],
+    });
+    expect(page.payment.couponNameList).toEqual(["不使用优惠券", "满200减30元"]);
+  });
+
+  it.each([
+    [Number.NaN, "--"],
+    [1e308, "--"],
+    [-50, "--"],
+    [-0.01, "--"],
+    [1_000_000.01, "--"],
+  ])("an amount due of %d shows as %s and is never paid: both buttons say so", async (amount, shown) => {
+    page.payment.closePayDialog();
+    page.payment.orderPayFunc(123, amount);
+    expect(payTitle(page.payment.payDialog!)).toBe("订单123 支付 ￥" + shown);
+    void page.payment.showBalancePayOrder();
+    await h.flush();
+    expect(h.ui.lastDialog()?.text).toBe("订单金额有误，无法支付");
+    h.ui.lastDialog()!.tap("确定");
+    page.payment.startPayOrder();
+    await h.flush();
+    expect(h.ui.lastDialog()?.text).toBe("订单金额有误，无法支付");
+    expect([h.sentOf(302).length, h.sentOf(300).length, page.payment.paying.running]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    [0, "0.0"],
+    [1_000_000, "1000000.0"],
+  ])("the ends of the range, %d, are paid", async (amount, shown) => {
+    page.payment.closePayDialog();
+    page.payment.orderPayFunc(123, amount);
+    void page.payment.showBalancePayOrder();
+    expect(h.ui.lastDialog()?.text).toBe("确认支付订单123，" + shown + "元");
+    h.ui.lastDialog()!.tap("确定");
+    await h.flush();
+    page.payment.closePayDialog();
+    page.payment.orderPayFunc(123, amount);
+    page.payment.startPayOrder();
+    expect([lastBalancePay()?.rmb, h.requests(300, ProtocolHotePayOrder_300Schema).at(-1)?.rmb]).toEqual([
+      amount,
+      amount,
+    ]);
   });
 
   it("a balance payment's 支付成功 closes both dialogs on 确定; the list is not asked again", async () => {

@@ -106,17 +106,16 @@ export class OrderManagerPageState extends PageState {
   }
 
   /**
-   * Reply 23. The new list is built completely before it replaces the shown one, so a record
-   * whose text does not decode leaves the page as it was rather than half emptied.
+   * Reply 23. The new list is built completely before it replaces the shown one, so a listed
+   * record whose shown text does not decode leaves the page as it was rather than half emptied.
+   * Records of other modes are not read at all.
    */
   reloadData(payload: Uint8Array): void {
     const ack = decode(ProtocolOrderListAck_23Schema, payload);
     if (ack.nAckFlag !== 0) return;
-    const orders: OrderDataInfo[] = [];
-    for (const record of ack.OrderInfo) {
-      const order = readListedOrder(record);
-      if (modeLists(this.nMode, order.nStatus)) orders.push(order);
-    }
+    const orders = ack.OrderInfo.filter((record) => modeLists(this.nMode, record.Status)).map(
+      readListedOrder,
+    );
     this.setState(() => {
       this.orderList = orders;
       if (ack.strExtValue.length === 2) this.readHotelPosition(ack.strExtValue);

@@ -9,6 +9,7 @@
 // its reply, so one prepay reply is handed to the payment application once, however many pages
 // take reply 301.
 import { GlobalFunc } from "../../common/GlobalFunc";
+import { BAD_PAY_AMOUNT_TEXT, amountText, isUsableAmount } from "../../common/amount";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
@@ -35,7 +36,7 @@ export interface PayDialogInfo {
 
 /** The pay dialog's title: "订单123 支付 ￥100.0". */
 export function payTitle(dialog: PayDialogInfo): string {
-  return "订单" + String(dialog.orderId) + " 支付 ￥" + GlobalFunc.doubleToString(dialog.amount);
+  return "订单" + String(dialog.orderId) + " 支付 ￥" + amountText(dialog.amount);
 }
 
 type PayKind = "balance" | "wechat";
@@ -103,10 +104,14 @@ export class OrderPayment {
     this.paying.done();
   }
 
-  /** A name chosen in the drop-down: the first coupon of that name is the one sent. */
+  /**
+   * A name chosen in the drop-down: the first coupon of that name is the one sent. A name no
+   * coupon of the list has (one chosen before the last coupon reply) keeps the coupon it stood for.
+   */
   selectCoupon(name: string): void {
     this.strSelectCouponName = name;
-    this.nSelectCouponID = this.couponList.find((c) => c.strCouponName === name)?.nCouponID ?? 0;
+    const coupon = this.couponList.find((c) => c.strCouponName === name);
+    if (coupon) this.nSelectCouponID = coupon.nCouponID;
     this.redraw();
   }
 
@@ -115,7 +120,8 @@ export class OrderPayment {
     const dialog = this.payDialog;
     if (!dialog) return;
     this.paying.run(async (send) => {
-      const amount = GlobalFunc.doubleToString(dialog.amount);
+      if (!this.payableOrSay(dialog)) return;
+      const amount = amountText(dialog.amount);
       const answer = await this.dialogs.show({
         message: "确认支付订单" + String(dialog.orderId) + "，" + amount + "元",
         buttons: ["取消", "确定"],
@@ -164,7 +170,17 @@ export class OrderPayment {
   startPayOrder(): void {
     const dialog = this.payDialog;
     if (!dialog) return;
-    this.paying.run((send) => this.pay(send, "wechat", dialog));
+    this.paying.run((send) => {
+      if (this.payableOrSay(dialog)) this.pay(send, "wechat", dialog);
+    });
+  }
+
+  /** An amount the app would not show (NaN, negative, beyond 1,000,000) is never paid: it says so. */
+  private payableOrSay(dialog: PayDialogInfo): boolean {
+    if (isUsableAmount(dialog.amount)) return true;
+    log(`payment of order ${dialog.orderId}: amount ${dialog.amount} not paid`);
+    void this.dialogs.show({ message: BAD_PAY_AMOUNT_TEXT, buttons: ["确定"] });
+    return false;
   }
 
   /** Reply 301: the refusal's text, or the hand-off to the payment application. */

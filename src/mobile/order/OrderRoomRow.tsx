@@ -1,7 +1,7 @@
 // One room of an order as the order rooms pages show it: its lines from "房间号: " to "备注: ",
 // with the fee line where the page shows fees.
 import type { ReactElement } from "react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import type { MyOrderDataInfo } from "./MyOrderDataInfo";
 import "./OrderRoomRow.css";
 
@@ -20,7 +20,7 @@ export function OrderRoomRow({
     "打扫类型: " + (room.nStayOver !== 0 ? "续住打扫" : "退房打扫") + " ",
     "是否退房: " + (room.nNoCheckOut !== 0 ? "否" : "是") + " ",
     "是否加急: " + (room.nUrgent !== 0 ? "是" : "否") + " ",
-    ...(showFee ? ["费用: " + GlobalFunc.doubleToString(room.dRmb) + " 元 "] : []),
+    ...(showFee ? ["费用: " + amountText(room.dRmb) + " 元 "] : []),
     "休息时间: " + room.strPausseTime,
     "房间类型: " + room.strRoomType,
     "下单人: " + room.strSubmitUserName,

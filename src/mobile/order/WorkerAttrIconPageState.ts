@@ -11,8 +11,8 @@ import {
   ProtocolGetIconInfo_336Schema,
 } from "../../protocol/gen/protocol_pb";
 
+/** One icon of the legend: its picture and what it means (its name is not shown, nor decoded). */
 export interface WorkerAttrIconInfo {
-  readonly strIconName: string;
   readonly strIconUrl: string;
   readonly strIconDesc: string;
 }
@@ -36,7 +36,6 @@ export class WorkerAttrIconPageState extends PageState {
     const ack = decode(ProtocolGetIconInfoAck_337Schema, payload);
     const text = GlobalFunc.listInt_to_string;
     const icons = ack.IconInfo.map((icon) => ({
-      strIconName: text(icon.IconName),
       strIconUrl: text(icon.ImageUrl),
       strIconDesc: text(icon.IconDesc),
     }));

@@ -3,7 +3,7 @@
 // two prices and their steps and the use checkbox, and "提 交".
 import type { ReactElement } from "react";
 import { IonContent, IonFooter, IonPage } from "@ionic/react";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { TitleBar } from "../../ui/TitleBar";
 import type { PageProps } from "../../ui/pageProps";
 import { usePageState } from "../../ui/usePageState";
@@ -39,7 +39,7 @@ function PriceStepper({
           -
         </button>
         <span className="price-amount" data-testid="price-amount">
-          {GlobalFunc.doubleToString(amount)}
+          {amountText(amount)}
         </span>
         <button type="button" className="price-step" aria-label={label + " 加"} onClick={up}>
           +

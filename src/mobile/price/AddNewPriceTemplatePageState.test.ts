@@ -83,10 +83,26 @@ describe("price steps", () => {
     expect(page.template.PriceList[0].dStayoverRmb).toBe(10);
   });
 
-  it("a room type without a minimum has 0: down while above 0, to -0.5 from 0.5", () => {
+  it.each([
+    ["below", 9.5, 9.5],
+    ["at", 10, 10],
+    ["1 above", 11, 10],
+    ["0.5 above", 10.5, 9.5],
+  ])("a price %s its minimum of 10 (%d) steps down to %d, check-out and stay-over alike", (_, from, to) => {
+    const row = page.template.PriceList[0];
+    Object.assign(row, { dRmb: from, dStayoverRmb: from });
+    page.AddValue(0, 1);
+    page.AddValue(0, 3);
+    expect([row.dRmb, row.dStayoverRmb]).toEqual([to, to]);
+  });
+
+  it("a room type without a minimum has 0: down while above 0, but never below 0: 0.5 stays", () => {
+    page.AddValue(2, 1);
+    expect(page.template.PriceList[2].dRmb).toBe(0.5);
+    page.template.PriceList[2].dRmb = 1;
     page.AddValue(2, 1);
     page.AddValue(2, 1);
-    expect(page.template.PriceList[2].dRmb).toBe(-0.5);
+    expect(page.template.PriceList[2].dRmb).toBe(0);
     expect(page.getRoomMaxMinPrice(99)).toBe(0);
     expect(page.getRoomMaxMinPrice(11)).toBe(10);
   });
@@ -102,6 +118,19 @@ describe("price steps", () => {
     page.AddValue(row, step);
     expect(prices()).toEqual(before);
     if (row < 0 || row >= 3) expect(page.version).toBe(version);
+  });
+
+  it.each([
+    [999_998, 999_999],
+    [999_999, 1_000_000],
+    [1_000_000, 1_000_000],
+    [999_999.5, 999_999.5],
+  ])("up from %d goes to %d: never beyond 1000000", (from, to) => {
+    const row = page.template.PriceList[1];
+    Object.assign(row, { dRmb: from, dStayoverRmb: from });
+    page.AddValue(1, 2);
+    page.AddValue(1, 4);
+    expect([row.dRmb, row.dStayoverRmb]).toEqual([to, to]);
   });
 
   it("an unused room type can be stepped, and the checkbox toggles its use", () => {
@@ -139,6 +168,25 @@ describe("saving", () => {
     page.submitPriceData();
     expect(h.ui.lastDialog()?.text).toBe("价格模版名称不能为空!");
     expect(sent312()).toEqual([]);
+  });
+
+  it.each([
+    ["NaN", Number.NaN],
+    ["Infinity", Number.POSITIVE_INFINITY],
+    ["-Infinity", Number.NEGATIVE_INFINITY],
+    ["a negative price", -50],
+    ["a price beyond 1000000", 1_000_000.5],
+  ])("%s from reply 311, used or not, is never sent back: the editor says so", (_, bad) => {
+    page.template.PriceList[1].dStayoverRmb = bad;
+    page.submitPriceData();
+    expect(h.ui.lastDialog()?.text).toBe("价格需在0到1000000元之间，无法保存");
+    expect([sent312(), page.submitting.running]).toEqual([[], false]);
+  });
+
+  it("prices of 0 and 1000000 are sent", () => {
+    Object.assign(page.template.PriceList[1], { dRmb: 0, dStayoverRmb: 1_000_000 });
+    page.submitPriceData();
+    expect(sent312()[0].priceInfo[1]).toMatchObject({ Rmb: 0, StayoverRmb: 1_000_000 });
   });
 
   it("a template without a used room type is still sent", () => {

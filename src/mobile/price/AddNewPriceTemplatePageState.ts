@@ -4,6 +4,7 @@
 // Every change is made on the records the templates page handed over: that page asks for its
 // list again when the editor closes, which replaces them, saved or not.
 import { OpenDialogs } from "../../common/OpenDialogs";
+import { BAD_PRICE_TEXT, isUsableAmount } from "../../common/amount";
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
@@ -70,17 +71,20 @@ export class AddNewPriceTemplatePageState extends PageState {
 
   /**
    * One price step. Down only from a price above the room type's lowest, compared before the
-   * step and not clamped: 10.5 over a lowest of 10 goes to 9.5, and then no further.
+   * step and not clamped: 10.5 over a lowest of 10 goes to 9.5, and then no further. A step is
+   * not taken when it would leave the price one the app does not send (below 0, beyond 1,000,000).
    */
   AddValue(row: number, step: number): void {
     const price = this.template.PriceList[row];
     if (!price) return;
     const min = this.getRoomMaxMinPrice(price.nRoomType);
+    const stepped = (amount: number, by: number) => (isUsableAmount(amount + by) ? amount + by : amount);
     this.setState(() => {
-      if (step === STEP.checkoutDown && min < price.dRmb) price.dRmb -= 1;
-      else if (step === STEP.checkoutUp) price.dRmb += 1;
-      else if (step === STEP.stayoverDown && min < price.dStayoverRmb) price.dStayoverRmb -= 1;
-      else if (step === STEP.stayoverUp) price.dStayoverRmb += 1;
+      if (step === STEP.checkoutDown && min < price.dRmb) price.dRmb = stepped(price.dRmb, -1);
+      else if (step === STEP.checkoutUp) price.dRmb = stepped(price.dRmb, 1);
+      else if (step === STEP.stayoverDown && min < price.dStayoverRmb)
+        price.dStayoverRmb = stepped(price.dStayoverRmb, -1);
+      else if (step === STEP.stayoverUp) price.dStayoverRmb = stepped(price.dStayoverRmb, 1);
     });
   }
 
@@ -89,11 +93,19 @@ export class AddNewPriceTemplatePageState extends PageState {
     return this.minPriceList.find((m) => m.nRoomType === nRoomType)?.dMinRmb ?? 0;
   }
 
-  /** "提 交": an empty name is refused; otherwise the whole template goes out, once until 313. */
+  /**
+   * "提 交": an empty name, or a price the app would not send (one reply 311 gave as NaN, an
+   * infinity, below 0 or beyond 1,000,000), is refused; otherwise the whole template goes out,
+   * once until 313.
+   */
   submitPriceData(): void {
     this.submitting.run((send) => {
       if (this.strName.length === 0) {
         this.showPromptDialog(EMPTY_NAME_TEXT);
+        return;
+      }
+      if (!this.template.PriceList.every((p) => isUsableAmount(p.dRmb) && isUsableAmount(p.dStayoverRmb))) {
+        this.showPromptDialog(BAD_PRICE_TEXT);
         return;
       }
       let name: Uint8Array;

@@ -105,6 +105,12 @@ describe("templates", () => {
     reply311([3101], 0, [{ ...templates[0], roomPriceInfo: [room(12, "双床房", 45.5, 30, 1)] }]);
     expect(getPriceData(page.priceList[0])).toBe("双床房: 退45.5元, 续30.0元\n");
   });
+
+  it("a price the app would not show reads --", () => {
+    const bad = room(12, "双床房", Number.NaN, Number.POSITIVE_INFINITY, 1);
+    reply311([3101], 0, [{ ...templates[0], roomPriceInfo: [bad, room(13, "套房", -1, 1_000_000, 1)] }]);
+    expect(getPriceData(page.priceList[0])).toBe("双床房: 退--元, 续--元\n套房: 退--元, 续1000000.0元\n");
+  });
 });
 
 describe("the default", () => {

@@ -2,7 +2,7 @@
 // the lowest prices, the default template chosen with a row's checkbox (314/315), and the
 // template editor, after which the list is asked for again.
 import { Global } from "../../common/Global";
-import { GlobalFunc } from "../../common/GlobalFunc";
+import { amountText } from "../../common/amount";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
 import { sendRequest } from "../../common/requests";
@@ -21,7 +21,7 @@ export const EDITOR_PAGE = "AddNewPriceTemplatePage";
 
 /** A row's price lines: each used room type with its two prices, every line ending in "\n". */
 export function getPriceData(template: HotelPriceInfo): string {
-  const money = GlobalFunc.doubleToString;
+  const money = amountText;
   return usedPrices(template)
     .map((p) => p.StrRoomType + ": 退" + money(p.dRmb) + "元, 续" + money(p.dStayoverRmb) + "元\n")
     .join("");

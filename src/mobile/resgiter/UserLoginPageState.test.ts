@@ -367,6 +367,12 @@ describe("reply 51", () => {
     expect(await w.files.readText(CONFIG_FILE_NAME)).toBeNull();
   });
 
+  it("an accepted sign-in does not read strDesc: bytes there that are not UTF-8 change nothing", async () => {
+    await attempt();
+    reply51({ ...ACCEPTED, strDesc: new Uint8Array([0xff, 0xfe]) });
+    expect([UserConfig.nUserID, prompts()]).toEqual([1001, []]);
+  });
+
   it("a text that is not UTF-8 fails the handler before anything is stored", async () => {
     await attempt();
     reply51({ ...ACCEPTED, hotelName: new Uint8Array([0xff, 0xfe]) });

@@ -206,7 +206,6 @@ export class UserLoginPageState extends PageState {
     const ack = this.wire.decodeLoginAck(payload);
     log("ProtocolHotelUserLoginRequestAck_51 nAckFlag:" + ack.nAckFlag);
     this.nUserID = ack.UserID;
-    const strDesc = GlobalFunc.listInt_to_string(ack.strDesc);
     switch (ack.nAckFlag) {
       case 0:
         this.signedIn(ack);
@@ -218,8 +217,11 @@ export class UserLoginPageState extends PageState {
       case 6:
         this.showPromptDialog("用户已注销");
         break;
-      default:
+      default: {
+        // the server's text is read only for the refusal that shows it
+        const strDesc = GlobalFunc.listInt_to_string(ack.strDesc);
         this.showPromptDialog(charCount(strDesc) >= 2 ? strDesc : "登录失败");
+      }
     }
     this.setState();
   }

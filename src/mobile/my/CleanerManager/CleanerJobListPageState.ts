@@ -16,7 +16,10 @@ import { OrderDataInfo } from "../../order/OrderDataInfo";
 
 export const CLEANER_ORDER_ROUTE = "CleanerOrderDataPage";
 
-/** A job of the work record: the fields the job list reads of an order. */
+/**
+ * A job of the work record: the fields the job list reads of an order. Its rows show the two
+ * times only; the cleaner's name and phone are not decoded, so they cannot cost the record a job.
+ */
 export function readJob(info: ProtocolHotelOrderInfo): OrderDataInfo {
   const text = GlobalFunc.listInt_to_string;
   const job = new OrderDataInfo();
@@ -25,8 +28,6 @@ export function readJob(info: ProtocolHotelOrderInfo): OrderDataInfo {
   job.strOrderTime = text(info.OrderTime);
   job.nStatus = info.Status;
   job.nWokerID = info.WorkerID;
-  job.strName = text(info.WorkerName);
-  job.strPhone = text(info.WorkerPhone);
   job.nStar = info.star;
   job.nPayFlag = info.PayFlag;
   job.dRmb = info.dRmb;

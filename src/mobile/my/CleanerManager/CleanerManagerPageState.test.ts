@@ -17,6 +17,7 @@ import {
 } from "../../../protocol/gen/protocol_pb";
 import { CleanerManagerPageState, sexText } from "./CleanerManagerPageState";
 import { CleanerSettingPageState, parseTime, timeText } from "./CleanerSettingPageState";
+import { noteGateLinkAccepted } from "../../../common/gateLinks";
 import { sendingButtonCases } from "../../../../test/support/sendingButtons";
 
 const h = new PageHarness();
@@ -88,6 +89,7 @@ describe("cleaners", () => {
 describe("working hours", () => {
   let page: CleanerSettingPageState;
   beforeEach(() => {
+    UserConfig.nGateConnected = 1;
     page = new CleanerSettingPageState();
     page.attach();
   });
@@ -139,8 +141,6 @@ describe("working hours", () => {
 
   it("never saves the defaults over the real hours: the save waits for reply 355", async () => {
     page.submitWorkTime();
-    reply355("08:30", "17:30", 1, 1);
-    page.submitWorkTime();
     expect(saved()).toEqual([]);
     reply355("08:30", "17:30", 1);
     const start = page.openTimePicker("start");
@@ -158,6 +158,75 @@ describe("working hours", () => {
     page.submitWorkTime();
     page.submitWorkTime();
     expect(saved()).toEqual([["08:30", "19:05", 0]]);
+  });
+
+  it.each([
+    ["refused", () => reply355("08:30", "17:30", 1, 2)],
+    [
+      "malformed",
+      () => h.reply(355, ProtocolGetCleanerWorkTimeAck_355Schema, { DayStartTime: new Uint8Array([0xff]) }),
+    ],
+  ])("a %s 355 is an answer: 保存 sends what the page shows, 09:00, 18:00 and 0", (_, answer) => {
+    answer();
+    page.submitWorkTime();
+    expect(saved()).toEqual([["09:00", "18:00", 0]]);
+  });
+
+  describe("asking again", () => {
+    /** The page opened under fake timers, while the gate link is `gate` (1 stands, 0 not yet). */
+    const reopen = (gate: number) => {
+      page.dispose();
+      h.sent = [];
+      UserConfig.nGateConnected = gate;
+      page = new CleanerSettingPageState();
+      page.attach();
+    };
+    beforeEach(() => {
+      vi.useFakeTimers();
+      reopen(1);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** The link drops and a new one stands: its gate handshake is accepted. */
+    const newGateLink = () => {
+      noteGateLinkAccepted();
+      vi.advanceTimersByTime(200);
+    };
+
+    it("opened before the gate link stands, it asks once it does, and 保存 waits for the answer", () => {
+      reopen(0);
+      vi.advanceTimersByTime(1000);
+      page.submitWorkTime();
+      expect(h.sentIds()).toEqual([]);
+      UserConfig.nGateConnected = 1;
+      newGateLink();
+      expect(h.sentIds()).toEqual([354]);
+      vi.advanceTimersByTime(1000);
+      expect(h.sentIds()).toEqual([354]);
+      reply355("08:30", "17:30");
+      page.submitWorkTime();
+      expect(saved()).toEqual([["08:30", "17:30", 0]]);
+    });
+
+    it("an unanswered or refused 354 is asked again on each new gate link until the hours come", () => {
+      vi.advanceTimersByTime(5000);
+      expect(h.sentOf(354)).toHaveLength(1);
+      newGateLink();
+      expect(h.sentOf(354)).toHaveLength(2);
+      reply355("08:30", "17:30", 0, 1);
+      expect(page.bAnswered).toBe(true);
+      newGateLink();
+      expect(h.sentOf(354)).toHaveLength(3);
+      reply355("07:45", "16:00", 1);
+      newGateLink();
+      newGateLink();
+      expect(h.sentOf(354)).toHaveLength(3);
+      expect([timeText(page.startTime), timeText(page.endTime), page.needUploadFinishImage]).toEqual([
+        "07:45",
+        "16:00",
+        true,
+      ]);
+    });
   });
 
   it("no time sheet opens while a save is out: its reply closes the top page", async () => {

@@ -45,7 +45,10 @@ export class CleanerManagerPageState extends PageState {
     });
   }
 
-  /** Reply 343: the list is replaced once every cleaner of the reply has been read. */
+  /**
+   * Reply 343: the list is replaced once every cleaner of the reply has been read. The rows show
+   * no phone, so it is not decoded and cannot cost the page its list.
+   */
   reloadData(payload: Uint8Array): void {
     const ack = decode(ProtocolHotelGetCleanerListAck_343Schema, payload);
     if (ack.nAckFlag !== 0) return;
@@ -54,7 +57,6 @@ export class CleanerManagerPageState extends PageState {
       const cleaner = new CleanerManagerInfo();
       cleaner.nWokerID = info.WorkerID;
       cleaner.strWorkerName = GlobalFunc.listInt_to_string(info.WorkerName);
-      cleaner.strPhone = GlobalFunc.listInt_to_string(info.WorkerPhone);
       cleaner.nSex = info.Sex;
       cleaner.nAge = info.Age;
       log(String(index) + " " + cleaner.strWorkerName);

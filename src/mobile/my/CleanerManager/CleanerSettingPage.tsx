@@ -51,7 +51,7 @@ export function CleanerSettingPage(_props: PageProps): ReactElement {
           <IonButton
             className="cleaner-save"
             data-testid="cleaner-save"
-            {...sendingProps(state.saving, !state.bLoaded)}
+            {...sendingProps(state.saving, !state.bAnswered)}
             onClick={() => state.submitWorkTime()}
           >
             保存

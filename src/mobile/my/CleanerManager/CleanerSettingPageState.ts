@@ -1,10 +1,16 @@
 // CleanerSettingPageState: the cleaners' working day ("工作时间设置"): start and end time and
 // whether a finish photo is required (request 354, reply 355), saved with request 356, whose
 // reply 357 closes the page once it was stored.
+//
+// "保存" waits for the server's answer to 354, so the defaults are never saved over hours the
+// page has not seen; a refusal is an answer too (the page then saves what it shows, 09:00 and
+// 18:00 unless changed). Until the hours have come, each new gate link asks for them again: a
+// page opened while the link was down, or whose request was refused, gets them once it is back.
 import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
 import { UserConfig } from "../../../common/UserConfig";
+import { gateLinksAccepted } from "../../../common/gateLinks";
 import { log } from "../../../common/log";
 import { SAVE_FAILED_TEXT } from "../../../common/prompts";
 import { sendRequest } from "../../../common/requests";
@@ -32,6 +38,9 @@ export function parseTime(text: string): DayTime | null {
   return { hour, minute };
 }
 
+/** How often a page still without its hours looks for a new gate link. */
+const ASK_AGAIN_POLL_MS = 200;
+
 export class CleanerSettingPageState extends PageState {
   readonly key = Global.globalCleanerSettingPageStateKey;
 
@@ -40,18 +49,30 @@ export class CleanerSettingPageState extends PageState {
   strDayStartTime = "09:00";
   strDayEndTime = "18:00";
   needUploadFinishImage = false;
-  /** The server's values have arrived: only then can they be saved over. */
-  bLoaded = false;
+  /** Reply 355 has come, accepted or refused: only then can "保存" send what the page shows. */
+  bAnswered = false;
+  /** The gate link the last 354 went out on; -1 before the first. */
+  private askedOnLink = -1;
+  /** The look for a new gate link, until the hours have come. */
+  private askAgain: ReturnType<typeof setInterval> | null = null;
   /** "保存", to reply 357: another tap sends nothing meanwhile. */
   readonly saving = this.ownUntilEnd(new SendingAction(this));
   private closed = false;
 
   protected override initState(): void {
-    this.getData();
+    this.whenGateReady(() => this.getData());
+    this.askAgain = this.setInterval(() => this.askOnNewLink(), ASK_AGAIN_POLL_MS);
+  }
+
+  /** Request 354 once more when a gate link newer than the last one asked on stands. */
+  private askOnNewLink(): void {
+    if (this.askedOnLink < 0 || UserConfig.nGateConnected !== 1) return;
+    if (gateLinksAccepted() !== this.askedOnLink) this.getData();
   }
 
   getData(): void {
     log("CleanerSettingPage getData");
+    this.askedOnLink = gateLinksAccepted();
     sendRequest(ProtocolGetCleanerWorkTime_354Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
@@ -64,9 +85,21 @@ export class CleanerSettingPageState extends PageState {
    */
   reloadData(payload: Uint8Array): void {
     const ack = decode(ProtocolGetCleanerWorkTimeAck_355Schema, payload);
-    if (ack.nAckFlag !== 0) return;
-    const start = GlobalFunc.listInt_to_string(ack.DayStartTime);
-    const end = GlobalFunc.listInt_to_string(ack.DayEndTime);
+    if (ack.nAckFlag !== 0) {
+      log("work time refused: " + String(ack.nAckFlag));
+      this.setState(() => (this.bAnswered = true));
+      return;
+    }
+    let start: string;
+    let end: string;
+    try {
+      start = GlobalFunc.listInt_to_string(ack.DayStartTime);
+      end = GlobalFunc.listInt_to_string(ack.DayEndTime);
+    } catch (error) {
+      // an answer all the same: the page keeps what it shows, and "保存" can send it
+      this.setState(() => (this.bAnswered = true));
+      throw error;
+    }
     log("work time: " + start + " " + end);
     this.setState(() => {
       this.strDayStartTime = start;
@@ -74,8 +107,10 @@ export class CleanerSettingPageState extends PageState {
       this.needUploadFinishImage = ack.NeedUploadFinishImage !== 0;
       this.startTime = parseTime(start) ?? this.startTime;
       this.endTime = parseTime(end) ?? this.endTime;
-      this.bLoaded = true;
+      this.bAnswered = true;
     });
+    // the hours have come: nothing more is asked for
+    this.clearTimer(this.askAgain);
   }
 
   /**
@@ -104,9 +139,9 @@ export class CleanerSettingPageState extends PageState {
     this.setState(() => (this.needUploadFinishImage = value));
   }
 
-  /** "保存": request 356 with the shown times and the flag, once the server's values are in. */
+  /** "保存": request 356 with the shown times and the flag, once the server has answered 354. */
   submitWorkTime(): void {
-    if (!this.bLoaded) return;
+    if (!this.bAnswered) return;
     this.saving.run((send) => {
       log("CleanerSettingPage submit");
       send(ProtocolSetCleanerWorkTime_356Schema, {
