@@ -130,7 +130,8 @@ export class ChatMessageListController extends ChatBaseController {
       return;
     }
     if (page.length < HISTORY_PAGE_SIZE) this.hasMore = false;
-    this.msgModelList.push(...this._modelsCreator(page));
+    // What a reconnect brought in meanwhile may be on this page too: each message stands once.
+    this.msgModelList.push(...this._modelsCreator(this._notInList(page)));
     this.isLoading = false;
     this.refreshUI();
   }
@@ -198,6 +199,13 @@ export class ChatMessageListController extends ChatBaseController {
 
   // --- list changes -----------------------------------------------------------------------
 
+  /** The messages whose key the list does not hold yet, in their order. */
+  private _notInList(messages: ImMessage[]): ImMessage[] {
+    if (messages.length === 0 || this.msgModelList.length === 0) return messages;
+    const held = new Set(this.msgModelList.map((m) => m.msgId));
+    return messages.filter((m) => !held.has(messageKey(m)));
+  }
+
   private _removeMessageFromList(message: ImMessage): boolean {
     const key = messageKey(message);
     let index = this.msgModelList.findIndex((m) => m.msgId === key);
@@ -259,7 +267,7 @@ export class ChatMessageListController extends ChatBaseController {
     client.addEventHandler(this.key, {
       onMessagesReceived: (messages) => {
         if (!this.listening) return;
-        const kept = messages.filter((m) => m.conversationId === this.conversation.id);
+        const kept = this._notInList(messages.filter((m) => m.conversationId === this.conversation.id));
         this.msgModelList.unshift(...kept.map((m) => this._modelCreator(m)));
         this.refreshUI();
       },
