@@ -11,6 +11,7 @@ import {
   type ImConversation,
   type ImMessage,
 } from "../../platform/im/ImClient";
+import type { ChatAction, ChatActionFailure } from "../tools/chatErrorText";
 
 /** A time label stands over a message more than this far (in ms) from the anchor. */
 const TIME_LABEL_GAP_MS = 60_000;
@@ -67,10 +68,21 @@ export class ChatMessageListItemModel {
 export type ReloadAction = (moveToEnd: boolean) => void;
 export type ErrorAction = (error: ImError) => void;
 
-function asImError(error: unknown): ImError {
+/** An IM error of one of the list's actions: the chat tells the user what to do after it. */
+export class ChatActionError extends ImError implements ChatActionFailure {
+  constructor(
+    readonly action: ChatAction,
+    code: number,
+    description: string,
+  ) {
+    super(code, description);
+  }
+}
+
+function asImError(error: unknown, action: ChatAction): ChatActionError {
   return error instanceof ImError
-    ? error
-    : new ImError(-1, error instanceof Error ? error.message : String(error));
+    ? new ChatActionError(action, error.code, error.description)
+    : new ChatActionError(action, -1, error instanceof Error ? error.message : String(error));
 }
 
 export class ChatMessageListController extends ChatBaseController {
@@ -126,7 +138,7 @@ export class ChatMessageListController extends ChatBaseController {
     } catch (error) {
       // A failed page is asked for again at the next scroll to the oldest end.
       this.isLoading = false;
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "load"));
       return;
     }
     if (page.length < HISTORY_PAGE_SIZE) this.hasMore = false;
@@ -151,7 +163,7 @@ export class ChatMessageListController extends ChatBaseController {
       // The message stays in the list as failed, with its content, and can be sent again.
       this.msgModelList.unshift(this._modelCreator(withMessage(message, { status: "fail" })));
       this.refreshUI({ moveToEnd: true });
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "send"));
       return;
     }
     // A status callback may have put it in already.
@@ -164,7 +176,7 @@ export class ChatMessageListController extends ChatBaseController {
     try {
       await imClient().recallMessage(messageKey(message));
     } catch (error) {
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "recall"));
       return;
     }
     this._recallMessagesCallback([message]);
@@ -174,7 +186,7 @@ export class ChatMessageListController extends ChatBaseController {
     try {
       await imClient().deleteMessage(this.conversation, messageKey(message));
     } catch (error) {
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "delete"));
       return;
     }
     if (this._removeMessageFromList(message)) this.refreshUI();
@@ -185,7 +197,7 @@ export class ChatMessageListController extends ChatBaseController {
     try {
       await imClient().sendReadAck(message);
     } catch (error) {
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "read"));
     }
   }
 
@@ -199,11 +211,16 @@ export class ChatMessageListController extends ChatBaseController {
 
   // --- list changes -----------------------------------------------------------------------
 
-  /** The messages whose key the list does not hold yet, in their order. */
+  /** The messages whose key the list does not hold yet, each once, in their order. */
   private _notInList(messages: ImMessage[]): ImMessage[] {
-    if (messages.length === 0 || this.msgModelList.length === 0) return messages;
+    if (messages.length === 0) return messages;
     const held = new Set(this.msgModelList.map((m) => m.msgId));
-    return messages.filter((m) => !held.has(messageKey(m)));
+    return messages.filter((m) => {
+      const key = messageKey(m);
+      if (held.has(key)) return false;
+      held.add(key);
+      return true;
+    });
   }
 
   private _removeMessageFromList(message: ImMessage): boolean {
@@ -268,7 +285,8 @@ export class ChatMessageListController extends ChatBaseController {
       onMessagesReceived: (messages) => {
         if (!this.listening) return;
         const kept = this._notInList(messages.filter((m) => m.conversationId === this.conversation.id));
-        this.msgModelList.unshift(...kept.map((m) => this._modelCreator(m)));
+        // Labels run in the order delivered (oldest first); the newest then stands at index 0.
+        this.msgModelList.unshift(...kept.map((m) => this._modelCreator(m)).reverse());
         this.refreshUI();
       },
       onMessagesRead: (messages) => {

@@ -20,6 +20,22 @@ export const IM_MAX_TEXT_CHARS = 4000;
 /** A history page holds at most this many messages. */
 export const IM_MAX_PAGE = 50;
 
+/** The service's error codes (answers with `ok: false`). */
+export const IM_SERVICE_ERRORS = {
+  notSignedIn: 201,
+  badAccount: 202,
+  notMember: 203,
+  badMessage: 204,
+  noMessage: 205,
+  notAllowed: 206,
+  /** Too many requests on the connection. */
+  rateLimited: 207,
+  /** The request breaks a rule of the protocol; the description names it. */
+  badRequest: 208,
+  /** A cap of the user (conversations, stored messages) is reached. */
+  limitReached: 209,
+} as const;
+
 export type WireOp =
   | "login"
   | "open"
@@ -301,7 +317,7 @@ function checkRequest(f: Json, id: number): WireRequest | string {
                 id,
                 op: "history",
                 conversationId: f.conversationId as string,
-                startKey: f.startKey as string,
+                startKey: f.startKey,
                 count: f.count,
               })
       );

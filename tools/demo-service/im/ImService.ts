@@ -35,6 +35,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import {
   IM_MAX_FRAME_CHARS,
   IM_MAX_UPLOAD_BYTES,
+  IM_SERVICE_ERRORS,
   IM_WIRE_VERSION,
   parseBody,
   parseUpFrame,
@@ -45,18 +46,15 @@ import {
 import type { DemoState } from "../DemoState";
 import { BOT, SEED_CHAT, type ChatSeedLine } from "./seed-chat";
 
-export const ERR_NOT_SIGNED_IN = 201;
-export const ERR_BAD_ACCOUNT = 202;
-export const ERR_NOT_MEMBER = 203;
-export const ERR_BAD_MESSAGE = 204;
-export const ERR_NO_MESSAGE = 205;
-export const ERR_NOT_ALLOWED = 206;
-/** Too many requests on this connection; the request was not carried out. */
-export const ERR_RATE = 207;
-/** The request breaks a rule of the protocol; the description names it. */
-export const ERR_BAD_REQUEST = 208;
-/** A cap of the user (conversations, stored messages) is reached. */
-export const ERR_LIMIT = 209;
+export const ERR_NOT_SIGNED_IN = IM_SERVICE_ERRORS.notSignedIn;
+export const ERR_BAD_ACCOUNT = IM_SERVICE_ERRORS.badAccount;
+export const ERR_NOT_MEMBER = IM_SERVICE_ERRORS.notMember;
+export const ERR_BAD_MESSAGE = IM_SERVICE_ERRORS.badMessage;
+export const ERR_NO_MESSAGE = IM_SERVICE_ERRORS.noMessage;
+export const ERR_NOT_ALLOWED = IM_SERVICE_ERRORS.notAllowed;
+export const ERR_RATE = IM_SERVICE_ERRORS.rateLimited;
+export const ERR_BAD_REQUEST = IM_SERVICE_ERRORS.badRequest;
+export const ERR_LIMIT = IM_SERVICE_ERRORS.limitReached;
 
 /** What one client may do. */
 export interface ImLimits {
