@@ -807,7 +807,10 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       for (const timer of timers) clearTimeout(timer);
       for (const session of sessions) session.socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // kept-alive HTTP connections (avatars, attachments) would hold the close up
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
       write();
       if (temporary) rmSync(dataDir, { recursive: true, force: true });
     },
