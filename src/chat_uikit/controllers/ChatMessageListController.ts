@@ -211,16 +211,39 @@ export class ChatMessageListController extends ChatBaseController {
 
   // --- list changes -----------------------------------------------------------------------
 
+  /**
+   * The keys of `msgModelList` as of its last change here, so that a message arriving into a
+   * long list is checked in constant time. Rebuilt when the list is another array or another
+   * length than this controller left it (the list view hands lists over by assignment).
+   */
+  private heldKeys: { list: ChatMessageListItemModel[]; length: number; keys: Set<string> } | null = null;
+
+  private _keysHeld(): Set<string> {
+    const list = this.msgModelList;
+    if (this.heldKeys?.list !== list || this.heldKeys.length !== list.length)
+      this.heldKeys = { list, length: list.length, keys: new Set(list.map((m) => m.msgId)) };
+    return this.heldKeys.keys;
+  }
+
   /** The messages whose key the list does not hold yet, each once, in their order. */
   private _notInList(messages: ImMessage[]): ImMessage[] {
     if (messages.length === 0) return messages;
-    const held = new Set(this.msgModelList.map((m) => m.msgId));
+    const held = this._keysHeld();
+    const taken = new Set<string>();
     return messages.filter((m) => {
       const key = messageKey(m);
-      if (held.has(key)) return false;
-      held.add(key);
+      if (held.has(key) || taken.has(key)) return false;
+      taken.add(key);
       return true;
     });
+  }
+
+  /** Puts models at the newest end and keeps the key cache in step. */
+  private _insertNewest(models: ChatMessageListItemModel[]): void {
+    const keys = this._keysHeld();
+    this.msgModelList.unshift(...models);
+    for (const model of models) keys.add(model.msgId);
+    if (this.heldKeys) this.heldKeys.length = this.msgModelList.length;
   }
 
   private _removeMessageFromList(message: ImMessage): boolean {
@@ -235,6 +258,7 @@ export class ChatMessageListController extends ChatBaseController {
 
   private _removeListWithIndex(i: number): void {
     const [removed] = this.msgModelList.splice(i, 1);
+    this.heldKeys = null;
     if (i === 0) {
       this.timeAnchor = this.msgModelList[0]?.message.serverTime ?? -1;
     } else if (removed?.needTime && this.msgModelList.length > 0) {
@@ -286,7 +310,7 @@ export class ChatMessageListController extends ChatBaseController {
         if (!this.listening) return;
         const kept = this._notInList(messages.filter((m) => m.conversationId === this.conversation.id));
         // Labels run in the order delivered (oldest first); the newest then stands at index 0.
-        this.msgModelList.unshift(...kept.map((m) => this._modelCreator(m)).reverse());
+        this._insertNewest(kept.map((m) => this._modelCreator(m)).reverse());
         this.refreshUI();
       },
       onMessagesRead: (messages) => {
