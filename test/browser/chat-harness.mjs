@@ -2,7 +2,7 @@
 // real IM client (WebImClient) on a socket in the page that answers its calls and hands it
 // frames on demand, with a small API on window.chatList that the bench drives.
 // Plain JS (no JSX) so it needs no React plugin to build.
-/* global window, document, performance, setTimeout, Event */
+/* global window, document, performance, setTimeout, Event, queueMicrotask, MessageChannel */
 import { createElement as h } from "react";
 import { createRoot } from "react-dom/client";
 import { ChatUIKit } from "../../src/chat_uikit/ChatUIKit";

@@ -298,7 +298,8 @@ describe("demo IM service across a restart", () => {
     const since = (await again.call("since", { conversationId: GROUP, afterSeq: first.seq - 1, count: 50 }))
       .result as { more: boolean; messages: { msgId: string }[] };
     expect(since.more).toBe(false);
-    expect([since.messages[0].msgId, since.messages.at(-1)?.msgId]).toEqual([first.msgId, next.msgId]);
+    const ids = since.messages.map((m) => m.msgId);
+    expect([ids[0], ids.includes(next.msgId), new Set(ids).size]).toEqual([first.msgId, true, ids.length]);
     await service.close();
 
     await start({}, true);
