@@ -493,12 +493,16 @@ describe("WebImClient with frames that do not fit", () => {
     ],
     ["a frame of 65,537 characters", () => answerOf(2, 65_537)],
     ["a binary frame", () => Buffer.from([1, 2, 3])],
+    [
+      "a history answer that is no list",
+      (id: number) => JSON.stringify({ v: 2, re: id, ok: true, result: "x" }),
+    ],
   ])(
     "refuses %s: closes with 4000, fails the call in flight, reconnects and signs in again",
     async (_name, bad) => {
       script = (socket, frame) => {
         if (frame.op === "login") loginOk(socket, frame.id);
-        else if (connections === 1) socket.send(bad());
+        else if (connections === 1) socket.send(bad(frame.id));
         else socket.send(JSON.stringify({ v: 2, re: frame.id, ok: true, result: [] }));
       };
       const c = client(fakeUrl());

@@ -150,7 +150,7 @@ export class WebImClient extends ImClientBase implements ImClient {
   private readonly inFlight = new Set<string>();
   /** The highest sequence number handed on per conversation seen; 0 for one opened but empty. */
   private readonly newest = new Map<string, number>();
-  /** While a catch-up runs, received events wait here so that the order stays the service's. */
+  /** While a catch-up runs, events wait here so that the order stays the service's. */
   private held: WireEvent[] | null = null;
   /** Counts sign-outs: a download or upload begun before one keeps nothing of it. */
   private signOuts = 0;
@@ -346,7 +346,8 @@ export class WebImClient extends ImClientBase implements ImClient {
       return;
     }
     if ("ev" in frame) {
-      if (this.held && frame.ev === "received") this.held.push(frame);
+      // During a catch-up every event waits, so a recall never comes before its message.
+      if (this.held) this.held.push(frame);
       else this.deliverEvent(frame);
       return;
     }

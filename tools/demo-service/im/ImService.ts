@@ -15,6 +15,7 @@
 // layer (1009). What one client may do is bounded (`IM_LIMITS`).
 import { createHmac, randomBytes } from "node:crypto";
 import {
+  createReadStream,
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -707,14 +708,16 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         res.end();
         return;
       }
-      const bytes = readFileSync(path);
       const typeFile = `${path}.type`;
       res.writeHead(200, {
         "Content-Type": existsSync(typeFile) ? readFileSync(typeFile, "utf8") : "application/octet-stream",
-        "Content-Length": bytes.length,
+        "Content-Length": statSync(path).size,
         "Cache-Control": "private, max-age=3600",
       });
-      res.end(bytes);
+      // streamed from the file: an attachment is never held whole in memory
+      createReadStream(path)
+        .on("error", () => res.destroy())
+        .pipe(res);
       return;
     }
     if (url.pathname === "/qxr/getUserName") {
