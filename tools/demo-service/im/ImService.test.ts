@@ -174,6 +174,20 @@ describe("demo IM service", () => {
       const { signIn } = await connect(origin);
       expect(await signIn()).toMatch(/^[0-9a-f]{32}$/);
     }
+    // the app's dev server reached by another address: its port at the Host the service was reached by
+    const lan = (origin: string) =>
+      new WebSocket(`ws://${HOST}:${service.port}/im`, {
+        origin,
+        headers: { host: `192.168.1.20:${service.port}` },
+      });
+    const good = lan("http://192.168.1.20:5173");
+    sockets.push(good);
+    await new Promise((r) => good.once("open", r));
+    const bad = lan("http://192.168.1.20:5174");
+    const refused = await new Promise<number>((r) =>
+      bad.once("unexpected-response", (_q, res) => r(res.statusCode ?? 0)),
+    );
+    expect(refused).toBe(403);
   });
 
   it("bounds the requests of a connection: past the burst, an error answer, the link kept", async () => {

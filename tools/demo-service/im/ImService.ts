@@ -746,17 +746,29 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
   // --- WebSocket -----------------------------------------------------------------------------
 
   const appOrigins = new Set([...PHONE_ORIGINS, ...(opts.appOrigins ?? [])]);
+  /**
+   * The app's page reached at the host this service was reached at (a phone on the LAN opens
+   * the dev server by its address): the same scheme and port as one of the app's origins.
+   */
+  const sameHostApp = (from: string, host: string | undefined): boolean => {
+    if (host === undefined) return false;
+    const hostname = host.replace(/:\d+$/, "");
+    return (opts.appOrigins ?? []).some((o) => {
+      const app = new URL(o);
+      return from === `${app.protocol}//${hostname}${app.port ? `:${app.port}` : ""}`;
+    });
+  };
   const server: Server = createServer(serveHttp);
   const wss = new WebSocketServer({
     server,
     path: "/im",
     maxPayload: IM_MAX_FRAME_CHARS * 3,
     verifyClient: (
-      { origin: from }: { origin?: string },
+      { origin: from, req }: { origin?: string; req: IncomingMessage },
       answer: (ok: boolean, code?: number, text?: string) => void,
     ) => {
       // Browsers always send the page's Origin: only the app's own pages get the chat.
-      if (from === undefined || appOrigins.has(from)) answer(true);
+      if (from === undefined || appOrigins.has(from) || sameHostApp(from, req.headers.host)) answer(true);
       else {
         log(`IM WebSocket from ${from} refused: not the app's origin`);
         answer(false, 403, "Forbidden");
