@@ -344,6 +344,8 @@ test("a text over 4,000 characters stays in the field with a Chinese message; th
   await a.getByTestId("chat-send").click();
   const text = await toastText(a);
   expect(text === "消息过长，最多4000字，请删减后再发送", `the toast: ${text}`);
+  await a.waitForTimeout(400); // the toast fades in
+  await screenshot(a, "messages-too-long-toast");
   expect((await input.inputValue()).length === 4001, "the field keeps the text");
   // at the limit it goes
   await input.fill("长".repeat(4000));
@@ -364,7 +366,9 @@ test("a text over 4,000 characters stays in the field with a Chinese message; th
   const box = await sheet.boundingBox();
   await a.mouse.move(box.x + box.width / 2, box.y + 4);
   await a.mouse.down();
-  await a.mouse.move(box.x + box.width / 2, box.y + 4 + box.height * 0.7, { steps: 12 });
+  await a.mouse.move(box.x + box.width / 2, box.y + 4 + box.height * 0.3, { steps: 6 });
+  await screenshot(a, "messages-sheet-drag");
+  await a.mouse.move(box.x + box.width / 2, box.y + 4 + box.height * 0.7, { steps: 6 });
   await a.mouse.up();
   await sheet.waitFor({ state: "detached", timeout: 3000 });
 });
