@@ -1,7 +1,8 @@
-// Harness page of the chat list bench: the real ChatMessagesView in the kit's frame over an IM
-// client in memory, with a small API on window.chatList that the bench drives.
+// Harness page of the chat list bench: the real ChatMessagesView in the kit's frame over the
+// real IM client (WebImClient) on a socket in the page that answers its calls and hands it
+// frames on demand, with a small API on window.chatList that the bench drives.
 // Plain JS (no JSX) so it needs no React plugin to build.
-/* global window, document, performance, setTimeout, Event */
+/* global window, document, performance, setTimeout, Event, queueMicrotask, MessageChannel */
 import { createElement as h } from "react";
 import { createRoot } from "react-dom/client";
 import { ChatUIKit } from "../../src/chat_uikit/ChatUIKit";
@@ -14,7 +15,8 @@ import { setLogSink } from "../../src/common/log";
 import { installServices } from "../../src/common/services";
 import { MyApp } from "../../src/main/MyApp";
 import { installImClient } from "../../src/platform/im/ImClient";
-import { MemoryImClient, testMessage } from "../../src/platform/im/MemoryImClient";
+import { testMessage } from "../../src/platform/im/MemoryImClient";
+import { WebImClient } from "../../src/platform/im/WebImClient";
 
 setLogSink(() => {});
 const never = () => new Promise(() => {});
@@ -28,7 +30,40 @@ installServices({
     pickWheel: never,
   },
 });
-installImClient(new MemoryImClient());
+/** The IM service's side of one socket: every call answered at once, frames pushed on demand. */
+class PageSocket {
+  readyState = 0;
+  onopen = null;
+  onmessage = null;
+  onclose = null;
+  onerror = null;
+  constructor() {
+    setTimeout(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    }, 0);
+  }
+  send(text) {
+    const { id, op } = JSON.parse(text);
+    const result = op === "login" ? { token: "bench", user: "hotel_20001" } : op === "history" ? [] : null;
+    queueMicrotask(() => this.deliver({ v: 2, re: id, ok: true, result }));
+  }
+  close() {
+    this.readyState = 3;
+  }
+  deliver(frame) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+}
+
+let socket = null;
+const client = new WebImClient({
+  url: () => "ws://bench.invalid/im",
+  openSocket: () => (socket = new PageSocket()),
+});
+installImClient(client);
+await client.init("bench");
+await client.login("hotel_20001", "bench");
 
 const conversation = { id: "group-1", type: "group" };
 const controller = new ChatMessageListController(conversation);
@@ -62,6 +97,33 @@ async function committed(n) {
 }
 
 const layout = () => list()?.scrollHeight ?? 0;
+
+/** One task of its own, without the clamping of nested timers. */
+const channel = new MessageChannel();
+const nextTask = () =>
+  new Promise((resolve) => {
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+let seq = 0;
+
+/** A "received" frame of one text of the other member, as the IM service sends it. */
+function receivedFrame() {
+  seq++;
+  const message = {
+    msgId: `r${seq}`,
+    seq,
+    conversationId: "group-1",
+    chatType: "group",
+    from: "hotel_39001",
+    serverTime: Date.now(),
+    hasRead: false,
+    hasReadAck: false,
+    hasDeliverAck: true,
+    body: { type: "text", content: `${texts[seq % texts.length]} #${seq}` },
+  };
+  return { v: 2, ev: "received", messages: [message] };
+}
 const cache = new Map();
 
 window.chatList = {
@@ -89,6 +151,22 @@ window.chatList = {
       await new Promise((r) => setTimeout(r, 0));
       layout();
     }
+    return performance.now() - start;
+  },
+  /** From an empty open chat, `n` messages arriving one frame per task: ms until all are laid out. */
+  async measureReceive(n) {
+    controller.msgModelList = [];
+    controller.refreshUI({ moveToEnd: true });
+    await committed(0);
+    layout();
+    const frames = Array.from({ length: n }, receivedFrame);
+    const start = performance.now();
+    for (const frame of frames) {
+      socket.deliver(frame);
+      await nextTask();
+    }
+    await committed(n);
+    layout();
     return performance.now() - start;
   },
   entriesInDom() {

@@ -1,7 +1,9 @@
 // Browser bench of the chat list: builds the harness page (chat-harness.mjs) for production,
 // serves it on loopback, and measures in Debian's Chromium at a 390 x 844 phone screen what
 // 5,000 messages of paged-in history cost against 100: the list builds only the entries near
-// the visible part, so both should cost about the same. Goal: 5,000 <= 2 x 100.
+// the visible part, so both should cost about the same. Goal: 5,000 <= 2 x 100. And what 1,000
+// messages arriving one by one through the IM client into the open chat cost against 100:
+// linear is 10. Goal: 1,000 <= 12 x 100.
 //
 //   node test/browser/chat.bench.mjs      prints the figures; exit 1 over the goal
 /* global URL, window */
@@ -16,6 +18,9 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const GOAL = 2;
 const ROUNDS = 21;
 const SIZES = [100, 5000];
+const RECEIVE_GOAL = 12;
+const RECEIVE_ROUNDS = 5;
+const RECEIVE_SIZES = [100, 1000];
 
 export async function run() {
   const { chromium } = await import("playwright-core");
@@ -32,9 +37,9 @@ export async function run() {
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.waitForFunction(() => window.chatList);
     const figures = await page.evaluate(
-      async ({ rounds, sizes }) => {
+      async ({ rounds, sizes, receiveRounds, receiveSizes }) => {
         const c = window.chatList;
-        const out = { render: {}, scroll: {}, entries: {} };
+        const out = { render: {}, scroll: {}, entries: {}, receive: {} };
         for (const n of sizes) {
           out.render[n] = [];
           out.scroll[n] = [];
@@ -47,9 +52,16 @@ export async function run() {
             out.scroll[n].push(await c.measureScroll());
           }
         }
+        for (const n of receiveSizes) {
+          out.receive[n] = [];
+          await c.measureReceive(n); // warm-up
+        }
+        for (let i = 0; i < receiveRounds; i++)
+          for (const n of i % 2 ? [...receiveSizes].reverse() : receiveSizes)
+            out.receive[n].push(await c.measureReceive(n));
         return out;
       },
-      { rounds: ROUNDS, sizes: SIZES },
+      { rounds: ROUNDS, sizes: SIZES, receiveRounds: RECEIVE_ROUNDS, receiveSizes: RECEIVE_SIZES },
     );
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
     const [small, large] = SIZES;
@@ -64,7 +76,15 @@ export async function run() {
       `  scroll 2000 px and back, ${small}: ${scroll[small].toFixed(2)} ms, ${large}: ${scroll[large].toFixed(2)} ms, ` +
         `ratio ${(scroll[large] / scroll[small]).toFixed(2)}`,
     ];
-    return { lines, ok: ratio <= GOAL };
+    const receive = Object.fromEntries(RECEIVE_SIZES.map((n) => [n, median(figures.receive[n])]));
+    const [few, many] = RECEIVE_SIZES;
+    const receiveRatio = receive[many] / receive[few];
+    lines.push(
+      `  receive through the IM client, medians of ${RECEIVE_ROUNDS} rounds, ${few}: ${receive[few].toFixed(1)} ms, ` +
+        `${many}: ${receive[many].toFixed(1)} ms, ratio ${receiveRatio.toFixed(2)} (goal <= ${RECEIVE_GOAL}) ` +
+        `${receiveRatio <= RECEIVE_GOAL ? "ok" : "OVER"}`,
+    );
+    return { lines, ok: ratio <= GOAL && receiveRatio <= RECEIVE_GOAL };
   } finally {
     await browser?.close();
     await new Promise((ok) => (server ? server.close(ok) : ok()));

@@ -286,3 +286,89 @@ test("the microphone is used only after 同意, which is kept in the configurati
     await browser.close();
   }
 });
+
+/** The text of the toast on screen, once one shows. */
+async function toastText(page) {
+  const toast = page.locator("ion-toast").last();
+  await toast.waitFor();
+  return toast.evaluate((t) => t.shadowRoot?.querySelector(".toast-message")?.textContent ?? t.message);
+}
+
+test("the IM service restarts between two texts: the other's open chat shows both, once each, in order", async ({
+  context,
+  env,
+}) => {
+  const other = await env.browser.newContext({ ...contextOptions, baseURL: env.baseUrl });
+  const a = await openChat(context, env, {});
+  const b = await openChat(other, env, { userId: FRONT_DESK });
+  const lines = [];
+  a.on("console", (m) => lines.push(m.text()));
+  const first = `重启之前 ${Date.now()}`;
+  const second = `重启之后 ${Date.now()}`;
+  await a.getByTestId("chat-input").click();
+  expect(lines.includes("inputWidgetOnTap"), "a tap on the field is logged");
+  await sendText(a, first);
+  await b.getByText(first).waitFor({ timeout: 10000 });
+
+  await env.demo.restartIm();
+  // both clients reconnect after their first 1 s wait
+  await a.waitForTimeout(2500);
+  await sendText(a, second);
+  await b.getByText(second).waitFor({ timeout: 15000 });
+  await a.waitForTimeout(500);
+  for (const [page, who] of [
+    [a, "A"],
+    [b, "B"],
+  ]) {
+    expect((await page.getByText(first).count()) === 1, `${who} shows the first text once`);
+    expect((await page.getByText(second).count()) === 1, `${who} shows the second text once`);
+  }
+  // the list stands newest first in the DOM: the second text comes before the first
+  const order = await b
+    .getByTestId("chat-list")
+    .evaluate((list, texts) => texts.map((t) => list.textContent.indexOf(t)), [second, first]);
+  expect(order[0] >= 0 && order[0] < order[1], `B shows them in the service's order: ${order}`);
+  await screenshot(b, "messages-after-restart");
+  await other.close();
+});
+
+test("a text over 4,000 characters stays in the field with a Chinese message; the sheet goes with a drag", async ({
+  context,
+  env,
+}) => {
+  const a = await openChat(context, env, {});
+  const input = a.getByTestId("chat-input");
+  await input.fill("长".repeat(4001));
+  await a.getByTestId("chat-input-count").waitFor();
+  await screenshot(a, "messages-too-long");
+  await a.getByTestId("chat-send").click();
+  const text = await toastText(a);
+  expect(text === "消息过长，最多4000字，请删减后再发送", `the toast: ${text}`);
+  await a.waitForTimeout(400); // the toast fades in
+  await screenshot(a, "messages-too-long-toast");
+  expect((await input.inputValue()).length === 4001, "the field keeps the text");
+  // at the limit it goes
+  await input.fill("长".repeat(4000));
+  expect((await a.getByTestId("chat-input-count").count()) === 0, "no count at the limit");
+  await a.getByTestId("chat-send").click();
+  expect((await input.inputValue()) === "", "the field is emptied when the text goes");
+  const bubble = a
+    .getByTestId("chat-bubble-text")
+    .filter({ hasText: "长".repeat(40) })
+    .first();
+  await bubble.waitFor({ timeout: 10000 });
+
+  // the long-press sheet: dragged down past half its height, it closes
+  await bubble.click({ button: "right" });
+  const sheet = a.getByTestId("chat-sheet");
+  await sheet.waitFor();
+  await a.waitForTimeout(300);
+  const box = await sheet.boundingBox();
+  await a.mouse.move(box.x + box.width / 2, box.y + 4);
+  await a.mouse.down();
+  await a.mouse.move(box.x + box.width / 2, box.y + 4 + box.height * 0.3, { steps: 6 });
+  await screenshot(a, "messages-sheet-drag");
+  await a.mouse.move(box.x + box.width / 2, box.y + 4 + box.height * 0.7, { steps: 6 });
+  await a.mouse.up();
+  await sheet.waitFor({ state: "detached", timeout: 3000 });
+});

@@ -9,6 +9,7 @@
 // ignored, since the gate knows no user to act for. Header user ID and auth key words of
 // incoming packets are not checked: the handshake is what binds a connection to a user.
 import { createServer } from "node:net";
+import { join } from "node:path";
 import type { AddressInfo, Server, Socket } from "node:net";
 import { DemoState } from "./DemoState";
 import { DemoStore } from "./demoStore";
@@ -52,8 +53,10 @@ export interface DemoService {
   readonly host: string;
   readonly loginPort: number;
   readonly gatePort: number;
-  /** The IM service, when one was asked for. */
+  /** The IM service, when one was asked for (a new one after `restartIm`). */
   readonly im: ImService | null;
+  /** Stops the IM service and starts it again on the same port over the same folder. */
+  restartIm(): Promise<void>;
   readonly state: DemoState;
   /** How many requests with protocol ID `id` arrived, answered or not, since the start. */
   received(id: number): number;
@@ -107,9 +110,20 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     throw error;
   }
   let im: ImService | null = null;
+  // The chat keeps its conversations and uploads beside the demo state.
+  const imOptions = {
+    host,
+    state,
+    log,
+    dataDir: opts.dataDir === undefined ? undefined : join(opts.dataDir, "im"),
+    // The app's pages: the dev server's, or port 5173 wherever the service is reached.
+    appOrigins: opts.webOrigin
+      ? [opts.webOrigin]
+      : [`http://${host}:5173`, "http://127.0.0.1:5173", "http://localhost:5173"],
+  };
   if (opts.imPort !== undefined) {
     try {
-      im = await startImService({ host, port: opts.imPort, state, log });
+      im = await startImService({ ...imOptions, port: opts.imPort, fresh: opts.fresh });
     } catch (error) {
       await Promise.all([login.stop(), gate.stop()]);
       throw error;
@@ -123,7 +137,16 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     host,
     loginPort: login.port,
     gatePort: gate.port,
-    im,
+    get im() {
+      return im;
+    },
+    async restartIm() {
+      if (!im) throw new Error("no IM service runs");
+      const port = im.port;
+      await im.close();
+      im = await startImService({ ...imOptions, port });
+      log(`IM service restarted on ${host}:${port}`);
+    },
     state,
     received: (id) => counts.get(id) ?? 0,
     withholdReplies(id, withhold) {

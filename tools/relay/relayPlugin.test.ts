@@ -138,6 +138,17 @@ describe("relay: what it lets through", () => {
     expect(code).toBe(CLOSE_BAD_REQUEST);
   });
 
+  it("takes a frame of 262,144 bytes from the page and refuses one of 262,145 with 1009", async () => {
+    const client = open(`host=127.0.0.1&port=${peer.port}`);
+    await ready(client);
+    const connection = await peer.connection(0);
+    client.send(patternChunk(0, 262_144));
+    await waitFor(() => connection.bytes().length === 262_144, "the whole frame at the server");
+    const closed = closeOf(client);
+    client.send(patternChunk(0, 262_145));
+    expect((await closed).code).toBe(1009);
+  });
+
   it("reports a failed TCP connect as 4502 with the reason", async () => {
     const gone = await ScriptPeer.start();
     const port = gone.port;

@@ -53,6 +53,7 @@ export function ChatMessagesView(props: ChatMessagesViewAllProps): ReactElement 
           controller.refreshUI({ moveToEnd: true });
         }}
         onSendText={(text) => state.onSendText(text)}
+        onTextTooLong={(length) => state.onTextTooLong(length)}
         onTextChanged={() => {}}
         onRecordStart={() => void state._startRecord()}
         onRecordStop={() => void state._stopRecord()}

@@ -11,12 +11,14 @@ import { chatImagePicker } from "../../platform/im/chatImagePicker";
 import { imFiles } from "../../platform/im/imFiles";
 import {
   imClient,
+  ImError,
+  IM_TEXT_TOO_LONG,
   messageKey,
   withMessage,
   type ImConversation,
-  type ImError,
   type ImMessage,
 } from "../../platform/im/ImClient";
+import { IM_MAX_TEXT_CHARS } from "../../platform/im/imWire";
 import { ChatMessageListController, ChatUIKitError } from "../controllers/ChatMessageListController";
 import { ChatBottomSheetItem } from "../widgets/ChatBottomSheetItem";
 
@@ -114,6 +116,13 @@ export class ChatMessagesViewState extends PageState {
 
   setText(text: string): void {
     this.setState(() => (this.text = text));
+  }
+
+  /** "Send" with a text over the IM limit: the field keeps it and the user is told. */
+  onTextTooLong(length: number): void {
+    this.props.onError(
+      new ImError(IM_TEXT_TOO_LONG, `text of ${length} characters over the limit of ${IM_MAX_TEXT_CHARS}`),
+    );
   }
 
   /** "Send": a text of spaces only is not sent. */

@@ -196,7 +196,25 @@ describe("callbacks", () => {
       testMessage({ msgId: "a", conversationId: "group-1", serverTime: 1 }),
       testMessage({ msgId: "b", conversationId: "group-1", serverTime: 2 }),
     ]);
-    expect(keys()).toEqual(["a", "b"]);
+    // delivered oldest first; the list stands newest first
+    expect(keys()).toEqual(["b", "a"]);
+  });
+
+  it("takes a message it already holds only once, received again or paged in after a reconnect", async () => {
+    im.seed("group-1", history(3));
+    await controller.loadMoreMessage();
+    im.receive([testMessage({ msgId: "m3", conversationId: "group-1", serverTime: 1_120_002 })]);
+    im.receive([
+      testMessage({ msgId: "m4", conversationId: "group-1", serverTime: 1_180_003 }),
+      testMessage({ msgId: "m4", conversationId: "group-1", serverTime: 1_180_003 }),
+    ]);
+    expect(keys()).toEqual(["m4", "m3", "m2", "m1"]);
+    // a fresh list that a reconnect filled before its first page came
+    const other = make();
+    im.receive([testMessage({ msgId: "m3", conversationId: "group-1", serverTime: 1_120_002 })]);
+    await other.loadMoreMessage();
+    expect(other.msgModelList.map((m) => m.msgId)).toEqual(["m3", "m2", "m1"]);
+    other.dispose();
   });
 
   it("replaces a model on a status callback and on a read notice; a notice for unknown messages still redraws", async () => {

@@ -11,6 +11,7 @@ import {
   type ImConversation,
   type ImMessage,
 } from "../../platform/im/ImClient";
+import type { ChatAction, ChatActionFailure } from "../tools/chatErrorText";
 
 /** A time label stands over a message more than this far (in ms) from the anchor. */
 const TIME_LABEL_GAP_MS = 60_000;
@@ -67,10 +68,21 @@ export class ChatMessageListItemModel {
 export type ReloadAction = (moveToEnd: boolean) => void;
 export type ErrorAction = (error: ImError) => void;
 
-function asImError(error: unknown): ImError {
+/** An IM error of one of the list's actions: the chat tells the user what to do after it. */
+export class ChatActionError extends ImError implements ChatActionFailure {
+  constructor(
+    readonly action: ChatAction,
+    code: number,
+    description: string,
+  ) {
+    super(code, description);
+  }
+}
+
+function asImError(error: unknown, action: ChatAction): ChatActionError {
   return error instanceof ImError
-    ? error
-    : new ImError(-1, error instanceof Error ? error.message : String(error));
+    ? new ChatActionError(action, error.code, error.description)
+    : new ChatActionError(action, -1, error instanceof Error ? error.message : String(error));
 }
 
 export class ChatMessageListController extends ChatBaseController {
@@ -126,11 +138,12 @@ export class ChatMessageListController extends ChatBaseController {
     } catch (error) {
       // A failed page is asked for again at the next scroll to the oldest end.
       this.isLoading = false;
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "load"));
       return;
     }
     if (page.length < HISTORY_PAGE_SIZE) this.hasMore = false;
-    this.msgModelList.push(...this._modelsCreator(page));
+    // What a reconnect brought in meanwhile may be on this page too: each message stands once.
+    this.msgModelList.push(...this._modelsCreator(this._notInList(page)));
     this.isLoading = false;
     this.refreshUI();
   }
@@ -150,7 +163,7 @@ export class ChatMessageListController extends ChatBaseController {
       // The message stays in the list as failed, with its content, and can be sent again.
       this.msgModelList.unshift(this._modelCreator(withMessage(message, { status: "fail" })));
       this.refreshUI({ moveToEnd: true });
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "send"));
       return;
     }
     // A status callback may have put it in already.
@@ -163,7 +176,7 @@ export class ChatMessageListController extends ChatBaseController {
     try {
       await imClient().recallMessage(messageKey(message));
     } catch (error) {
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "recall"));
       return;
     }
     this._recallMessagesCallback([message]);
@@ -173,7 +186,7 @@ export class ChatMessageListController extends ChatBaseController {
     try {
       await imClient().deleteMessage(this.conversation, messageKey(message));
     } catch (error) {
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "delete"));
       return;
     }
     if (this._removeMessageFromList(message)) this.refreshUI();
@@ -184,7 +197,7 @@ export class ChatMessageListController extends ChatBaseController {
     try {
       await imClient().sendReadAck(message);
     } catch (error) {
-      this.errorAction?.(asImError(error));
+      this.errorAction?.(asImError(error, "read"));
     }
   }
 
@@ -198,6 +211,41 @@ export class ChatMessageListController extends ChatBaseController {
 
   // --- list changes -----------------------------------------------------------------------
 
+  /**
+   * The keys of `msgModelList` as of its last change here, so that a message arriving into a
+   * long list is checked in constant time. Rebuilt when the list is another array or another
+   * length than this controller left it (the list view hands lists over by assignment).
+   */
+  private heldKeys: { list: ChatMessageListItemModel[]; length: number; keys: Set<string> } | null = null;
+
+  private _keysHeld(): Set<string> {
+    const list = this.msgModelList;
+    if (this.heldKeys?.list !== list || this.heldKeys.length !== list.length)
+      this.heldKeys = { list, length: list.length, keys: new Set(list.map((m) => m.msgId)) };
+    return this.heldKeys.keys;
+  }
+
+  /** The messages whose key the list does not hold yet, each once, in their order. */
+  private _notInList(messages: ImMessage[]): ImMessage[] {
+    if (messages.length === 0) return messages;
+    const held = this._keysHeld();
+    const taken = new Set<string>();
+    return messages.filter((m) => {
+      const key = messageKey(m);
+      if (held.has(key) || taken.has(key)) return false;
+      taken.add(key);
+      return true;
+    });
+  }
+
+  /** Puts models at the newest end and keeps the key cache in step. */
+  private _insertNewest(models: ChatMessageListItemModel[]): void {
+    const keys = this._keysHeld();
+    this.msgModelList.unshift(...models);
+    for (const model of models) keys.add(model.msgId);
+    if (this.heldKeys) this.heldKeys.length = this.msgModelList.length;
+  }
+
   private _removeMessageFromList(message: ImMessage): boolean {
     const key = messageKey(message);
     let index = this.msgModelList.findIndex((m) => m.msgId === key);
@@ -210,6 +258,7 @@ export class ChatMessageListController extends ChatBaseController {
 
   private _removeListWithIndex(i: number): void {
     const [removed] = this.msgModelList.splice(i, 1);
+    this.heldKeys = null;
     if (i === 0) {
       this.timeAnchor = this.msgModelList[0]?.message.serverTime ?? -1;
     } else if (removed?.needTime && this.msgModelList.length > 0) {
@@ -259,8 +308,9 @@ export class ChatMessageListController extends ChatBaseController {
     client.addEventHandler(this.key, {
       onMessagesReceived: (messages) => {
         if (!this.listening) return;
-        const kept = messages.filter((m) => m.conversationId === this.conversation.id);
-        this.msgModelList.unshift(...kept.map((m) => this._modelCreator(m)));
+        const kept = this._notInList(messages.filter((m) => m.conversationId === this.conversation.id));
+        // Labels run in the order delivered (oldest first); the newest then stands at index 0.
+        this._insertNewest(kept.map((m) => this._modelCreator(m)).reverse());
         this.refreshUI();
       },
       onMessagesRead: (messages) => {

@@ -2,6 +2,8 @@
 // hold-to-talk button), "Send" or the more button, and the emoji panel below. It owns the input
 // mode and the finger state of the hold-to-talk button and hands every action to its owner.
 import { useRef, useState, type PointerEvent, type ReactElement } from "react";
+import { log } from "../../common/log";
+import { IM_MAX_TEXT_CHARS } from "../../platform/im/imWire";
 import { cssColor } from "../../ui/color";
 import { useChatUIKit } from "../ChatUIKit";
 import { ChatImageLoader } from "../tools/ChatImageLoader";
@@ -17,6 +19,8 @@ export interface ChatInputBarProps {
   onTextFieldTap: () => void;
   onEmojiTap: () => void;
   onSendText: (text: string) => void;
+  /** "Send" with a text over the IM limit: nothing is sent and the field keeps the text. */
+  onTextTooLong?: (length: number) => void;
   onTextChanged: (text: string) => void;
   onRecordStart?: () => void;
   onRecordStop?: () => void;
@@ -57,6 +61,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactElement {
   const update = (m: InputType): void => setMode((current) => nextInputType(current, m));
   const inputType = mode.inputType;
   const showSend = props.text !== "";
+  const length = showSend ? props.text.trim().length : 0;
 
   const setValue = (value: TextValue): void => {
     caret.current = value.caret;
@@ -74,6 +79,9 @@ export function ChatInputBar(props: ChatInputBarProps): ReactElement {
 
   const textPart = (
     <div className="chat-input-box">
+      <span className="chat-input-prefix" aria-hidden="true">
+        {" "}
+      </span>
       <textarea
         ref={(element) => {
           field.current = element;
@@ -95,8 +103,16 @@ export function ChatInputBar(props: ChatInputBarProps): ReactElement {
         onBlur={() =>
           setMode((current) => (current.inputType === "text" ? nextInputType(current, "dismiss") : current))
         }
-        onClick={() => props.onTextFieldTap()}
+        onClick={() => {
+          log("inputWidgetOnTap");
+          props.onTextFieldTap();
+        }}
       />
+      {length > IM_MAX_TEXT_CHARS && (
+        <span className="chat-input-count" data-testid="chat-input-count">
+          {length}/{IM_MAX_TEXT_CHARS}
+        </span>
+      )}
       <button
         type="button"
         className="chat-input-icon"
@@ -179,6 +195,10 @@ export function ChatInputBar(props: ChatInputBarProps): ReactElement {
                 color: cssColor(theme.sendButtonTextStyle.color),
               }}
               onClick={() => {
+                if (length > IM_MAX_TEXT_CHARS) {
+                  props.onTextTooLong?.(length);
+                  return;
+                }
                 props.onSendText(props.text.trim());
                 setValue({ text: "", caret: 0 });
               }}

@@ -3,6 +3,7 @@ import { FileSizeTool, TimeTool } from "./TimeTool";
 import { ChatEmojiData, deleteBeforeCaret, insertEmoji } from "../inputbar/ChatEmojiData";
 import { imageBox } from "../items/ChatMessageItems";
 import { nextInputType } from "../inputbar/ChatInputBar";
+import { sheetDragCloses } from "../widgets/ChatBottomSheet";
 
 describe("TimeTool.timeStrByMs", () => {
   const now = new Date(2024, 4, 2, 15, 30); // 2 May 2024, local time
@@ -134,5 +135,20 @@ describe("input modes", () => {
     const cleared = nextInputType(nextInputType(start, "emoji"), "emoji");
     expect(cleared).toEqual({ inputType: "text", lastInputType: null });
     expect(nextInputType(cleared, "text")).toEqual({ inputType: "text", lastInputType: "text" });
+  });
+});
+
+describe("the action sheet's downward drag", () => {
+  it.each([
+    // a sheet 200 px high: past half of it closes, half or less slides back
+    [101, 200, 0, true],
+    [100, 200, 0, false],
+    // a fling of 0.7 px/ms (700 px/s) closes however short; just below it does not
+    [20, 200, 0.7, true],
+    [20, 200, 0.69, false],
+    // an upward flick or no drag at all closes nothing
+    [0, 200, 2, false],
+  ])("%i px of %i, let go at %f px/ms: closes %s", (dy, height, velocity, closes) => {
+    expect(sheetDragCloses(dy, height, velocity)).toBe(closes);
   });
 });

@@ -5,6 +5,7 @@ import { setSettingsForTests } from "../../common/settings";
 import { readUserConfig } from "../../common/configFile";
 import { installImClient, ImError, type ImClient } from "../../platform/im/ImClient";
 import { MemoryImClient } from "../../platform/im/MemoryImClient";
+import { ChatActionError } from "../../chat_uikit/controllers/ChatMessageListController";
 import { resetPlatformForTests } from "../../platform/services";
 import { PageHarness } from "../../../test/support/pageHarness";
 import { MessagePageState, type NoticeRow } from "./MessagePageState";
@@ -70,14 +71,19 @@ describe("waiting for the chat account", () => {
     expect(h.logs).toContain("ChatConfig.groupId, demo-hotel-1001, hxUser:1");
   });
 
-  it("keeps waiting while the account never comes, and stays empty when the group cannot be opened", async () => {
+  it("keeps waiting while the account never comes; a group that cannot be opened is asked for again every 2 s", async () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect([im.callsOf("open").length, page.chatInitOK]).toEqual([0, false]);
     expect(() => page.conv).toThrow();
-    im.failNext("open", new ImError(201, "not signed in"));
+    im.failNext("open", new ImError(2, "the IM service cannot be reached"));
     ChatConfig.nInitOK = 1;
     await vi.advanceTimersByTimeAsync(600);
     expect([im.callsOf("open").length, page.chatInitOK]).toEqual([1, false]);
+    // the failure came at 300 ms; the next try 2 s after it
+    await vi.advanceTimersByTimeAsync(1699);
+    expect(im.callsOf("open").length).toBe(1);
+    await vi.advanceTimersByTimeAsync(2);
+    expect([im.callsOf("open").length, page.chatInitOK]).toEqual([2, true]);
   });
 });
 
@@ -130,9 +136,27 @@ describe("notices, consent, report and errors", () => {
     expect(UserConfig.nPhotoAlbumRights).toBe(flags[0]);
   });
 
-  it("shows chat errors for 1 s, and the report dialog sends nothing", () => {
-    page.onChatError(new ImError(-11, "录音时间太短"));
-    expect(h.ui.toasts).toEqual([{ message: "Error: 录音时间太短", durationMs: 1000 }]);
+  it.each([
+    [new ChatActionError("send", 2, "connection closed"), "连接已断开，正在重连，恢复后点击重发"],
+    [new ChatActionError("send", 300, "send failed"), "发送失败，点击重发"],
+    [new ChatActionError("send", 6, "text of 4001 characters"), "消息过长，最多4000字，请删减后再发送"],
+    [new ChatActionError("recall", 205, "no such message"), "消息已不存在，无需撤回"],
+    [new ChatActionError("recall", 206, "only the sender recalls"), "只能撤回自己发送的消息"],
+    [new ChatActionError("delete", 201, "not signed in"), "连接已断开，正在重连，请稍后再删除"],
+    [new ChatActionError("load", 3, "no answer to history"), "连接已断开，正在重连"],
+    [new ImError(201, "not signed in"), "连接已断开，正在重连"],
+    [new ImError(207, "rate limit: 20 requests a second per connection"), "操作太频繁，请稍后再试"],
+    [new ImError(-10, "没有录制权限"), "没有录音权限，请在系统设置中允许使用麦克风"],
+    [new ImError(-10, "没有拍照权限"), "没有相机权限，请在系统设置中允许使用相机"],
+    [new ImError(-11, "录音时间太短"), "录音时间太短，请按住说话"],
+    [new ImError(5, "download failed"), "文件下载失败，请稍后点击重试"],
+  ])("shows %s for 1 s in Chinese, %s, and logs the English", (error, text) => {
+    page.onChatError(error);
+    expect(h.ui.toasts).toEqual([{ message: text, durationMs: 1000 }]);
+    expect(h.logs).toContain(`chat error ${error.code}: ${error.description}`);
+  });
+
+  it("the report dialog sends nothing", () => {
     page.showPropmtDialog();
     h.ui.dialogs[0].tap("确定");
     expect([h.ui.dialogs[0].text, h.sent.length]).toEqual(["确认举报本群?", 0]);

@@ -14,6 +14,7 @@ import { settings } from "../../common/settings";
 import { imClient, type ImConversation, type ImError } from "../../platform/im/ImClient";
 import { nativeHost } from "../../platform/nativeHost/NativeHost";
 import { ChatMessageListController } from "../../chat_uikit/controllers/ChatMessageListController";
+import { chatErrorText } from "../../chat_uikit/tools/chatErrorText";
 
 /** One notice as the tab shows it (the shell's NoticeInfo records). */
 export interface NoticeRow {
@@ -23,6 +24,8 @@ export interface NoticeRow {
 }
 
 const CHAT_READY_POLL_MS = 300;
+/** A conversation that could not be opened (the IM link down) is asked for again after this. */
+const OPEN_RETRY_MS = 2000;
 const ERROR_TOAST_MS = 1000;
 /** The name look-up key is the IM ID less this many leading characters ("hotel_"). */
 const IM_ID_PREFIX = 6;
@@ -71,7 +74,10 @@ export class MessagePageState extends PageState {
     let conversation: ImConversation | null;
     try {
       conversation = await imClient().openConversation(ChatConfig.groupId, "group", true);
-    } catch {
+    } catch (error) {
+      // The IM link is down (the client reconnects on its own): the chat opens once it is back.
+      log("initImData: " + (error instanceof Error ? error.message : String(error)));
+      if (this.mounted) this.setTimer(() => void this.initImData(), OPEN_RETRY_MS);
       return;
     }
     if (!conversation || !this.mounted) return;
@@ -112,9 +118,12 @@ export class MessagePageState extends PageState {
   }
 
   onChatError(error: ImError): void {
+    // The description is the IM client's, in English: it goes to the log, the user reads what
+    // went wrong and what to do in Chinese.
+    log(`chat error ${error.code}: ${error.description}`);
     // a chat call that ends after the page has gone (a sign-out, say) has no one to tell
     if (!this.mounted) return;
-    services.ui.toast("Error: " + error.description, ERROR_TOAST_MS);
+    services.ui.toast(chatErrorText(error), ERROR_TOAST_MS);
   }
 
   rightsClickFunc(kind: number): void {

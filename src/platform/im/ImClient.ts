@@ -25,6 +25,8 @@ export const IM_NOT_CONNECTED = 2;
 export const IM_TIMEOUT = 3;
 export const IM_BAD_FRAME = 4;
 export const IM_FILE_ERROR = 5;
+/** A text over the IM service's limit, refused before it is sent. */
+export const IM_TEXT_TOO_LONG = 6;
 export const IM_INVALID_USER = 101;
 export const IM_INVALID_PASSWORD = 102;
 export const IM_NOT_SIGNED_IN = 201;

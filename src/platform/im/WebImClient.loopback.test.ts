@@ -1,8 +1,11 @@
 // WebImClient against the demo IM service on loopback, and against a service that sends
 // frames that do not fit.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { WebSocket, WebSocketServer } from "ws";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocket, WebSocketServer } from "ws";
 import { DemoState } from "../../../tools/demo-service/DemoState";
 import { startImService, type ImService } from "../../../tools/demo-service/im/ImService";
 import {
@@ -13,7 +16,7 @@ import {
   type ImStatusListener,
 } from "./ImClient";
 import { MemoryImFileStore } from "./imFiles";
-import { WebImClient, type SocketLike } from "./WebImClient";
+import { reconnectDelay, WebImClient, type SocketLike } from "./WebImClient";
 
 const HOST = "127.0.0.1";
 const GROUP = "demo-hotel-1001";
@@ -21,13 +24,20 @@ const A = { user: "hotel_20001", password: "im-20001-demo" };
 const B = { user: "hotel_20011", password: "im-20011-demo" };
 
 let service: ImService;
+let dataDir: string;
 let files: MemoryImFileStore;
 const clients: WebImClient[] = [];
+/** Every socket the clients opened, in order, so a test can cut one. */
+const opened: WebSocket[] = [];
 
 function client(url = `ws://${HOST}:${service.port}/im`, reconnectDelayMs = 20): WebImClient {
   const made = new WebImClient({
     url: () => url,
-    openSocket: (u) => new WebSocket(u) as unknown as SocketLike,
+    openSocket: (u) => {
+      const socket = new WebSocket(u);
+      opened.push(socket);
+      return socket as unknown as SocketLike;
+    },
     files: () => files,
     requestTimeoutMs: 2000,
     reconnectDelayMs,
@@ -36,8 +46,11 @@ function client(url = `ws://${HOST}:${service.port}/im`, reconnectDelayMs = 20):
   return made;
 }
 
-async function signedIn(account: { user: string; password: string }): Promise<WebImClient> {
-  const c = client();
+async function signedIn(
+  account: { user: string; password: string },
+  reconnectDelayMs = 20,
+): Promise<WebImClient> {
+  const c = client(undefined, reconnectDelayMs);
   await c.init("demo-im-app-key");
   await c.login(account.user, account.password);
   return c;
@@ -63,21 +76,27 @@ function recorder(c: WebImClient) {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 500; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error(`timed out waiting for ${what}`);
 }
 
+const startService = (port = 0) =>
+  startImService({ host: HOST, port, state: new DemoState(), botDelayMs: 0, dataDir });
+
 beforeEach(async () => {
   files = new MemoryImFileStore(null);
-  service = await startImService({ host: HOST, port: 0, state: new DemoState(), botDelayMs: 0 });
+  dataDir = mkdtempSync(join(tmpdir(), "im-loopback-"));
+  service = await startService();
 });
 
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
+  opened.length = 0;
   await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe("WebImClient with the demo IM service", () => {
@@ -110,10 +129,10 @@ describe("WebImClient with the demo IM service", () => {
     await new Promise((r) => socket.once("open", r));
     const answer = new Promise<string>((r) => socket.once("message", (d) => r(d.toString())));
     socket.send(
-      JSON.stringify({ v: 1, id: 7, op: "history", conversationId: GROUP, startKey: "", count: 10 }),
+      JSON.stringify({ v: 2, id: 7, op: "history", conversationId: GROUP, startKey: "", count: 10 }),
     );
     expect(JSON.parse(await answer)).toEqual({
-      v: 1,
+      v: 2,
       re: 7,
       ok: false,
       code: 201,
@@ -296,16 +315,132 @@ describe("WebImClient signing out", () => {
   });
 });
 
+describe("WebImClient across drops and restarts", () => {
+  const group: ImConversation = { id: GROUP, type: "group" };
+  const texts = (messages: ImMessage[]) =>
+    messages.map((m) => (m.body.type === "text" ? m.body.content : m.body.type));
+
+  it("after a drop, what was sent meanwhile arrives once each, in the service's order", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B, 300);
+    const atB = recorder(b);
+    await b.openConversation(GROUP, "group", true);
+    const before = await b.loadHistory(group, "", 10);
+    const live = await a.sendMessage(a.createTextMessage(GROUP, "断线之前"));
+    await until(() => atB.seen.received.length === 1, "the first text at B");
+
+    opened.at(-1)!.terminate();
+    await until(() => b.currentUser() === "", "the drop at B");
+    const meanwhile = [];
+    for (const line of ["断线期间一", "断线期间二"])
+      meanwhile.push(await a.sendMessage(a.createTextMessage(GROUP, line)));
+    await until(() => atB.seen.received.length === 3, "the catch-up at B");
+    const after = await a.sendMessage(a.createTextMessage(GROUP, "重连之后"));
+    await until(() => atB.seen.received.length === 4, "the live text after the reconnect");
+    await new Promise((r) => setTimeout(r, 100));
+
+    expect(texts(atB.seen.received)).toEqual(["断线之前", "断线期间一", "断线期间二", "重连之后"]);
+    expect(atB.seen.received.map((m) => m.msgId)).toEqual([live, ...meanwhile, after].map((m) => m.msgId));
+    expect(new Set([...before, ...atB.seen.received].map((m) => m.msgId)).size).toBe(before.length + 4);
+  });
+
+  it("a conversation opened but never loaded gets its newest page after a reconnect", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B, 200);
+    const atB = recorder(b);
+    await b.openConversation(GROUP, "group", true);
+    opened.at(-1)!.terminate();
+    await until(() => b.currentUser() === "", "the drop at B");
+    // the chat's first page fails while the link is down ...
+    await expect(b.loadHistory(group, "", 10)).rejects.toBeInstanceOf(ImError);
+    const sent = await a.sendMessage(a.createTextMessage(GROUP, "打开时断线"));
+    // ... and comes with the reconnect
+    await until(() => atB.seen.received.length === 10, "the newest page at B");
+    expect(atB.seen.received.at(-1)?.msgId).toBe(sent.msgId);
+  });
+
+  it("after a restart of the service, the history is kept and new IDs never collide", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const atB = recorder(b);
+    await b.loadHistory(group, "", 10);
+    const first = await a.sendMessage(a.createTextMessage(GROUP, "重启之前"));
+    await until(() => atB.seen.received.length === 1, "the first text at B");
+    const port = service.port;
+    await service.close();
+    await until(() => a.currentUser() === "" && b.currentUser() === "", "both cut off");
+    service = await startService(port);
+    await until(() => a.currentUser() === A.user && b.currentUser() === B.user, "both signed in again");
+    const second = await a.sendMessage(a.createTextMessage(GROUP, "重启之后"));
+    await until(() => atB.seen.received.length === 2, "the second text at B");
+    expect(second.msgId).not.toBe(first.msgId);
+    expect(texts(atB.seen.received)).toEqual(["重启之前", "重启之后"]);
+    const history = await b.loadHistory(group, "", 50);
+    expect(history.filter((m) => m.msgId === first.msgId || m.msgId === second.msgId)).toHaveLength(2);
+    expect(new Set(history.map((m) => m.msgId)).size).toBe(history.length);
+  });
+
+  it("refuses a text over 4,000 characters before sending; the link stays and the service refuses one too", async () => {
+    const a = await signedIn(A);
+    const sockets = opened.length;
+    const stored = service.messagesOf(GROUP).length;
+    await expect(a.sendMessage(a.createTextMessage(GROUP, "长".repeat(4001)))).rejects.toMatchObject({
+      code: 6,
+      description: "text longer than 4000 characters (4001)",
+    });
+    expect(service.messagesOf(GROUP)).toHaveLength(stored);
+    const fits = await a.sendMessage(a.createTextMessage(GROUP, "长".repeat(4000)));
+    expect(fits.status).toBe("success");
+    expect(opened.length).toBe(sockets);
+
+    // a client without the check: the service answers with the rule and keeps the link
+    const raw = new WebSocket(`ws://${HOST}:${service.port}/im`);
+    await new Promise((r) => raw.once("open", r));
+    const answers: Record<string, unknown>[] = [];
+    raw.on("message", (d) => answers.push(JSON.parse(d.toString()) as Record<string, unknown>));
+    raw.send(JSON.stringify({ v: 2, id: 1, op: "login", ...A }));
+    const body = { type: "text", content: "长".repeat(4001) };
+    raw.send(JSON.stringify({ v: 2, id: 2, op: "send", conversationId: GROUP, chatType: "group", body }));
+    await until(() => answers.length === 2, "the answers");
+    expect(answers[1]).toMatchObject({
+      re: 2,
+      ok: false,
+      code: 208,
+      description: "text longer than 4000 characters (4001)",
+    });
+    expect(raw.readyState).toBe(WebSocket.OPEN);
+    raw.close();
+  });
+});
+
+describe("WebImClient's reconnect wait", () => {
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [4, 16000],
+    [5, 16000],
+    [20, 16000],
+  ])("reconnect %i waits %i ms: doubling from 1 s, at most 16 s", (attempt, ms) => {
+    expect(reconnectDelay(attempt, 1000)).toBe(ms);
+  });
+});
+
 describe("WebImClient with frames that do not fit", () => {
   let fake: WebSocketServer;
   let connections: number;
+  let closeCodes: number[];
   let script: (socket: WebSocket, frame: { id: number; op: string }) => void;
 
   beforeEach(async () => {
     connections = 0;
+    closeCodes = [];
     fake = new WebSocketServer({ host: HOST, port: 0 });
     fake.on("connection", (socket) => {
       connections++;
+      const codes = closeCodes;
+      socket.on("close", (code) => codes.push(code));
       socket.on("message", (data) =>
         script(socket, JSON.parse(data.toString()) as { id: number; op: string }),
       );
@@ -320,60 +455,101 @@ describe("WebImClient with frames that do not fit", () => {
   });
 
   const loginOk = (socket: WebSocket, id: number) =>
-    socket.send(JSON.stringify({ v: 1, re: id, ok: true, result: { token: "t", user: A.user } }));
-
-  it.each([
-    ["malformed JSON", "{not json"],
-    ["another version", JSON.stringify({ v: 2, re: 2, ok: true, result: [] })],
-    ["a message without its fields", JSON.stringify({ v: 1, ev: "received", messages: [{ msgId: "m1" }] })],
-    [
-      "an attachment address that is not http",
-      JSON.stringify({
-        v: 1,
-        ev: "received",
-        messages: [
-          {
-            msgId: "m1",
-            conversationId: GROUP,
-            chatType: "group",
-            from: "x",
-            serverTime: 1,
-            hasRead: false,
-            hasReadAck: false,
-            hasDeliverAck: false,
-            body: { type: "voice", duration: 1, displayName: "a", url: "javascript:alert(1)" },
-          },
-        ],
-      }),
-    ],
-    ["an oversized frame", JSON.stringify({ v: 1, re: 2, ok: true, result: "x".repeat(70_000) })],
-    ["an answer to no call", JSON.stringify({ v: 1, re: 999, ok: true, result: null })],
-  ])("refuses %s, fails the call in flight, reconnects and signs in again", async (_name, bad) => {
-    script = (socket, frame) => {
-      if (frame.op === "login") loginOk(socket, frame.id);
-      else if (connections === 1) socket.send(bad);
-      else socket.send(JSON.stringify({ v: 1, re: frame.id, ok: true, result: [] }));
-    };
-    const c = client(`ws://${HOST}:${(fake.address() as AddressInfo).port}`);
-    const events = recorder(c);
-    await c.init("demo-im-app-key");
-    await c.login(A.user, A.password);
-    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).rejects.toBeInstanceOf(ImError);
-    await until(() => connections === 2 && c.currentUser() === A.user, "the reconnect");
-    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).resolves.toEqual([]);
-    expect(events.seen.received).toEqual([]);
+    socket.send(JSON.stringify({ v: 2, re: id, ok: true, result: { token: "t", user: A.user } }));
+  const fakeUrl = () => `ws://${HOST}:${(fake.address() as AddressInfo).port}`;
+  /** An answer to call `id` of exactly `chars` characters. */
+  const answerOf = (id: number, chars: number) => {
+    const empty = JSON.stringify({ v: 2, re: id, ok: true, result: "" });
+    return JSON.stringify({ v: 2, re: id, ok: true, result: "x".repeat(chars - empty.length) });
+  };
+  const message = (body: Record<string, unknown>) => ({
+    msgId: "m1",
+    seq: 1,
+    conversationId: GROUP,
+    chatType: "group",
+    from: "x",
+    serverTime: 1,
+    hasRead: false,
+    hasReadAck: false,
+    hasDeliverAck: false,
+    body,
   });
 
-  it("refuses a binary frame the same way", async () => {
+  it.each([
+    ["malformed JSON", () => "{not json"],
+    ["another version", () => JSON.stringify({ v: 1, re: 2, ok: true, result: [] })],
+    [
+      "a message without its fields",
+      () => JSON.stringify({ v: 2, ev: "received", messages: [{ msgId: "m1" }] }),
+    ],
+    [
+      "an attachment address that is not http",
+      () =>
+        JSON.stringify({
+          v: 2,
+          ev: "received",
+          messages: [message({ type: "voice", duration: 1, displayName: "a", url: "javascript:alert(1)" })],
+        }),
+    ],
+    ["a frame of 65,537 characters", () => answerOf(2, 65_537)],
+    ["a binary frame", () => Buffer.from([1, 2, 3])],
+    [
+      "a history answer that is no list",
+      (id: number) => JSON.stringify({ v: 2, re: id, ok: true, result: "x" }),
+    ],
+  ])(
+    "refuses %s: closes with 4000, fails the call in flight, reconnects and signs in again",
+    async (_name, bad) => {
+      script = (socket, frame) => {
+        if (frame.op === "login") loginOk(socket, frame.id);
+        else if (connections === 1) socket.send(bad(frame.id));
+        else socket.send(JSON.stringify({ v: 2, re: frame.id, ok: true, result: [] }));
+      };
+      const c = client(fakeUrl());
+      const events = recorder(c);
+      await c.init("demo-im-app-key");
+      await c.login(A.user, A.password);
+      await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).rejects.toMatchObject({ code: 4 });
+      await until(() => connections === 2 && c.currentUser() === A.user, "the reconnect");
+      expect(closeCodes).toEqual([4000]);
+      await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).resolves.toEqual([]);
+      expect(events.seen.received).toEqual([]);
+    },
+  );
+
+  it("takes a frame of 65,536 characters", async () => {
     script = (socket, frame) => {
       if (frame.op === "login") loginOk(socket, frame.id);
-      else if (connections === 1) socket.send(Buffer.from([1, 2, 3]));
-      else socket.send(JSON.stringify({ v: 1, re: frame.id, ok: true, result: [] }));
+      else socket.send(answerOf(frame.id, 65_536));
     };
-    const c = client(`ws://${HOST}:${(fake.address() as AddressInfo).port}`);
+    const c = client(fakeUrl());
     await c.init("demo-im-app-key");
     await c.login(A.user, A.password);
-    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).rejects.toMatchObject({ code: 4 });
-    await until(() => connections === 2 && c.currentUser() === A.user, "the reconnect");
+    await expect(c.markAllMessagesAsRead({ id: GROUP, type: "group" })).resolves.toBeUndefined();
+    expect([connections, closeCodes]).toEqual([1, []]);
+  });
+
+  it("logs and drops a late answer (to a call that timed out), keeping the link", async () => {
+    const lines: string[] = [];
+    script = (socket, frame) => {
+      if (frame.op === "login") loginOk(socket, frame.id);
+      else if (frame.op === "markAllRead") setTimeout(() => socket.send(answerOf(frame.id, 100)), 300);
+      else socket.send(JSON.stringify({ v: 2, re: frame.id, ok: true, result: [] }));
+    };
+    const c = new WebImClient({
+      url: fakeUrl,
+      openSocket: (u) => new WebSocket(u) as unknown as SocketLike,
+      files: () => files,
+      requestTimeoutMs: 100,
+      reconnectDelayMs: 20,
+      log: (line) => lines.push(line),
+    });
+    clients.push(c);
+    await c.init("demo-im-app-key");
+    await c.login(A.user, A.password);
+    await expect(c.markAllMessagesAsRead({ id: GROUP, type: "group" })).rejects.toMatchObject({ code: 3 });
+    await until(() => lines.some((l) => l.startsWith("IM: answer to no call")), "the late answer");
+    await expect(c.loadHistory({ id: GROUP, type: "group" }, "", 10)).resolves.toEqual([]);
+    expect([connections, closeCodes]).toEqual([1, []]);
   });
 });

@@ -1,8 +1,13 @@
 // The IM client of this build: our IM service over one WebSocket (JSON frames of imWire.ts),
 // attachments over HTTP beside it. Every frame that arrives is validated; a frame that does
-// not fit (malformed, oversized, binary, unknown reply) is refused: the socket is closed, the
-// calls in flight fail with an IM error, and the client connects again and signs in again
-// with the account it was given, so one bad frame never stops the chat for good.
+// not fit (malformed, oversized, binary) is refused: the socket is closed, the calls in flight
+// fail with an IM error, and the client connects again and signs in again with the account it
+// was given, so one bad frame never stops the chat for good. An answer to a call that has
+// already timed out is logged and dropped.
+//
+// After every reconnect the client asks the service for what came after the newest message it
+// holds of each conversation it has seen ("since", by the service's sequence number) and hands
+// it on as received, in the service's order; a message it already handed on never comes twice.
 import {
   IM_BAD_FRAME,
   IM_FILE_ERROR,
@@ -11,6 +16,7 @@ import {
   IM_NOT_CONNECTED,
   IM_NOT_INITIALISED,
   IM_NOT_SIGNED_IN,
+  IM_TEXT_TOO_LONG,
   IM_TIMEOUT,
   ImError,
   ImClientBase,
@@ -28,10 +34,13 @@ import {
 import { imFiles, type ImFileStore } from "./imFiles";
 import {
   IM_MAX_FRAME_CHARS,
+  IM_MAX_PAGE,
+  IM_MAX_TEXT_CHARS,
   IM_WIRE_VERSION,
   parseConversation,
   parseDownFrame,
   parseMessages,
+  parseSince,
   parseUpload,
   type WireBody,
   type WireEvent,
@@ -76,8 +85,34 @@ export interface WebImClientOptions {
 }
 
 const OPEN = 1;
-/** A refused frame closes the socket with this code (the WebSocket "policy violation"). */
-const CLOSE_REFUSED = 1008;
+/**
+ * A refused frame closes the socket with this code. Browsers accept only 1000 and 3000-4999
+ * from a page (`close(1008)` throws), so it is one of the application's own.
+ */
+export const CLOSE_REFUSED = 4000;
+/** The longest wait between reconnects, as a multiple of the first. */
+const RECONNECT_CAP_FACTOR = 16;
+
+/** The wait before reconnect number `attempt` (0 the first): doubling from `firstMs`, capped. */
+export function reconnectDelay(attempt: number, firstMs: number): number {
+  return firstMs * Math.min(2 ** attempt, RECONNECT_CAP_FACTOR);
+}
+
+/** The token of the sign-in goes with every attachment address, as the query parameter "t". */
+export function withToken(url: string, token: string): string {
+  if (token === "" || url === "") return url;
+  const address = new URL(url);
+  address.searchParams.set("t", token);
+  return address.toString();
+}
+
+/** An attachment address without the token: the key files are kept under. */
+export function plainUrl(url: string): string {
+  if (!url.includes("t=")) return url;
+  const address = new URL(url);
+  address.searchParams.delete("t");
+  return address.toString();
+}
 
 interface Pending {
   resolve(result: unknown): void;
@@ -113,6 +148,10 @@ export class WebImClient extends ImClientBase implements ImClient {
   private readonly fetched = new Map<string, string>();
   private readonly failed = new Set<string>();
   private readonly inFlight = new Set<string>();
+  /** The highest sequence number handed on per conversation seen; 0 for one opened but empty. */
+  private readonly newest = new Map<string, number>();
+  /** While a catch-up runs, events wait here so that the order stays the service's. */
+  private held: WireEvent[] | null = null;
   /** Counts sign-outs: a download or upload begun before one keeps nothing of it. */
   private signOuts = 0;
   private readonly opts: Required<Omit<WebImClientOptions, "log">> & { log: (line: string) => void };
@@ -172,6 +211,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     this.fetched.clear();
     this.failed.clear();
     this.inFlight.clear();
+    this.newest.clear();
   }
 
   /** Ends the connection and forgets the account (tests, sign-out). */
@@ -254,13 +294,16 @@ export class WebImClient extends ImClientBase implements ImClient {
 
   private scheduleReconnect(): void {
     if (this.user === "" || this.reconnectTimer) return;
-    const delay = this.opts.reconnectDelayMs * 2 ** Math.min(this.reconnectAttempts, 4);
+    const delay = reconnectDelay(this.reconnectAttempts, this.opts.reconnectDelayMs);
     this.reconnectAttempts++;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (this.user === "") return;
       this.signIn()
-        .then(() => this.opts.log("IM: signed in again"))
+        .then(() => {
+          this.opts.log("IM: signed in again");
+          return this.catchUp();
+        })
         .catch((error: unknown) => {
           this.opts.log(`IM: reconnect failed: ${error instanceof Error ? error.message : String(error)}`);
           // A refused sign-in leaves the socket open; the next attempt starts from a new one.
@@ -279,7 +322,11 @@ export class WebImClient extends ImClientBase implements ImClient {
     this.opts.log(`IM: frame refused: ${reason}`);
     const socket = this.socket;
     this.dropSocket(`frame refused: ${reason}`, IM_BAD_FRAME);
-    socket?.close(CLOSE_REFUSED, "frame refused");
+    try {
+      socket?.close(CLOSE_REFUSED, "frame refused");
+    } catch (error) {
+      this.opts.log(`IM: close failed: ${String(error)}`);
+    }
     this.scheduleReconnect();
     return new ImError(IM_BAD_FRAME, reason);
   }
@@ -299,12 +346,15 @@ export class WebImClient extends ImClientBase implements ImClient {
       return;
     }
     if ("ev" in frame) {
-      this.deliverEvent(frame);
+      // During a catch-up every event waits, so a recall never comes before its message.
+      if (this.held) this.held.push(frame);
+      else this.deliverEvent(frame);
       return;
     }
     const call = this.pending.get(frame.re);
     if (!call) {
-      this.refuse(`answer to no call (${frame.re})`);
+      // A call that timed out meanwhile: a busy service, not a broken one.
+      this.opts.log(`IM: answer to no call (${frame.re}), dropped`);
       return;
     }
     this.pending.delete(frame.re);
@@ -313,10 +363,75 @@ export class WebImClient extends ImClientBase implements ImClient {
     else call.reject(new ImError(frame.code, frame.description));
   }
 
+  /** Keeps the messages not handed on yet, in order, and notes the newest of each conversation. */
+  private fresh(messages: WireMessage[]): WireMessage[] {
+    const out: WireMessage[] = [];
+    for (const m of messages) {
+      if (m.seq <= (this.newest.get(m.conversationId) ?? 0)) continue;
+      this.newest.set(m.conversationId, m.seq);
+      out.push(m);
+    }
+    return out;
+  }
+
+  /** Notes what a history page or a send answer brought, without handing anything on. */
+  private saw(messages: WireMessage[]): void {
+    for (const m of messages)
+      if (m.seq > (this.newest.get(m.conversationId) ?? 0)) this.newest.set(m.conversationId, m.seq);
+  }
+
+  private deliverReceived(wire: WireMessage[]): void {
+    const messages = this.fresh(wire).map((m) => this.fromWire(m));
+    if (messages.length > 0) this.listeners.eachEvent((h) => h.onMessagesReceived(messages));
+  }
+
+  /**
+   * After a reconnect: what came after the newest message held of each conversation seen, page
+   * by page, then the events that arrived meanwhile. A conversation held empty gets its newest
+   * page, which the list may have failed to load while the link was down.
+   */
+  private async catchUp(): Promise<void> {
+    if (this.newest.size === 0) return;
+    this.held = [];
+    try {
+      for (const [conversationId] of this.newest) {
+        for (let page = 0; page < 1000; page++) {
+          const after = this.newest.get(conversationId) ?? 0;
+          if (after === 0) {
+            const result = await this.call({ op: "history", conversationId, startKey: "", count: 10 });
+            const messages = parseMessages(result, 10);
+            if (!messages) throw this.refuse("history answer does not fit");
+            this.deliverReceived(messages);
+            break;
+          }
+          const result = await this.call({
+            op: "since",
+            conversationId,
+            afterSeq: after,
+            count: IM_MAX_PAGE,
+          });
+          const since = parseSince(result);
+          if (!since) throw this.refuse("since answer does not fit");
+          this.deliverReceived(since.messages);
+          if (!since.more || since.messages.length === 0) break;
+        }
+      }
+    } catch (error) {
+      this.opts.log(`IM: catch-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      const held = this.held ?? [];
+      this.held = null;
+      for (const frame of held) this.deliverEvent(frame);
+    }
+  }
+
   private deliverEvent(frame: WireEvent): void {
+    if (frame.ev === "received") {
+      this.deliverReceived(frame.messages);
+      return;
+    }
     const messages = frame.messages.map((m) => this.fromWire(m));
-    if (frame.ev === "received") this.listeners.eachEvent((h) => h.onMessagesReceived(messages));
-    else if (frame.ev === "read") this.listeners.eachEvent((h) => h.onMessagesRead(messages));
+    if (frame.ev === "read") this.listeners.eachEvent((h) => h.onMessagesRead(messages));
     else this.listeners.eachEvent((h) => h.onMessagesRecalled(messages));
   }
 
@@ -361,7 +476,7 @@ export class WebImClient extends ImClientBase implements ImClient {
 
   private bodyFromWire(body: WireBody): ImMessageBody {
     const local = (url: string): string => {
-      const path = this.fetched.get(url) ?? "";
+      const path = this.fetched.get(plainUrl(url)) ?? "";
       return path !== "" && this.opts.files().exists(path) ? path : "";
     };
     switch (body.type) {
@@ -375,9 +490,9 @@ export class WebImClient extends ImClientBase implements ImClient {
           width: body.width,
           height: body.height,
           thumbnailLocalPath: local(body.thumbUrl),
-          thumbnailRemotePath: body.thumbUrl,
-          remotePath: body.url,
-          fileStatus: localPath !== "" ? "success" : this.failed.has(body.url) ? "fail" : "pending",
+          thumbnailRemotePath: withToken(body.thumbUrl, this.token),
+          remotePath: withToken(body.url, this.token),
+          fileStatus: localPath !== "" ? "success" : this.failed.has(plainUrl(body.url)) ? "fail" : "pending",
           sendOriginalImage: false,
         };
       }
@@ -388,12 +503,17 @@ export class WebImClient extends ImClientBase implements ImClient {
           localPath,
           duration: body.duration,
           displayName: body.displayName,
-          remotePath: body.url,
+          remotePath: withToken(body.url, this.token),
           fileStatus: localPath !== "" ? "success" : "pending",
         };
       }
       case "file":
-        return { type: "file", displayName: body.displayName, fileSize: body.fileSize, remotePath: body.url };
+        return {
+          type: "file",
+          displayName: body.displayName,
+          fileSize: body.fileSize,
+          remotePath: withToken(body.url, this.token),
+        };
       default:
         return { type: body.type };
     }
@@ -402,6 +522,12 @@ export class WebImClient extends ImClientBase implements ImClient {
   async sendMessage(message: ImMessage): Promise<ImMessage> {
     const inProgress = withMessage(message, { status: "progress" });
     try {
+      const text = message.body.type === "text" ? message.body.content : "";
+      if (text.length > IM_MAX_TEXT_CHARS)
+        throw new ImError(
+          IM_TEXT_TOO_LONG,
+          `text longer than ${IM_MAX_TEXT_CHARS} characters (${text.length})`,
+        );
       const body = await this.wireBodyOf(inProgress);
       const result = await this.call({
         op: "send",
@@ -411,6 +537,7 @@ export class WebImClient extends ImClientBase implements ImClient {
       });
       const [sent] = parseMessages([result], 1) ?? [];
       if (!sent) throw this.refuse("send answer is no message");
+      this.saw([sent]);
       const remote = this.bodyFromWire(sent.body);
       // The sender keeps its own files: the local paths stay, the remote ones are added.
       const merged = { ...remote, ...this.localPartsOf(message.body) } as ImMessageBody;
@@ -510,6 +637,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     if (result === null) return null;
     const conversation = parseConversation(result);
     if (!conversation) throw this.refuse("open answer does not fit");
+    if (!this.newest.has(conversation.id)) this.newest.set(conversation.id, 0);
     return { id: conversation.id, type: conversation.chatType };
   }
 
@@ -522,6 +650,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     });
     const messages = parseMessages(result, pageSize);
     if (!messages) throw this.refuse("history answer does not fit");
+    this.saw(messages);
     return messages.map((m) => this.fromWire(m));
   }
 
@@ -532,7 +661,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     if (body.type !== "image" || body.thumbnailRemotePath === "") return;
     const url = body.thumbnailRemotePath;
     // A thumbnail that failed once is not asked for again on every redraw.
-    if (this.failed.has(url) || this.inFlight.has(url)) return;
+    if (this.failed.has(plainUrl(url)) || this.inFlight.has(plainUrl(url))) return;
     const signOuts = this.signOuts;
     const path = await this.fetchFile(message, url, "jpg", false);
     if (path === null || signOuts !== this.signOuts) return;
@@ -544,7 +673,7 @@ export class WebImClient extends ImClientBase implements ImClient {
     const body = message.body;
     if ((body.type !== "image" && body.type !== "voice") || body.remotePath === "") return;
     const url = body.remotePath;
-    if (this.inFlight.has(url)) return;
+    if (this.inFlight.has(plainUrl(url))) return;
     const signOuts = this.signOuts;
     const path = await this.fetchFile(message, url, body.type === "image" ? "jpg" : "webm", true);
     if (signOuts !== this.signOuts) return;
@@ -566,12 +695,13 @@ export class WebImClient extends ImClientBase implements ImClient {
     extension: string,
     progress: boolean,
   ): Promise<string | null> {
-    const known = this.fetched.get(url);
+    const key = plainUrl(url);
+    const known = this.fetched.get(key);
     if (known && this.opts.files().exists(known)) return known;
     const signOuts = this.signOuts;
-    this.inFlight.add(url);
+    this.inFlight.add(key);
     try {
-      const response = await this.opts.fetch(url);
+      const response = await this.opts.fetch(withToken(key, this.token));
       if (!response.ok) throw new Error(`status ${response.status}`);
       const bytes = progress
         ? await this.readWithProgress(message.localId, response)
@@ -580,16 +710,16 @@ export class WebImClient extends ImClientBase implements ImClient {
       if (signOuts !== this.signOuts) return null;
       const type = response.headers.get("content-type") ?? "application/octet-stream";
       const path = this.opts.files().save(bytes, extension, type);
-      this.fetched.set(url, path);
-      this.failed.delete(url);
+      this.fetched.set(key, path);
+      this.failed.delete(key);
       return path;
     } catch (error) {
       if (signOuts !== this.signOuts) return null;
       this.opts.log(`IM: download failed: ${error instanceof Error ? error.message : String(error)}`);
-      this.failed.add(url);
+      this.failed.add(key);
       return null;
     } finally {
-      if (signOuts === this.signOuts) this.inFlight.delete(url);
+      if (signOuts === this.signOuts) this.inFlight.delete(key);
     }
   }
 

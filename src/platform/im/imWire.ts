@@ -1,13 +1,16 @@
-// The wire protocol between WebImClient and our IM service (version 1): JSON text frames over
+// The wire protocol between WebImClient and our IM service (version 2): JSON text frames over
 // one WebSocket, attachments over plain HTTP beside it. ARCHITECTURE.md ("IM service")
 // describes it; both ends use the checks below, so a frame is validated on receipt on either
 // side and anything that does not fit is refused, not guessed at.
 //
-// Client to service:  { v: 1, id, op, ...arguments }
-// Service to client:  { v: 1, re: id, ok: true, result }  |  { v: 1, re: id, ok: false, code, description }
-//                     { v: 1, ev: "received" | "read" | "recalled", messages: [WireMessage] }
+// Client to service:  { v: 2, id, op, ...arguments }
+// Service to client:  { v: 2, re: id, ok: true, result }  |  { v: 2, re: id, ok: false, code, description }
+//                     { v: 2, ev: "received" | "read" | "recalled", messages: [WireMessage] }
+//
+// Version 2 added the service's sequence number `seq` to every message and the request
+// "since", which a client sends after a reconnect to fetch what it missed.
 
-export const IM_WIRE_VERSION = 1;
+export const IM_WIRE_VERSION = 2;
 /** No text frame of either side is longer than this many characters. */
 export const IM_MAX_FRAME_CHARS = 65536;
 /** An uploaded attachment is at most this many bytes. */
@@ -17,8 +20,33 @@ export const IM_MAX_TEXT_CHARS = 4000;
 /** A history page holds at most this many messages. */
 export const IM_MAX_PAGE = 50;
 
+/** The service's error codes (answers with `ok: false`). */
+export const IM_SERVICE_ERRORS = {
+  notSignedIn: 201,
+  badAccount: 202,
+  notMember: 203,
+  badMessage: 204,
+  noMessage: 205,
+  notAllowed: 206,
+  /** Too many requests on the connection. */
+  rateLimited: 207,
+  /** The request breaks a rule of the protocol; the description names it. */
+  badRequest: 208,
+  /** A cap of the user (conversations, stored messages) is reached. */
+  limitReached: 209,
+} as const;
+
 export type WireOp =
-  "login" | "open" | "history" | "send" | "recall" | "delete" | "markAllRead" | "markRead" | "readAck";
+  | "login"
+  | "open"
+  | "history"
+  | "since"
+  | "send"
+  | "recall"
+  | "delete"
+  | "markAllRead"
+  | "markRead"
+  | "readAck";
 
 export type WireBody =
   | { type: "text"; content: string }
@@ -29,6 +57,8 @@ export type WireBody =
 
 export interface WireMessage {
   msgId: string;
+  /** The service's order: every message it stores gets the next number, never used again. */
+  seq: number;
   conversationId: string;
   chatType: "chat" | "group" | "chatRoom";
   from: string;
@@ -41,35 +71,42 @@ export interface WireMessage {
 }
 
 export type WireRequest =
-  | { v: 1; id: number; op: "login"; user: string; password: string }
+  | { v: 2; id: number; op: "login"; user: string; password: string }
   | {
-      v: 1;
+      v: 2;
       id: number;
       op: "open";
       conversationId: string;
       chatType: WireMessage["chatType"];
       create: boolean;
     }
-  | { v: 1; id: number; op: "history"; conversationId: string; startKey: string; count: number }
+  | { v: 2; id: number; op: "history"; conversationId: string; startKey: string; count: number }
+  | { v: 2; id: number; op: "since"; conversationId: string; afterSeq: number; count: number }
   | {
-      v: 1;
+      v: 2;
       id: number;
       op: "send";
       conversationId: string;
       chatType: WireMessage["chatType"];
       body: WireBody;
     }
-  | { v: 1; id: number; op: "recall"; msgId: string }
-  | { v: 1; id: number; op: "delete"; conversationId: string; msgId: string }
-  | { v: 1; id: number; op: "markAllRead"; conversationId: string }
-  | { v: 1; id: number; op: "markRead"; conversationId: string; msgId: string }
-  | { v: 1; id: number; op: "readAck"; msgId: string };
+  | { v: 2; id: number; op: "recall"; msgId: string }
+  | { v: 2; id: number; op: "delete"; conversationId: string; msgId: string }
+  | { v: 2; id: number; op: "markAllRead"; conversationId: string }
+  | { v: 2; id: number; op: "markRead"; conversationId: string; msgId: string }
+  | { v: 2; id: number; op: "readAck"; msgId: string };
 
 export type WireReply =
-  | { v: 1; re: number; ok: true; result: unknown }
-  | { v: 1; re: number; ok: false; code: number; description: string };
+  | { v: 2; re: number; ok: true; result: unknown }
+  | { v: 2; re: number; ok: false; code: number; description: string };
 
-export type WireEvent = { v: 1; ev: "received" | "read" | "recalled"; messages: WireMessage[] };
+/** What "since" answers: the messages after `afterSeq`, oldest first, and whether more follow. */
+export interface WireSince {
+  messages: WireMessage[];
+  more: boolean;
+}
+
+export type WireEvent = { v: 2; ev: "received" | "read" | "recalled"; messages: WireMessage[] };
 
 /** What the upload answers: where the service keeps the file and its thumbnail. */
 export interface WireUpload {
@@ -96,14 +133,17 @@ const isUrl = (value: unknown): value is string =>
   typeof value === "string" && value.length <= 2048 && /^https?:\/\/[^\s"'<>\\]+$/.test(value);
 const isUrlOrEmpty = (value: unknown): value is string => value === "" || isUrl(value);
 
-/** The body of a frame, or null when it does not fit the protocol. */
-export function parseBody(value: unknown, direction: "up" | "down"): WireBody | null {
-  if (!isObject(value)) return null;
-  // Messages going up carry no addresses of their own for text; attachments carry the upload's.
+/** Why a body does not fit, or the body. Texts name the rule that failed. */
+function checkBody(value: unknown, direction: "up" | "down"): WireBody | string {
+  if (!isObject(value)) return "body is no object";
+  // Messages going up carry the upload's addresses; those coming down may lack a thumbnail.
   const url = direction === "up" ? isUrl : isUrlOrEmpty;
   switch (value.type) {
     case "text":
-      return isText(value.content, IM_MAX_TEXT_CHARS) ? { type: "text", content: value.content } : null;
+      if (typeof value.content !== "string") return "text without content";
+      if (value.content.length > IM_MAX_TEXT_CHARS)
+        return `text longer than ${IM_MAX_TEXT_CHARS} characters (${value.content.length})`;
+      return { type: "text", content: value.content };
     case "image":
       return isSize(value.width) && isSize(value.height) && url(value.url) && url(value.thumbUrl)
         ? {
@@ -113,23 +153,29 @@ export function parseBody(value: unknown, direction: "up" | "down"): WireBody | 
             url: value.url,
             thumbUrl: value.thumbUrl,
           }
-        : null;
+        : "image body needs width, height, url and thumbUrl";
     case "voice":
       return isCount(value.duration, 86_400) && isText(value.displayName, 256) && url(value.url)
         ? { type: "voice", duration: value.duration, displayName: value.displayName, url: value.url }
-        : null;
+        : "voice body needs duration, displayName and url";
     case "file":
       return isText(value.displayName, 256) && isCount(value.fileSize) && url(value.url)
         ? { type: "file", displayName: value.displayName, fileSize: value.fileSize, url: value.url }
-        : null;
+        : "file body needs displayName, fileSize and url";
     case "location":
     case "cmd":
     case "custom":
     case "video":
-      return direction === "down" ? { type: value.type } : null;
+      return direction === "down" ? { type: value.type } : `a ${value.type} message cannot be sent`;
     default:
-      return null;
+      return "unknown body type";
   }
+}
+
+/** The body of a frame, or null when it does not fit the protocol. */
+export function parseBody(value: unknown, direction: "up" | "down"): WireBody | null {
+  const body = checkBody(value, direction);
+  return typeof body === "string" ? null : body;
 }
 
 export function parseMessage(value: unknown): WireMessage | null {
@@ -138,6 +184,8 @@ export function parseMessage(value: unknown): WireMessage | null {
   if (
     !body ||
     !isId(value.msgId) ||
+    !isCount(value.seq) ||
+    value.seq === 0 ||
     !isId(value.conversationId) ||
     !isChatType(value.chatType) ||
     !isId(value.from) ||
@@ -150,6 +198,7 @@ export function parseMessage(value: unknown): WireMessage | null {
   }
   return {
     msgId: value.msgId,
+    seq: value.seq,
     conversationId: value.conversationId,
     chatType: value.chatType,
     from: value.from,
@@ -172,11 +221,19 @@ export function parseMessages(value: unknown, max = IM_MAX_PAGE): WireMessage[] 
   return messages;
 }
 
-function parseJson(text: unknown): Json | null {
-  if (typeof text !== "string" || text.length > IM_MAX_FRAME_CHARS) return null;
+/** The answer to "since", or null when it does not fit. */
+export function parseSince(value: unknown, max = IM_MAX_PAGE): WireSince | null {
+  if (!isObject(value) || typeof value.more !== "boolean") return null;
+  const messages = parseMessages(value.messages, max);
+  return messages ? { messages, more: value.more } : null;
+}
+
+/** A JSON object of a text frame, whatever its version; null when it is none. */
+function parseObject(text: unknown, maxChars: number): Json | null {
+  if (typeof text !== "string" || text.length > maxChars) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) && value.v === IM_WIRE_VERSION ? value : null;
+    return isObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -184,70 +241,136 @@ function parseJson(text: unknown): Json | null {
 
 /** A frame the client received: a reply or an event; null when it does not fit. */
 export function parseDownFrame(text: unknown): WireReply | WireEvent | null {
-  const frame = parseJson(text);
-  if (!frame) return null;
+  const frame = parseObject(text, IM_MAX_FRAME_CHARS);
+  if (!frame || frame.v !== IM_WIRE_VERSION) return null;
   if ("re" in frame) {
     if (!isCount(frame.re)) return null;
-    if (frame.ok === true) return { v: 1, re: frame.re, ok: true, result: frame.result };
+    if (frame.ok === true) return { v: 2, re: frame.re, ok: true, result: frame.result };
     if (frame.ok === false && Number.isInteger(frame.code) && isText(frame.description, 1024)) {
-      return { v: 1, re: frame.re, ok: false, code: frame.code as number, description: frame.description };
+      return { v: 2, re: frame.re, ok: false, code: frame.code as number, description: frame.description };
     }
     return null;
   }
   if (frame.ev === "received" || frame.ev === "read" || frame.ev === "recalled") {
     const messages = parseMessages(frame.messages);
-    return messages ? { v: 1, ev: frame.ev, messages } : null;
+    return messages ? { v: 2, ev: frame.ev, messages } : null;
   }
   return null;
 }
 
-/** A frame the service received; null when it does not fit. */
-export function parseUpFrame(text: unknown): WireRequest | null {
-  const f = parseJson(text);
+/**
+ * What the service makes of a frame: a request; a request it refuses, with the rule that
+ * failed (answered with an error, the link stays); or null for a frame it cannot read at all
+ * (no JSON object, no call ID), which closes the link.
+ */
+export type UpFrame = { request: WireRequest } | { id: number; rule: string };
+
+/**
+ * A frame the service received. Frames up to `maxChars` are read so that an over-long one with
+ * a call ID still gets an answer naming the limit.
+ */
+export function parseUpFrame(text: unknown, maxChars = IM_MAX_FRAME_CHARS): UpFrame | null {
+  const f = parseObject(text, maxChars);
   if (!f || !isCount(f.id)) return null;
   const id = f.id;
+  if ((text as string).length > IM_MAX_FRAME_CHARS)
+    return { id, rule: `frame longer than ${IM_MAX_FRAME_CHARS} characters` };
+  if (f.v !== IM_WIRE_VERSION) return { id, rule: `protocol version ${IM_WIRE_VERSION} required` };
+  const request = checkRequest(f, id);
+  return typeof request === "string" ? { id, rule: request } : { request };
+}
+
+function checkRequest(f: Json, id: number): WireRequest | string {
+  const v = IM_WIRE_VERSION;
+  const ids = (...names: string[]): string | null => {
+    const bad = names.find((name) => !isId(f[name]));
+    return bad === undefined ? null : `${bad} must be 1 to 128 letters, digits or _.:@-`;
+  };
   switch (f.op) {
     case "login":
       return isText(f.user, 128) && isText(f.password, 256)
-        ? { v: 1, id, op: "login", user: f.user, password: f.password }
-        : null;
+        ? { v, id, op: "login", user: f.user, password: f.password }
+        : "login needs user (at most 128 characters) and password (at most 256)";
     case "open":
-      return isId(f.conversationId) && isChatType(f.chatType) && typeof f.create === "boolean"
-        ? { v: 1, id, op: "open", conversationId: f.conversationId, chatType: f.chatType, create: f.create }
-        : null;
+      return (
+        ids("conversationId") ??
+        (isChatType(f.chatType) && typeof f.create === "boolean"
+          ? {
+              v,
+              id,
+              op: "open",
+              conversationId: f.conversationId as string,
+              chatType: f.chatType,
+              create: f.create,
+            }
+          : "open needs chatType and create")
+      );
     case "history":
-      return isId(f.conversationId) &&
-        (f.startKey === "" || isId(f.startKey)) &&
-        isCount(f.count, IM_MAX_PAGE)
-        ? {
-            v: 1,
-            id,
-            op: "history",
-            conversationId: f.conversationId,
-            startKey: f.startKey,
-            count: f.count,
-          }
-        : null;
+      return (
+        ids("conversationId") ??
+        (f.startKey !== "" && !isId(f.startKey)
+          ? "startKey must be empty or a message ID"
+          : !isCount(f.count, IM_MAX_PAGE)
+            ? `count must be 0 to ${IM_MAX_PAGE}`
+            : {
+                v,
+                id,
+                op: "history",
+                conversationId: f.conversationId as string,
+                startKey: f.startKey,
+                count: f.count,
+              })
+      );
+    case "since":
+      return (
+        ids("conversationId") ??
+        (!isCount(f.afterSeq)
+          ? "afterSeq must be a whole number from 0"
+          : !isCount(f.count, IM_MAX_PAGE)
+            ? `count must be 0 to ${IM_MAX_PAGE}`
+            : {
+                v,
+                id,
+                op: "since",
+                conversationId: f.conversationId as string,
+                afterSeq: f.afterSeq,
+                count: f.count,
+              })
+      );
     case "send": {
-      const body = parseBody(f.body, "up");
-      return body && isId(f.conversationId) && isChatType(f.chatType)
-        ? { v: 1, id, op: "send", conversationId: f.conversationId, chatType: f.chatType, body }
-        : null;
+      const bad = ids("conversationId") ?? (isChatType(f.chatType) ? null : "send needs chatType");
+      if (bad) return bad;
+      const body = checkBody(f.body, "up");
+      if (typeof body === "string") return body;
+      return {
+        v,
+        id,
+        op: "send",
+        conversationId: f.conversationId as string,
+        chatType: f.chatType as WireMessage["chatType"],
+        body,
+      };
     }
     case "recall":
     case "readAck":
-      return isId(f.msgId) ? { v: 1, id, op: f.op, msgId: f.msgId } : null;
+      return ids("msgId") ?? { v, id, op: f.op, msgId: f.msgId as string };
     case "delete":
     case "markRead":
-      return isId(f.conversationId) && isId(f.msgId)
-        ? { v: 1, id, op: f.op, conversationId: f.conversationId, msgId: f.msgId }
-        : null;
+      return (
+        ids("conversationId", "msgId") ?? {
+          v,
+          id,
+          op: f.op,
+          conversationId: f.conversationId as string,
+          msgId: f.msgId as string,
+        }
+      );
     case "markAllRead":
-      return isId(f.conversationId)
-        ? { v: 1, id, op: "markAllRead", conversationId: f.conversationId }
-        : null;
+      return (
+        ids("conversationId") ?? { v, id, op: "markAllRead", conversationId: f.conversationId as string }
+      );
     default:
-      return null;
+      return "unknown op";
   }
 }
 

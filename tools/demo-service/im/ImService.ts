@@ -3,21 +3,42 @@
 //   - the WebSocket of the IM protocol at /im (frames of src/platform/im/imWire.ts),
 //   - uploads (POST /im/upload) and attachments (GET /im/files/ID, /im/files/ID/thumb),
 //   - the chat web host's name look-up (/qxr/getUserName) and avatars (/qxr/getUserHeadImg).
-// Everything lives in memory. A scripted member answers now and then, so one person can try
-// the chat alone.
+// Conversations, the sequence counter and uploads live in its data folder (chat.json and
+// files/), so a restart loses nothing and a message ID is never given twice. A scripted member
+// answers now and then, so one person can try the chat alone.
 //
 // What the client relies on: a received message's ID is its server ID; the sender's own
 // messages are not sent back to it; every call before a sign-in fails with an IM error; a
-// repeated sign-in on a connection is accepted. Frames that do not fit are refused by
-// closing the connection (1008); frames over 64 KiB are refused by the WebSocket layer (1009).
+// repeated sign-in on a connection is accepted. A request that breaks a rule or a limit gets an
+// error answer naming it and the link stays; only a frame that is no JSON object with a call ID
+// closes the link (1008, with the reason); frames over 192 KiB are refused by the WebSocket
+// layer (1009). What one client may do is bounded (`IM_LIMITS`).
+import { createHmac, randomBytes } from "node:crypto";
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { randomBytes } from "node:crypto";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
 import {
   IM_MAX_FRAME_CHARS,
   IM_MAX_UPLOAD_BYTES,
+  IM_SERVICE_ERRORS,
   IM_WIRE_VERSION,
+  parseBody,
   parseUpFrame,
   type WireBody,
   type WireMessage,
@@ -26,12 +47,45 @@ import {
 import type { DemoState } from "../DemoState";
 import { BOT, SEED_CHAT, type ChatSeedLine } from "./seed-chat";
 
-export const ERR_NOT_SIGNED_IN = 201;
-export const ERR_BAD_ACCOUNT = 202;
-export const ERR_NOT_MEMBER = 203;
-export const ERR_BAD_MESSAGE = 204;
-export const ERR_NO_MESSAGE = 205;
-export const ERR_NOT_ALLOWED = 206;
+export const ERR_NOT_SIGNED_IN = IM_SERVICE_ERRORS.notSignedIn;
+export const ERR_BAD_ACCOUNT = IM_SERVICE_ERRORS.badAccount;
+export const ERR_NOT_MEMBER = IM_SERVICE_ERRORS.notMember;
+export const ERR_BAD_MESSAGE = IM_SERVICE_ERRORS.badMessage;
+export const ERR_NO_MESSAGE = IM_SERVICE_ERRORS.noMessage;
+export const ERR_NOT_ALLOWED = IM_SERVICE_ERRORS.notAllowed;
+export const ERR_RATE = IM_SERVICE_ERRORS.rateLimited;
+export const ERR_BAD_REQUEST = IM_SERVICE_ERRORS.badRequest;
+export const ERR_LIMIT = IM_SERVICE_ERRORS.limitReached;
+
+/** What one client may do. */
+export interface ImLimits {
+  /** Requests a connection may make per second, on average ... */
+  requestsPerSecond: number;
+  /** ... and at once after a quiet spell. */
+  burst: number;
+  /** Conversations one user may create. */
+  conversationsPerUser: number;
+  /** Messages one user may have stored (recalled ones do not count). */
+  messagesPerUser: number;
+  /** All uploads together, in bytes. */
+  uploadTotalBytes: number;
+  /** Bytes waiting to go to one client; past it the client is closed as one that does not read. */
+  bufferedBytes: number;
+}
+
+export const IM_LIMITS: ImLimits = {
+  requestsPerSecond: 20,
+  burst: 40,
+  conversationsPerUser: 20,
+  messagesPerUser: 5000,
+  uploadTotalBytes: 200 * 1024 * 1024,
+  bufferedBytes: 1024 * 1024,
+};
+
+/** Where pages of the phone builds come from; they may always open the WebSocket. */
+const PHONE_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
+const STATE_FILE = "chat.json";
+const WRITE_DELAY_MS = 200;
 
 export interface ImServiceOptions {
   host: string;
@@ -42,11 +96,22 @@ export interface ImServiceOptions {
   /** The scripted member answers after this long; 0 keeps it silent. */
   botDelayMs?: number;
   now?: () => number;
+  /** The folder of conversations and uploads; a temporary one, removed at close, when left out. */
+  dataDir?: string;
+  /** Start from the seed, clearing the folder. */
+  fresh?: boolean;
+  /**
+   * Origins of the app's pages; a WebSocket from any other page is refused (403). A client that
+   * sends no Origin (the phone's native layer, tools) is taken.
+   */
+  appOrigins?: string[];
+  limits?: Partial<ImLimits>;
 }
 
 export interface ImService {
   readonly port: number;
   readonly origin: string;
+  readonly dataDir: string;
   /** Stored messages of a conversation (tests look at the service side). */
   messagesOf(conversationId: string): StoredMessage[];
   close(): Promise<void>;
@@ -54,6 +119,7 @@ export interface ImService {
 
 export interface StoredMessage {
   readonly msgId: string;
+  readonly seq: number;
   readonly conversationId: string;
   readonly from: string;
   readonly serverTime: number;
@@ -69,17 +135,39 @@ interface Conversation {
   readonly chatType: WireMessage["chatType"];
   readonly members: Set<string>;
   readonly messages: StoredMessage[];
-}
-
-interface Attachment {
-  readonly bytes: Buffer;
-  readonly type: string;
+  /** The user who made it; "" for the hotels' groups. */
+  readonly createdBy: string;
 }
 
 interface Session {
   user: string;
-  token: string;
   readonly socket: WebSocket;
+  /** Requests it may still make now (a token bucket). */
+  allowance: number;
+  lastRequest: number;
+}
+
+/** The folder's file, as written. */
+interface SavedChat {
+  nextSeq: number;
+  secret: string;
+  conversations: {
+    id: string;
+    chatType: WireMessage["chatType"];
+    members: string[];
+    createdBy: string;
+    messages: {
+      seq: number;
+      msgId: string;
+      from: string;
+      serverTime: number;
+      body: unknown;
+      recalled: boolean;
+      hasReadAck: boolean;
+      readBy: string[];
+      deletedFor: string[];
+    }[];
+  }[];
 }
 
 /** What a member's avatar shows: a coloured disc with the first character of the name. */
@@ -105,42 +193,167 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   aac: "audio/aac",
 };
 
+const messageIdOf = (seq: number): string => `m${seq.toString().padStart(6, "0")}`;
+
 export async function startImService(opts: ImServiceOptions): Promise<ImService> {
   const log = opts.log ?? (() => {});
   const now = opts.now ?? (() => Date.now());
   const botDelayMs = opts.botDelayMs ?? 1500;
+  const limits: ImLimits = { ...IM_LIMITS, ...opts.limits };
   const state = opts.state;
+  const temporary = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), "demo-im-"));
+  if (opts.fresh) rmSync(dataDir, { recursive: true, force: true });
+  const filesDir = join(dataDir, "files");
+  mkdirSync(filesDir, { recursive: true });
+  const stateFile = join(dataDir, STATE_FILE);
+
   const conversations = new Map<string, Conversation>();
-  const attachments = new Map<string, Attachment>();
   const sessions = new Set<Session>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let nextMessage = 1;
+  /** Stored messages per sender, against the cap. */
+  const storedBy = new Map<string, number>();
+  let nextSeq = 1;
+  let secret = randomBytes(16).toString("hex");
   let botTurn = 0;
   let origin = "";
+  let writeTimer: ReturnType<typeof setTimeout> | null = null;
 
   const accountByIm = (imId: string) => state.accounts.find((a) => a.imUserId === imId);
   const nameOf = (imId: string): string | undefined =>
     imId === BOT.imUserId ? BOT.name : accountByIm(imId)?.name;
+  /** A user's attachment token: the same across connections and restarts of this folder. */
+  const tokenOf = (user: string): string =>
+    createHmac("sha256", secret).update(user).digest("hex").slice(0, 32);
+  const tokenUser = (token: string): string | undefined =>
+    token === ""
+      ? undefined
+      : state.accounts.find((a) => a.status === "active" && tokenOf(a.imUserId) === token)?.imUserId;
 
+  // --- storage -----------------------------------------------------------------------------
+
+  function readSaved(): boolean {
+    if (!existsSync(stateFile)) return false;
+    try {
+      const saved = JSON.parse(readFileSync(stateFile, "utf8")) as SavedChat;
+      secret = saved.secret;
+      let highest = 0;
+      for (const c of saved.conversations) {
+        const conversation: Conversation = {
+          id: c.id,
+          chatType: c.chatType,
+          members: new Set(c.members),
+          messages: [],
+          createdBy: c.createdBy,
+        };
+        for (const m of c.messages) {
+          const body = parseBody(m.body, "down");
+          if (!body) continue;
+          conversation.messages.push({
+            msgId: m.msgId,
+            seq: m.seq,
+            conversationId: c.id,
+            from: m.from,
+            serverTime: m.serverTime,
+            body,
+            recalled: m.recalled,
+            hasReadAck: m.hasReadAck,
+            readBy: new Set(m.readBy),
+            deletedFor: new Set(m.deletedFor),
+          });
+          highest = Math.max(highest, m.seq);
+          if (!m.recalled) storedBy.set(m.from, (storedBy.get(m.from) ?? 0) + 1);
+        }
+        conversations.set(c.id, conversation);
+      }
+      nextSeq = Math.max(saved.nextSeq, highest + 1);
+      log(`IM conversations read from ${stateFile}`);
+      return true;
+    } catch (error) {
+      const aside = `${stateFile}.unreadable`;
+      renameSync(stateFile, aside);
+      log(
+        `IM conversations in ${stateFile} unreadable (${String(error)}): kept as ${aside}, starting from the seed`,
+      );
+      conversations.clear();
+      storedBy.clear();
+      return false;
+    }
+  }
+
+  function write(): void {
+    if (writeTimer !== null) clearTimeout(writeTimer);
+    writeTimer = null;
+    const saved: SavedChat = {
+      nextSeq,
+      secret,
+      conversations: [...conversations.values()].map((c) => ({
+        id: c.id,
+        chatType: c.chatType,
+        members: [...c.members],
+        createdBy: c.createdBy,
+        messages: c.messages.map((m) => ({
+          seq: m.seq,
+          msgId: m.msgId,
+          from: m.from,
+          serverTime: m.serverTime,
+          body: m.body,
+          recalled: m.recalled,
+          hasReadAck: m.hasReadAck,
+          readBy: [...m.readBy],
+          deletedFor: [...m.deletedFor],
+        })),
+      })),
+    };
+    try {
+      writeFileSync(`${stateFile}.tmp`, JSON.stringify(saved));
+      renameSync(`${stateFile}.tmp`, stateFile);
+    } catch (error) {
+      log(`IM conversations not written: ${String(error)}`);
+    }
+  }
+
+  /** Something changed: written soon, together with what else changes meanwhile. */
+  function changed(): void {
+    writeTimer ??= setTimeout(write, WRITE_DELAY_MS);
+  }
+
+  const seeded = !readSaved();
   // Each hotel's group holds the active accounts of its company and the scripted member.
   for (const hotel of state.hotels) {
-    const members = new Set(
-      state.accounts.filter((a) => a.companyId === hotel.companyId).map((a) => a.imUserId),
-    );
-    members.add(BOT.imUserId);
-    conversations.set(hotel.imGroupId, { id: hotel.imGroupId, chatType: "group", members, messages: [] });
+    const members = state.accounts.filter((a) => a.companyId === hotel.companyId).map((a) => a.imUserId);
+    const known = conversations.get(hotel.imGroupId);
+    if (known) for (const m of [...members, BOT.imUserId]) known.members.add(m);
+    else
+      conversations.set(hotel.imGroupId, {
+        id: hotel.imGroupId,
+        chatType: "group",
+        members: new Set([...members, BOT.imUserId]),
+        messages: [],
+        createdBy: "",
+      });
   }
   const firstGroup = state.hotels[0] ? conversations.get(state.hotels[0].imGroupId) : undefined;
-  if (firstGroup)
+  if (seeded && firstGroup)
     for (const line of SEED_CHAT) store(firstGroup, line.from, seedBody(line), now() - line.ago);
+  write();
+
+  /** Bytes of all uploads in the folder. */
+  let uploadedBytes = 0;
+  for (const name of readdirSync(filesDir)) {
+    if (name.endsWith(".part")) unlinkSync(join(filesDir, name));
+    else if (!name.endsWith(".type")) uploadedBytes += statSync(join(filesDir, name)).size;
+  }
 
   function seedBody(line: ChatSeedLine): WireBody {
     return { type: "text", content: line.text };
   }
 
   function store(conversation: Conversation, from: string, body: WireBody, time: number): StoredMessage {
+    const seq = nextSeq++;
     const message: StoredMessage = {
-      msgId: `m${(nextMessage++).toString().padStart(6, "0")}`,
+      msgId: messageIdOf(seq),
+      seq,
       conversationId: conversation.id,
       from,
       serverTime: time,
@@ -151,12 +364,15 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       deletedFor: new Set(),
     };
     conversation.messages.push(message);
+    storedBy.set(from, (storedBy.get(from) ?? 0) + 1);
+    changed();
     return message;
   }
 
   function wire(message: StoredMessage, forUser: string): WireMessage {
     return {
       msgId: message.msgId,
+      seq: message.seq,
       conversationId: message.conversationId,
       chatType: conversations.get(message.conversationId)?.chatType ?? "group",
       from: message.from,
@@ -168,17 +384,30 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     };
   }
 
+  /** Sends a frame; a client with too much waiting for it is one that does not read: it goes. */
+  function sendTo(session: Session, frame: unknown): void {
+    const socket = session.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > limits.bufferedBytes) {
+      log(
+        `IM client ${session.user || "not signed in"} does not read (${socket.bufferedAmount} bytes waiting): closed`,
+      );
+      sessions.delete(session);
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(frame));
+  }
+
   function push(
     user: string,
     ev: "received" | "read" | "recalled",
     messages: StoredMessage[],
     except?: Session,
   ): void {
-    for (const session of sessions) {
+    for (const session of [...sessions]) {
       if (session.user !== user || session === except) continue;
-      session.socket.send(
-        JSON.stringify({ v: IM_WIRE_VERSION, ev, messages: messages.map((m) => wire(m, user)) }),
-      );
+      sendTo(session, { v: IM_WIRE_VERSION, ev, messages: messages.map((m) => wire(m, user)) });
     }
   }
 
@@ -208,17 +437,32 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     timers.add(timer);
   }
 
+  const FILE_ID = /^[0-9a-f]{16}$/;
+
   /** Attachments must be uploads of this service: a message never points anywhere else. */
   function ownAttachment(url: string): boolean {
     const prefix = `${origin}/im/files/`;
     if (!url.startsWith(prefix)) return false;
     const id = url.slice(prefix.length).replace(/\/thumb$/, "");
-    return attachments.has(id);
+    return FILE_ID.test(id) && existsSync(join(filesDir, id));
   }
 
   type Answer = { ok: true; result: unknown } | { ok: false; code: number; description: string };
   const fail = (code: number, description: string): Answer => ({ ok: false, code, description });
   const done = (result: unknown = null): Answer => ({ ok: true, result });
+
+  /** Takes one request from the connection's allowance; false when it has none left. */
+  function allowed(session: Session): boolean {
+    const at = now();
+    session.allowance = Math.min(
+      limits.burst,
+      session.allowance + ((at - session.lastRequest) / 1000) * limits.requestsPerSecond,
+    );
+    session.lastRequest = at;
+    if (session.allowance < 1) return false;
+    session.allowance -= 1;
+    return true;
+  }
 
   function handle(session: Session, request: WireRequest): Answer {
     if (request.op === "login") {
@@ -227,9 +471,8 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         return fail(ERR_BAD_ACCOUNT, "user or password wrong");
       }
       session.user = account.imUserId;
-      session.token ||= randomBytes(16).toString("hex");
       log(`IM sign-in of ${account.imUserId}`);
-      return done({ token: session.token, user: account.imUserId });
+      return done({ token: tokenOf(account.imUserId), user: account.imUserId });
     }
     if (session.user === "") return fail(ERR_NOT_SIGNED_IN, "not signed in");
     const user = session.user;
@@ -237,6 +480,8 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       const conversation = conversations.get(id);
       return conversation?.members.has(user) ? conversation : undefined;
     };
+    const visible = (conversation: Conversation) =>
+      conversation.messages.filter((m) => !m.recalled && !m.deletedFor.has(user));
 
     switch (request.op) {
       case "open": {
@@ -244,23 +489,36 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         if (conversation) return done({ id: conversation.id, chatType: conversation.chatType });
         if (conversations.has(request.conversationId)) return fail(ERR_NOT_MEMBER, "not a member");
         if (!request.create) return done(null);
-        const made: Conversation = {
+        const made = [...conversations.values()].filter((c) => c.createdBy === user).length;
+        if (made >= limits.conversationsPerUser) {
+          return fail(ERR_LIMIT, `conversation cap: ${limits.conversationsPerUser} conversations per user`);
+        }
+        const conversationMade: Conversation = {
           id: request.conversationId,
           chatType: request.chatType,
           members: new Set([user]),
           messages: [],
+          createdBy: user,
         };
-        conversations.set(made.id, made);
-        return done({ id: made.id, chatType: made.chatType });
+        conversations.set(conversationMade.id, conversationMade);
+        changed();
+        return done({ id: conversationMade.id, chatType: conversationMade.chatType });
       }
       case "history": {
         const conversation = member(request.conversationId);
         if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
-        const visible = conversation.messages.filter((m) => !m.recalled && !m.deletedFor.has(user));
+        const shown = visible(conversation);
         const end =
-          request.startKey === "" ? visible.length : visible.findIndex((m) => m.msgId === request.startKey);
-        const page = end <= 0 ? [] : visible.slice(Math.max(0, end - request.count), end);
+          request.startKey === "" ? shown.length : shown.findIndex((m) => m.msgId === request.startKey);
+        const page = end <= 0 ? [] : shown.slice(Math.max(0, end - request.count), end);
         return done(page.map((m) => wire(m, user)));
+      }
+      case "since": {
+        const conversation = member(request.conversationId);
+        if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
+        const after = visible(conversation).filter((m) => m.seq > request.afterSeq);
+        const page = after.slice(0, request.count);
+        return done({ messages: page.map((m) => wire(m, user)), more: after.length > page.length });
       }
       case "send": {
         const conversation = member(request.conversationId);
@@ -273,6 +531,9 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         if ((body.type === "voice" || body.type === "file") && !ownAttachment(body.url)) {
           return fail(ERR_BAD_MESSAGE, "unknown attachment");
         }
+        if ((storedBy.get(user) ?? 0) >= limits.messagesPerUser) {
+          return fail(ERR_LIMIT, `message cap: ${limits.messagesPerUser} stored messages per user`);
+        }
         const message = store(conversation, user, body, now());
         deliver(conversation, message);
         maybeAnswer(conversation, message);
@@ -283,6 +544,8 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         if (!found || !found.conversation.members.has(user)) return fail(ERR_NO_MESSAGE, "no such message");
         if (found.message.from !== user) return fail(ERR_NOT_ALLOWED, "only the sender recalls");
         found.message.recalled = true;
+        storedBy.set(user, (storedBy.get(user) ?? 1) - 1);
+        changed();
         for (const m of found.conversation.members) if (m !== user) push(m, "recalled", [found.message]);
         // The sender's other devices drop it too.
         push(user, "recalled", [found.message], session);
@@ -293,12 +556,14 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         const message = conversation?.messages.find((m) => m.msgId === request.msgId);
         if (!message) return fail(ERR_NO_MESSAGE, "no such message");
         message.deletedFor.add(user);
+        changed();
         return done();
       }
       case "markAllRead": {
         const conversation = member(request.conversationId);
         if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
         for (const m of conversation.messages) m.readBy.add(user);
+        changed();
         return done();
       }
       case "markRead": {
@@ -306,6 +571,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         const message = conversation?.messages.find((m) => m.msgId === request.msgId);
         if (!message) return fail(ERR_NO_MESSAGE, "no such message");
         message.readBy.add(user);
+        changed();
         return done();
       }
       case "readAck": {
@@ -313,6 +579,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         if (!found || !found.conversation.members.has(user)) return fail(ERR_NO_MESSAGE, "no such message");
         if (found.message.from === user) return done();
         found.message.hasReadAck = true;
+        changed();
         push(found.message.from, "read", [found.message]);
         return done();
       }
@@ -332,10 +599,15 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     res.end(JSON.stringify(value));
   }
 
+  /** The user a request's token (header X-Im-Token or query "t") belongs to. */
+  function requester(req: IncomingMessage, url: URL): string | undefined {
+    const header = req.headers["x-im-token"];
+    return tokenUser(typeof header === "string" ? header : (url.searchParams.get("t") ?? ""));
+  }
+
   function upload(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    const token = req.headers["x-im-token"];
-    const session = [...sessions].find((s) => s.token !== "" && s.token === token && s.user !== "");
-    if (!session) {
+    const user = requester(req, url);
+    if (!user) {
       json(res, 401, { error: "not signed in" });
       req.resume();
       return;
@@ -356,29 +628,54 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       req.resume();
       return;
     }
-    const chunks: Buffer[] = [];
+    const announced = Number(req.headers["content-length"] ?? "0");
+    if (announced > IM_MAX_UPLOAD_BYTES) {
+      json(res, 413, { error: `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes` });
+      req.resume();
+      return;
+    }
+    if (uploadedBytes + announced > limits.uploadTotalBytes) {
+      json(res, 507, { error: `upload space full: ${limits.uploadTotalBytes} bytes in all` });
+      req.resume();
+      return;
+    }
+    const id = randomBytes(8).toString("hex");
+    const part = join(filesDir, `${id}.part`);
+    const out = createWriteStream(part);
     let size = 0;
-    let refused = false;
+    let refusal: [number, string] | null = null;
+    const refuse = (status: number, error: string) => {
+      if (refusal) return;
+      refusal = [status, error];
+      out.destroy();
+      rmSync(part, { force: true });
+      json(res, status, { error });
+      req.resume();
+    };
     req.on("data", (chunk: Buffer) => {
+      if (refusal) return;
       size += chunk.length;
-      if (size > IM_MAX_UPLOAD_BYTES) {
-        if (!refused) json(res, 413, { error: "too large" });
-        refused = true;
-        return;
-      }
-      chunks.push(chunk);
+      if (size > IM_MAX_UPLOAD_BYTES) refuse(413, `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes`);
+      else if (uploadedBytes + size > limits.uploadTotalBytes)
+        refuse(507, `upload space full: ${limits.uploadTotalBytes} bytes in all`);
+      else out.write(chunk);
     });
+    req.on("error", () => refuse(400, "upload broken off"));
     req.on("end", () => {
-      if (refused) return;
+      if (refusal) return;
       if (size === 0) {
-        json(res, 400, { error: "empty" });
+        refuse(400, "empty");
         return;
       }
-      const id = randomBytes(8).toString("hex");
-      attachments.set(id, { bytes: Buffer.concat(chunks), type });
-      log(`IM upload ${id} from ${session.user}: ${size} bytes`);
-      // The demo keeps no image library: an image's thumbnail is served from the image itself.
-      json(res, 200, { url: `${origin}/im/files/${id}`, thumbUrl: `${origin}/im/files/${id}/thumb` });
+      out.end(() => {
+        if (refusal) return;
+        writeFileSync(join(filesDir, `${id}.type`), type);
+        renameSync(part, join(filesDir, id));
+        uploadedBytes += size;
+        log(`IM upload ${id} from ${user}: ${size} bytes`);
+        // The demo keeps no image library: an image's thumbnail is served from the image itself.
+        json(res, 200, { url: `${origin}/im/files/${id}`, thumbUrl: `${origin}/im/files/${id}/thumb` });
+      });
     });
   }
 
@@ -401,18 +698,26 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     }
     const file = /^\/im\/files\/([0-9a-f]{16})(\/thumb)?$/.exec(url.pathname);
     if (file) {
-      const attachment = attachments.get(file[1]);
-      if (!attachment) {
+      if (!requester(req, url)) {
+        json(res, 401, { error: "not signed in" });
+        return;
+      }
+      const path = join(filesDir, file[1]);
+      if (!existsSync(path)) {
         res.writeHead(404);
         res.end();
         return;
       }
+      const typeFile = `${path}.type`;
       res.writeHead(200, {
-        "Content-Type": attachment.type,
-        "Content-Length": attachment.bytes.length,
-        "Cache-Control": "max-age=3600",
+        "Content-Type": existsSync(typeFile) ? readFileSync(typeFile, "utf8") : "application/octet-stream",
+        "Content-Length": statSync(path).size,
+        "Cache-Control": "private, max-age=3600",
       });
-      res.end(attachment.bytes);
+      // streamed from the file: an attachment is never held whole in memory
+      createReadStream(path)
+        .on("error", () => res.destroy())
+        .pipe(res);
       return;
     }
     if (url.pathname === "/qxr/getUserName") {
@@ -440,21 +745,59 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
 
   // --- WebSocket -----------------------------------------------------------------------------
 
+  const appOrigins = new Set([...PHONE_ORIGINS, ...(opts.appOrigins ?? [])]);
+  /**
+   * The app's page reached at the host this service was reached at (a phone on the LAN opens
+   * the dev server by its address): the same scheme and port as one of the app's origins.
+   */
+  const sameHostApp = (from: string, host: string | undefined): boolean => {
+    if (host === undefined) return false;
+    const hostname = host.replace(/:\d+$/, "");
+    return (opts.appOrigins ?? []).some((o) => {
+      const app = new URL(o);
+      return from === `${app.protocol}//${hostname}${app.port ? `:${app.port}` : ""}`;
+    });
+  };
   const server: Server = createServer(serveHttp);
-  const wss = new WebSocketServer({ server, path: "/im", maxPayload: IM_MAX_FRAME_CHARS * 3 });
+  const wss = new WebSocketServer({
+    server,
+    path: "/im",
+    maxPayload: IM_MAX_FRAME_CHARS * 3,
+    verifyClient: (
+      { origin: from, req }: { origin?: string; req: IncomingMessage },
+      answer: (ok: boolean, code?: number, text?: string) => void,
+    ) => {
+      // Browsers always send the page's Origin: only the app's own pages get the chat.
+      if (from === undefined || appOrigins.has(from) || sameHostApp(from, req.headers.host)) answer(true);
+      else {
+        log(`IM WebSocket from ${from} refused: not the app's origin`);
+        answer(false, 403, "Forbidden");
+      }
+    },
+  });
   wss.on("connection", (socket) => {
-    const session: Session = { user: "", token: "", socket };
+    const session: Session = { user: "", socket, allowance: limits.burst, lastRequest: now() };
     sessions.add(session);
     socket.on("message", (data, isBinary) => {
-      const text = isBinary ? null : data.toString();
-      const request = text !== null && text.length <= IM_MAX_FRAME_CHARS ? parseUpFrame(text) : null;
-      if (!request) {
-        log(`IM frame refused from ${session.user || "a client not signed in"}`);
-        socket.close(1008, "frame refused");
+      if (isBinary) {
+        log(`IM binary frame from ${session.user || "a client not signed in"}: closed`);
+        socket.close(1003, "binary frames are not taken");
         return;
       }
-      const answer = handle(session, request);
-      socket.send(JSON.stringify({ v: IM_WIRE_VERSION, re: request.id, ...answer }));
+      const frame = parseUpFrame(data.toString(), Infinity);
+      if (!frame) {
+        log(`IM unreadable frame from ${session.user || "a client not signed in"}: closed`);
+        socket.close(1008, "unreadable frame: not a JSON object with a call ID");
+        return;
+      }
+      let answer: Answer;
+      if (!allowed(session)) {
+        answer = fail(ERR_RATE, `rate limit: ${limits.requestsPerSecond} requests a second per connection`);
+      } else if ("rule" in frame) {
+        log(`IM request refused from ${session.user || "a client not signed in"}: ${frame.rule}`);
+        answer = fail(ERR_BAD_REQUEST, frame.rule);
+      } else answer = handle(session, frame.request);
+      sendTo(session, { v: IM_WIRE_VERSION, re: "rule" in frame ? frame.id : frame.request.id, ...answer });
     });
     socket.on("close", () => sessions.delete(session));
     socket.on("error", (error) => log(`IM socket error: ${error.message}`));
@@ -473,12 +816,18 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
   return {
     port,
     origin,
+    dataDir,
     messagesOf: (id) => conversations.get(id)?.messages ?? [],
     async close() {
       for (const timer of timers) clearTimeout(timer);
       for (const session of sessions) session.socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // kept-alive HTTP connections (avatars, attachments) would hold the close up
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+      write();
+      if (temporary) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
