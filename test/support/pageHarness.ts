@@ -5,6 +5,7 @@
 import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { NetRequest } from "../../src/common/NetRequest";
+import type { PageState } from "../../src/common/PageState";
 import { ChatConfig, UserConfig, resetUserStateForTests } from "../../src/common/UserConfig";
 import { setLogSink } from "../../src/common/log";
 import { decode, encode } from "../../src/protocol/codec";
@@ -34,6 +35,18 @@ export class PageHarness {
     });
     NetRequest.nConnected = 1;
     return this;
+  }
+
+  /**
+   * Opens `page` as the navigation stack would: pushed on the recording stack (over a page
+   * "PageBelow" when the stack is empty), bound to its entry and attached.
+   */
+  open<P extends PageState>(page: P, route = { page: page.constructor.name }): P {
+    if (this.nav.stack.length === 0) void this.nav.push({ page: "PageBelow" });
+    void this.nav.push(route);
+    page.navPage = this.nav.topId() ?? null;
+    page.attach();
+    return page;
   }
 
   /** The link is down: nothing can be written until `goOnline()`. */

@@ -266,12 +266,12 @@ export class CreateOrderPageState extends PageState {
 
   /** Reply 33. */
   reloadData(payload: Uint8Array): void {
+    if (!this.submitting.takeReply(ProtocolCreateOrder_32Schema)) return;
     this.hideCreating();
-    this.submitting.done();
     const ack = decode(ProtocolCreateOrderAck_33Schema, payload);
     const text = GlobalFunc.listInt_to_string(ack.strText);
     if (ack.nAckFlag === 0) {
-      services.nav.pop({ nAckFlag: 0 });
+      this.closeOwnPage({ nAckFlag: 0 });
     } else if (ack.nAckFlag === 2) {
       this.doCancelOreder(DAILY_LIMIT_TEXT);
     } else {

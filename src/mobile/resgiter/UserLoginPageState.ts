@@ -198,11 +198,7 @@ export class UserLoginPageState extends PageState {
 
   /** Reply 51. Only an attempt sends request 50, and it loads the protocol side first. */
   reloadData(payload: Uint8Array): void {
-    if (!this.wire || !this.exchange) {
-      log("ProtocolHotelUserLoginRequestAck_51 without a sign-in attempt: ignored");
-      return;
-    }
-    this.exchange.replied();
+    if (!this.wire || !this.exchange?.takeReply("ProtocolHotelUserLoginRequest_50")) return;
     const ack = this.wire.decodeLoginAck(payload);
     log("ProtocolHotelUserLoginRequestAck_51 nAckFlag:" + ack.nAckFlag);
     this.nUserID = ack.UserID;

@@ -121,7 +121,7 @@ export class CleanerSettingPageState extends PageState {
 
   /** Reply 357: stored, the page closes (once); refused, it says so and keeps the times. */
   submitWorkTimeAck(payload: Uint8Array): void {
-    this.saving.done();
+    if (!this.saving.takeReply(ProtocolSetCleanerWorkTime_356Schema)) return;
     const ack = decode(ProtocolSetCleanerWorkTimeAck_357Schema, payload);
     if (this.closed) return;
     if (ack.nAckFlag !== 0) {
@@ -130,6 +130,6 @@ export class CleanerSettingPageState extends PageState {
       return;
     }
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }
