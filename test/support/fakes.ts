@@ -121,7 +121,7 @@ export class RecordingNav implements NavService {
     const index = this.stack.findIndex((entry) => entry.id === page);
     if (index < 0) return;
     const closed = this.stack.splice(index);
-    this.history.push({ op: "close", route: closed[0]?.route, value });
+    this.history.push({ op: "close", value });
     for (const entry of closed.slice(1).reverse()) entry.settle(undefined);
     closed[0]?.settle(value);
   }
@@ -140,6 +140,13 @@ export class RecordingNav implements NavService {
 
   top(): Route | undefined {
     return this.stack[this.stack.length - 1]?.route;
+  }
+
+  /** A page already on screen when the test starts: on the stack, not in the history. */
+  place(route: Route): NavPageId {
+    const id = this.nextId++;
+    this.stack.push({ id, route, settle: () => {} });
+    return id;
   }
 
   /** The ID of the page on top, as the stack gives it to the view it draws. */

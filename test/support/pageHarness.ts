@@ -9,6 +9,7 @@ import type { PageState } from "../../src/common/PageState";
 import { ChatConfig, UserConfig, resetUserStateForTests } from "../../src/common/UserConfig";
 import { setLogSink } from "../../src/common/log";
 import { decode, encode } from "../../src/protocol/codec";
+import { frame } from "../../tools/framing";
 import { installRecorders, type RecordingNav, type RecordingUi } from "./fakes";
 
 export interface SentPacket {
@@ -38,15 +39,19 @@ export class PageHarness {
   }
 
   /**
-   * Opens `page` as the navigation stack would: pushed on the recording stack (over a page
-   * "PageBelow" when the stack is empty), bound to its entry and attached.
+   * Opens `page` as the navigation stack shows it: on the recording stack (over a page
+   * "PageBelow" when the stack is empty, not in its history), bound to its entry and attached.
    */
   open<P extends PageState>(page: P, route = { page: page.constructor.name }): P {
-    if (this.nav.stack.length === 0) void this.nav.push({ page: "PageBelow" });
-    void this.nav.push(route);
-    page.navPage = this.nav.topId() ?? null;
+    if (this.nav.stack.length === 0) this.nav.place({ page: "PageBelow" });
+    page.navPage = this.nav.place(route);
     page.attach();
     return page;
+  }
+
+  /** The link shows it is alive: a heartbeat reply arrives on it. */
+  linkAlive(): void {
+    NetRequest.shared().onData(frame(11));
   }
 
   /** The link is down: nothing can be written until `goOnline()`. */

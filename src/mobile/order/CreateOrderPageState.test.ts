@@ -77,9 +77,7 @@ beforeEach(() => {
   UserConfig.nCompanyID = 501;
   UserConfig.nHotelID = 1001;
   UserConfig.nPriceTemplateID = 3101;
-  page = new CreateOrderPageState();
-  page.attach();
-  void h.nav.push({ page: "CreateOrderPage" });
+  page = h.open(new CreateOrderPageState(), { page: "CreateOrderPage" });
 });
 
 afterEach(() => {
@@ -301,7 +299,7 @@ describe("submitting", () => {
     await chooseMinimum(0);
     await submitWith();
     h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag: 0, strText: utf8("") });
-    expect(h.nav.history.at(-1)).toEqual({ op: "pop", value: { nAckFlag: 0 } });
+    expect(h.nav.history.at(-1)).toEqual({ op: "close", value: { nAckFlag: 0 } });
   });
 
   it("leaving while the order is under way takes the busy overlay down", async () => {

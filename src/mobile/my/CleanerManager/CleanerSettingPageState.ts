@@ -80,11 +80,9 @@ export class CleanerSettingPageState extends PageState {
 
   /**
    * A time box: the time-of-day sheet, starting at that time; a picked time replaces it, a sheet
-   * closed without one keeps it. Not while a save is out: its reply closes the top page.
+   * closed without one keeps it. A save's reply that closes the page closes the sheet with it.
    */
   async openTimePicker(which: "start" | "end"): Promise<void> {
-    // a save's reply closes the top page, even one later than the time-out
-    if (this.saving.running || this.saving.replyDue) return;
     const current = which === "start" ? this.startTime : this.endTime;
     const picked = await services.nav.push<string>({
       page: DATE_TIME_SHEET,
