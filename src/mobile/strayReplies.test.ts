@@ -48,7 +48,7 @@ let restoreHost: NativeHost;
 const bytes = <D extends DescMessage>(schema: D, values: MessageInitShape<D>) =>
   encode(schema, create(schema, values));
 const ok = <D extends DescMessage>(schema: D, values: MessageInitShape<D> = {} as MessageInitShape<D>) =>
-  bytes(schema, { nAckFlag: 0, ...values } as MessageInitShape<D>);
+  bytes(schema, { nAckFlag: 0, ...values });
 
 /** Lets dialogs answered and bodies waiting on them go on, under fake timers. */
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -69,10 +69,13 @@ describe("IonicNav", () => {
       nav.pop();
       void nav.push({ page: "Other" });
       nav.close(formId);
-      nav.close(nav.getSnapshot()[0]!.id);
+      nav.close(nav.getSnapshot()[0].id);
       setLogSink(restore);
       expect(pages(nav)).toEqual(["Home", "Other"]);
-      expect(lines).toEqual([`nav: page ${formId} is no longer open`, "nav: close of the first page ignored"]);
+      expect(lines).toEqual([
+        `nav: page ${formId} is no longer open`,
+        "nav: close of the first page ignored",
+      ]);
     });
   });
 

@@ -38,7 +38,6 @@ export function payTitle(dialog: PayDialogInfo): string {
   return "订单" + String(dialog.orderId) + " 支付 ￥" + GlobalFunc.doubleToString(dialog.amount);
 }
 
-
 export class OrderPayment {
   couponList: CouponInfo[] = [];
   couponNameList: string[] = [];
@@ -112,7 +111,8 @@ export class OrderPayment {
         buttons: ["取消", "确定"],
       });
       // the dialog may have been closed while the question was up
-      if (answer === "确定" && this.payDialog === dialog) this.pay(send, ProtocolHotePayOrderByBalance_302Schema, dialog);
+      if (answer === "确定" && this.payDialog === dialog)
+        this.pay(send, ProtocolHotePayOrderByBalance_302Schema, dialog);
     });
   }
 

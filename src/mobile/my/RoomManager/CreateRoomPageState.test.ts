@@ -191,7 +191,7 @@ describe("checks and submission", () => {
   it("a reply 327 without a submission open closes nothing", () => {
     open();
     void h.nav.push({ page: "CreateRoomPage" });
-    pages[pages.length - 1]!.navPage = h.nav.topId()!;
+    pages[pages.length - 1].navPage = h.nav.topId()!;
     h.deliver(327, new Uint8Array());
     expect(h.nav.stack).toHaveLength(1);
   });
