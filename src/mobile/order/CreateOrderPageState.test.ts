@@ -302,6 +302,17 @@ describe("submitting", () => {
     expect(h.nav.history.at(-1)).toEqual({ op: "close", value: { nAckFlag: 0 } });
   });
 
+  it("reply 33 with the date sheet open closes the sheet and the form, never the page below", async () => {
+    await chooseMinimum(0);
+    await submitWith();
+    const sheet = page._showDatePicker();
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["PageBelow", "CreateOrderPage", "DateTimeSheet"]);
+    h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag: 0, strText: utf8("") });
+    await sheet;
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["PageBelow"]);
+    expect([h.ui.busyText, page.submitting.running]).toEqual([null, false]);
+  });
+
   it("leaving while the order is under way takes the busy overlay down", async () => {
     await chooseMinimum(0);
     await submitWith();

@@ -171,6 +171,14 @@ describe("picking", () => {
     expect([h.nav.stack.length, h.sentOf(340).length]).toEqual([2, 2]);
   });
 
+  it("reply 341 with the icon legend open closes the legend and the page, never the page below", async () => {
+    await pick("王芳", 7002);
+    page.showIconDescPage();
+    expect(h.nav.top()).toEqual({ page: "WorkerAttrIconPage" });
+    h.reply(341, ProtocolHotelOrderSelectWorkerAck_341Schema, { nAckFlag: 0 });
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["PageBelow"]);
+  });
+
   it("the icon row opens the legend", () => {
     page.showIconDescPage();
     expect(h.nav.top()).toEqual({ page: "WorkerAttrIconPage" });
