@@ -40,6 +40,11 @@ import { OrderSelectWorkerPageState } from "./order/OrderSelectWorkerPageState";
 import { HotelPriceInfo } from "./price/HotelPriceInfo";
 import { AddNewPriceTemplatePageState } from "./price/AddNewPriceTemplatePageState";
 import { PriceManagerPageState } from "./price/PriceManagerPageState";
+import { CompanyRegisterPageState } from "./resgiter/CompanyRegisterPageState";
+import { ForgotPasswordPageState } from "./resgiter/ForgotPasswordPageState";
+import { UserActivePageState } from "./resgiter/UserActivePageState";
+import { UserLoginPageState } from "./resgiter/UserLoginPageState";
+import { UserResgiterPageState } from "./resgiter/UserResgiterPageState";
 
 const h = new PageHarness();
 let host: MemoryNativeHost;
@@ -526,6 +531,56 @@ afterEach(() => {
   h.tearDown();
   resetSystemForTests();
   vi.useRealTimers();
+});
+
+/** Replies of the login server, on the connection an account page opens for its own request. */
+const LOGIN_STRAYS: Stray[] = [
+  row({
+    id: 43,
+    name: "a registration",
+    open: () => new UserResgiterPageState(),
+    ask: () => {},
+    payload: ok(pb.ProtocolHotelUserRegisterAck_43Schema),
+  }),
+  row({
+    id: 45,
+    name: "an activation",
+    open: () => new UserActivePageState(4242),
+    ask: () => {},
+    payload: ok(pb.ProtocolHotelUserRegisterAuthAck_45Schema),
+  }),
+  row({
+    id: 51,
+    name: "a sign-in",
+    open: () => new UserLoginPageState(),
+    ask: () => {},
+    payload: ok(pb.ProtocolHotelUserLoginRequestAck_51Schema, { UserID: 20001 }),
+  }),
+  row({
+    id: 57,
+    name: "a password recovery",
+    open: () => new ForgotPasswordPageState(),
+    ask: () => {},
+    payload: ok(pb.ProtocolUserFindPasswordAck_57Schema),
+  }),
+  row({
+    id: 335,
+    name: "a company registration",
+    open: () => new CompanyRegisterPageState(),
+    ask: () => {},
+    payload: ok(pb.ProtocolCompanyRegisterAck_335Schema),
+  }),
+];
+
+describe.each(LOGIN_STRAYS)("login-server reply $id, $name", (stray) => {
+  it("with no exchange of the page's own under way it changes nothing, and says so in the log", async () => {
+    const page = await opened(stray);
+    const before = seen(page);
+    h.deliver(stray.id, stray.payload);
+    await settle();
+    expect(seen(page)).toEqual(before);
+    expect(h.logs.filter((line) => line.endsWith(": not asked for here, ignored"))).toHaveLength(1);
+  });
 });
 
 describe.each(STRAYS)("reply $id, $name", (stray) => {
