@@ -11,6 +11,7 @@
 // only ever goes out on the connection this exchange opened: NetRequest numbers the
 // connections it establishes, and the exchange waits for the first one after its own connect.
 import { CONNECT_FAILED_TEXT } from "./prompts";
+import { ignoredReply } from "./ignoredReply";
 import { CONNECT_TIMEOUT_MS, NetRequest } from "./NetRequest";
 import { UserConfig } from "./UserConfig";
 import { log } from "./log";
@@ -138,6 +139,17 @@ export class LoginServerExchange {
     }
     services.ui.hideBusy();
     NetRequest.shared().disconnect();
+  }
+
+  /**
+   * The reply handler's first step, the rule of SendingAction.takeReply: true when this
+   * exchange's request (`request`, for the log) is out, and the exchange ends as `replied()`;
+   * false, with a log line, for a reply this page did not ask for.
+   */
+  takeReply(request: string): boolean {
+    if (!this.sent) return ignoredReply(request);
+    this.replied();
+    return true;
   }
 
   /** The page closed: the attempt ends without a word, and the login server is let go. */

@@ -122,6 +122,8 @@ export class NetRequest {
   private static emptyLosses = 0;
   /** Whether the connection that stands now has brought a valid packet. */
   private static linkDelivered = false;
+  /** Told whenever the link shows it is alive: a packet arrived, or a new connection stands. */
+  private static readonly aliveListeners = new Set<() => void>();
 
   static shared(): NetRequest {
     return (NetRequest.instance ??= new NetRequest());
@@ -153,6 +155,25 @@ export class NetRequest {
     if (options.random) NetRequest.random = options.random;
     if (options.maxPacketBytes !== undefined) {
       NetRequest.receiveList = new PacketCutter(options.maxPacketBytes);
+    }
+  }
+
+  /**
+   * `listener` is told each time the link shows it is alive: a valid packet arrived, or a new
+   * connection stands (`nGeneration` grew). Returns the call that stops it.
+   */
+  static onLinkAlive(listener: () => void): () => void {
+    NetRequest.aliveListeners.add(listener);
+    return () => NetRequest.aliveListeners.delete(listener);
+  }
+
+  private static tellLinkAlive(): void {
+    for (const listener of [...NetRequest.aliveListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log("link listener failed: " + describe(error));
+      }
     }
   }
 
@@ -329,6 +350,7 @@ export class NetRequest {
   private deliver(packet: Packet): void {
     NetRequest.linkDelivered = true;
     NetRequest.emptyLosses = 0;
+    NetRequest.tellLinkAlive();
     try {
       this.ProcessParsePacket(packet.id, packet.payload);
     } catch (error) {
@@ -367,6 +389,8 @@ export class NetRequest {
         if (NetRequest.isLive(generation)) this.onClose();
       },
     });
+    if (!NetRequest.isLive(generation)) return;
+    NetRequest.tellLinkAlive();
     if (!NetRequest.isLive(generation)) return;
     this.sendHeartbeat();
     // a failed heartbeat write has already started the next attempt, which asks for itself

@@ -5,6 +5,8 @@
 //
 // Timers a page starts belong to its state (`setTimer`, `setInterval`) and end with it.
 import type { GlobalKey } from "./GlobalKey";
+import { log } from "./log";
+import { services, type NavPageId } from "./services";
 import { UserConfig } from "./UserConfig";
 
 /** How often a page waiting for the gate handshake looks again, unless it has its own interval. */
@@ -24,6 +26,8 @@ export abstract class PageState {
   private revision = 0;
   /** True from `attach` until `dispose`. */
   mounted = false;
+  /** The stack entry the page's view is drawn in; set by the view as it mounts. */
+  navPage: NavPageId | null = null;
 
   /** Snapshot for useSyncExternalStore: changes on every setState. */
   get version(): number {
@@ -110,6 +114,18 @@ export abstract class PageState {
       this.clearTimer(poll);
       action();
     }, pollMs);
+  }
+
+  /**
+   * Closes this page, and whatever it opened above it, by its own identity: a reply that
+   * closes its form never closes a sheet the user opened over it, nor the page below.
+   */
+  protected closeOwnPage(value?: unknown): void {
+    if (this.navPage === null) {
+      log(`${this.constructor.name}: not on the navigation stack, nothing to close`);
+      return;
+    }
+    services.nav.close(this.navPage, value);
   }
 
   protected clearTimer(handle: ReturnType<typeof setTimeout> | null | undefined): void {

@@ -9,12 +9,35 @@
 //
 // Requests sent through an action are the user's: only they get the "no connection" toast.
 // Loads a page starts by itself send with sendRequest and stay quiet while offline.
+//
+// The one rule for a reply that answers what the user asked for (a payment, a recharge, a save,
+// a create, a cancel, a sign-out, a close): it belongs to the action that sent its request,
+// while that request is waiting and also after its wait ran out (the service did it, so its
+// effect stands), whatever fields the reply repeats. The handler asks `takeReply(request)`
+// first; on any other page, or with no such request sent, the reply changes nothing and
+// leaves one log line. Replies that only refresh what a page shows are not replies to an
+// action and do not ask.
+//
+// When the wait runs out the user is told that the result is not known yet. A money action
+// (a payment, a recharge) then keeps its button locked until the link has shown it is alive
+// (any packet received) or has been rebuilt (a new connection): the request may well have
+// reached the service, and a second tap on a stalled link would pay twice.
 import type { DescMessage, MessageInitShape } from "@bufbuild/protobuf";
 import { log } from "./log";
+import { NetRequest } from "./NetRequest";
+import { ignoredReply } from "./ignoredReply";
+import { ACTION_TIMED_OUT_TEXT } from "./prompts";
 import { sendUserRequest } from "./requests";
+import { services } from "./services";
 
 /** How long an action waits for its reply before the button is given back. */
 export const ACTION_TIMEOUT_MS = 10_000;
+
+export interface SendingActionOptions {
+  /** A payment or a recharge: after a time-out the button stays locked until the link is alive. */
+  readonly money?: boolean;
+  readonly timeoutMs?: number;
+}
 
 /** What an action needs of its page: a redraw, and whether it is still on screen. */
 export interface ActionOwner {
@@ -32,7 +55,8 @@ export type ActionBody = (send: ActionSend) => void | Promise<unknown>;
 export type ActionEnd = "replied" | "not sent" | "nothing sent" | "failed" | "timed out" | "page ended";
 
 export class SendingAction {
-  private phase: "idle" | "preparing" | "waiting" = "idle";
+  /** "held": a money action timed out and waits for a sign of the link before the next tap. */
+  private phase: "idle" | "preparing" | "waiting" | "held" = "idle";
   /** Numbers the runs, so a late step of an ended run changes nothing. */
   private runNumber = 0;
   private deadline: ReturnType<typeof setTimeout> | null = null;
@@ -41,13 +65,21 @@ export class SendingAction {
   private endListener: ((how: ActionEnd) => void) | null = null;
   /** The last run timed out and its reply has not come yet. */
   private lateReplyDue = false;
+  /** The request the last run sent: the one whose reply this action takes. */
+  private sentRequest: DescMessage | null = null;
+  private stopWatchingLink: (() => void) | null = null;
+  private readonly timeoutMs: number;
+  private readonly money: boolean;
 
   constructor(
     private readonly owner: ActionOwner,
-    private readonly timeoutMs = ACTION_TIMEOUT_MS,
-  ) {}
+    options: SendingActionOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? ACTION_TIMEOUT_MS;
+    this.money = options.money ?? false;
+  }
 
-  /** True from the accepted tap until the action ends. */
+  /** True from the accepted tap until the action ends (for money, until the link is alive again). */
   get running(): boolean {
     return this.phase !== "idle";
   }
@@ -75,6 +107,7 @@ export class SendingAction {
     const run = ++this.runNumber;
     this.phase = "preparing";
     this.lateReplyDue = false;
+    this.sentRequest = null;
     this.lastEnd = null;
     this.owner.setState();
     const send: ActionSend = (schema, values) => {
@@ -84,11 +117,8 @@ export class SendingAction {
         return false;
       }
       this.phase = "waiting";
-      this.deadline = setTimeout(() => {
-        log("action timed out: " + schema.name);
-        this.lateReplyDue = true;
-        this.end(run, "timed out");
-      }, this.timeoutMs);
+      this.sentRequest = schema;
+      this.deadline = setTimeout(() => this.timedOut(run, schema), this.timeoutMs);
       return true;
     };
     let result: unknown;
@@ -109,10 +139,24 @@ export class SendingAction {
     return true;
   }
 
-  /** The page's reply handler calls this: the action is over, the button is given back. */
+  /** The action is over, the button is given back (a new dialog, say, forgets the old run). */
   done(): void {
     this.lateReplyDue = false;
-    if (this.running) this.end(this.runNumber, "replied");
+    if (this.phase === "held") this.release();
+    else if (this.running) this.end(this.runNumber, "replied");
+  }
+
+  /**
+   * The rule for every reply that answers an action: true when this action sent `request` and
+   * its reply is still due (waiting, or past its wait), and the action ends so the caller acts
+   * on the reply; false, with a log line, for a reply this action did not ask for (none sent,
+   * another request sent, a question still up, or its reply already taken).
+   */
+  takeReply(request: DescMessage): boolean {
+    if (!this.replyDue || this.sentRequest !== request) return ignoredReply(request.name);
+    this.sentRequest = null;
+    this.done();
+    return true;
   }
 
   /**
@@ -125,19 +169,34 @@ export class SendingAction {
     return this;
   }
 
-  /**
-   * For a reply handler whose action asks a question before it sends: the reply ends the run
-   * only once its request is out (or due after the time-out). A reply that comes while the
-   * question is still up answers someone else's request and leaves the question open.
-   */
-  replied(): void {
-    if (this.replyDue) this.done();
-  }
-
   /** The page ended: whatever runs stops without a word. */
   cancel(): void {
     this.lateReplyDue = false;
-    if (this.running) this.end(this.runNumber, "page ended");
+    this.sentRequest = null;
+    if (this.phase === "held") this.release(false);
+    else if (this.running) this.end(this.runNumber, "page ended");
+  }
+
+  private timedOut(run: number, schema: DescMessage): void {
+    if (run !== this.runNumber || this.phase !== "waiting") return;
+    log("action timed out: " + schema.name);
+    this.lateReplyDue = true;
+    services.ui.toast(ACTION_TIMED_OUT_TEXT);
+    this.end(run, "timed out");
+    if (!this.money || !this.owner.mounted) return;
+    // the end above gave the button back; a money action keeps it until the link is alive
+    this.phase = "held";
+    this.stopWatchingLink = NetRequest.onLinkAlive(() => this.release());
+    this.owner.setState();
+  }
+
+  /** A held money action takes taps again. */
+  private release(redraw = true): void {
+    if (this.phase !== "held") return;
+    this.phase = "idle";
+    this.stopWatchingLink?.();
+    this.stopWatchingLink = null;
+    if (redraw) this.owner.setState();
   }
 
   private bodyReturned(run: number): void {

@@ -74,11 +74,19 @@ export interface Route {
   presentation?: "page" | "sheet";
 }
 
+/** Which entry of the navigation stack a page's view is drawn in; the stack gives it as the view mounts. */
+export type NavPageId = number;
+
 export interface NavService {
   /** Pushes a page; resolves with the value it pops with (undefined on back). */
   push<T = unknown>(route: Route): Promise<T | undefined>;
   /** Closes the top page with a value. */
   pop(value?: unknown): void;
+  /**
+   * Closes page `page` with a value, together with whatever was opened above it (sheets,
+   * legends, pickers), never a page below it; nothing happens once the page is no longer open.
+   */
+  close(page: NavPageId, value?: unknown): void;
   /** Replaces the top page by another (push-replacement). */
   replace(route: Route): void;
   /** Clears the stack and shows one page (used when the app restarts its shell). */
@@ -108,6 +116,9 @@ class Unset implements UiService, NavService {
     return this.fail();
   }
   pop(): void {
+    this.fail();
+  }
+  close(): void {
     this.fail();
   }
   replace(): void {

@@ -50,6 +50,35 @@ describe("IonicNav", () => {
     expect(pages(nav)).toEqual(["Home"]);
   });
 
+  describe("close", () => {
+    it("closes the page with its value and what it opened above it; the page below stays", async () => {
+      const form = nav.push<string>({ page: "Form" });
+      const formId = nav.top()!.id;
+      const sheet = nav.push({ page: "Sheet", presentation: "sheet" });
+      const legend = nav.push({ page: "Legend" });
+      nav.close(formId, "saved");
+      expect(pages(nav)).toEqual(["Home"]);
+      await expect(Promise.all([form, sheet, legend])).resolves.toEqual(["saved", undefined, undefined]);
+    });
+
+    it("a page already closed closes nothing, whatever is on top; the first page never closes", () => {
+      const lines: string[] = [];
+      const restore = setLogSink((line) => lines.push(line));
+      void nav.push({ page: "Form" });
+      const formId = nav.top()!.id;
+      nav.pop();
+      void nav.push({ page: "Other" });
+      nav.close(formId);
+      nav.close(nav.getSnapshot()[0].id);
+      setLogSink(restore);
+      expect(pages(nav)).toEqual(["Home", "Other"]);
+      expect(lines).toEqual([
+        `nav: page ${formId} is no longer open`,
+        "nav: close of the first page ignored",
+      ]);
+    });
+  });
+
   it("every change gives a new snapshot and tells the subscribers", () => {
     let told = 0;
     const unsubscribe = nav.subscribe(() => told++);

@@ -8,7 +8,7 @@
 // Back (the phone's button or the browser's) goes to the interceptors first (open dialogs),
 // then pops; on the last page it is handed to `onRootBack`.
 import { log } from "../common/log";
-import type { NavService, Route } from "../common/services";
+import type { NavPageId, NavService, Route } from "../common/services";
 import type { BackButton } from "../platform/system";
 
 export interface NavEntry {
@@ -57,6 +57,22 @@ export class IonicNav implements NavService {
     const top = this.entries[this.entries.length - 1];
     this.set(this.entries.slice(0, -1));
     top.settle(value);
+  }
+
+  close(page: NavPageId, value?: unknown): void {
+    const index = this.entries.findIndex((entry) => entry.id === page);
+    if (index < 0) {
+      log(`nav: page ${page} is no longer open`);
+      return;
+    }
+    if (index === 0) {
+      log("nav: close of the first page ignored");
+      return;
+    }
+    const closed = this.entries.slice(index);
+    this.set(this.entries.slice(0, index));
+    for (const entry of closed.slice(1).reverse()) entry.settle(undefined);
+    closed[0]?.settle(value);
   }
 
   replace(route: Route): void {

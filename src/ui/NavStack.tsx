@@ -5,6 +5,7 @@ import { Component, Suspense, useCallback, useEffect, useRef, useState, useSyncE
 import type { ErrorInfo, ReactNode } from "react";
 import { log } from "../common/log";
 import type { IonicNav, NavEntry } from "./IonicNav";
+import { NavPageContext } from "./navPageContext";
 import type { PageView } from "./pageProps";
 
 /** Longest the enter animation may take before the page below is hidden anyway. */
@@ -116,12 +117,14 @@ function NavPage({ entry, view: View, top, shown, entering, nav, onPageReady }: 
   if (!shown) classes.push("ion-page-hidden");
 
   const page = View ? (
-    <PageErrorBoundary page={entry.route.page}>
-      <Suspense fallback={null}>
-        <View args={entry.route.args ?? {}} />
-        <PageReady onReady={onReady} />
-      </Suspense>
-    </PageErrorBoundary>
+    <NavPageContext.Provider value={entry.id}>
+      <PageErrorBoundary page={entry.route.page}>
+        <Suspense fallback={null}>
+          <View args={entry.route.args ?? {}} />
+          <PageReady onReady={onReady} />
+        </Suspense>
+      </PageErrorBoundary>
+    </NavPageContext.Provider>
   ) : (
     <MissingPage name={entry.route.page} onReady={onReady} />
   );

@@ -144,6 +144,8 @@ async function startDemo(webOrigin) {
         dataDir: join(outputDir, "demo-data", host),
         fresh: true,
         imPort: 0,
+        // DEMO_OMIT_ECHOES=1: replies leave out what they repeat of the request, as a real service may
+        omitEchoes: process.env.DEMO_OMIT_ECHOES === "1",
       });
       return { demo, host, gatePort };
     } catch (error) {

@@ -5,6 +5,7 @@ import type {
   DialogHandle,
   DialogOptions,
   DialogResult,
+  NavPageId,
   NavService,
   Route,
   UiService,
@@ -95,14 +96,19 @@ export class RecordingUi implements UiService {
 }
 
 export class RecordingNav implements NavService {
-  /** The stack, bottom first; each entry settles its push when popped. */
-  readonly stack: { route: Route; settle: (value: unknown) => void }[] = [];
-  readonly history: { op: "push" | "pop" | "replace" | "reset"; route?: Route; value?: unknown }[] = [];
+  /** The stack, bottom first; each entry settles its push when popped or closed. */
+  readonly stack: { id: NavPageId; route: Route; settle: (value: unknown) => void }[] = [];
+  readonly history: {
+    op: "push" | "pop" | "close" | "replace" | "reset";
+    route?: Route;
+    value?: unknown;
+  }[] = [];
+  private nextId = 1;
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
     this.history.push({ op: "push", route });
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ route, settle: (v) => resolve(v as T | undefined) });
+      this.stack.push({ id: this.nextId++, route, settle: (v) => resolve(v as T | undefined) });
     });
   }
 
@@ -111,20 +117,46 @@ export class RecordingNav implements NavService {
     this.stack.pop()?.settle(value);
   }
 
+  close(page: NavPageId, value?: unknown): void {
+    const index = this.stack.findIndex((entry) => entry.id === page);
+    if (index < 0) return;
+    const closed = this.stack.splice(index);
+    this.history.push({ op: "close", value });
+    for (const entry of closed.slice(1).reverse()) entry.settle(undefined);
+    closed[0]?.settle(value);
+  }
+
   replace(route: Route): void {
     this.history.push({ op: "replace", route });
     this.stack.pop()?.settle(undefined);
-    this.stack.push({ route, settle: () => {} });
+    this.stack.push({ id: this.nextId++, route, settle: () => {} });
   }
 
   reset(route: Route): void {
     this.history.push({ op: "reset", route });
     while (this.stack.length) this.stack.pop()?.settle(undefined);
-    this.stack.push({ route, settle: () => {} });
+    this.stack.push({ id: this.nextId++, route, settle: () => {} });
   }
 
   top(): Route | undefined {
     return this.stack[this.stack.length - 1]?.route;
+  }
+
+  /** A page already on screen when the test starts: on the stack, not in the history. */
+  place(route: Route): NavPageId {
+    const id = this.nextId++;
+    this.stack.push({ id, route, settle: () => {} });
+    return id;
+  }
+
+  /** The ID of the page on top, as the stack gives it to the view it draws. */
+  topId(): NavPageId | undefined {
+    return this.stack[this.stack.length - 1]?.id;
+  }
+
+  /** Whether the page with this ID is still on the stack. */
+  isOpen(page: NavPageId | null): boolean {
+    return this.stack.some((entry) => entry.id === page);
   }
 }
 

@@ -5,9 +5,11 @@
 import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { NetRequest } from "../../src/common/NetRequest";
+import type { PageState } from "../../src/common/PageState";
 import { ChatConfig, UserConfig, resetUserStateForTests } from "../../src/common/UserConfig";
 import { setLogSink } from "../../src/common/log";
 import { decode, encode } from "../../src/protocol/codec";
+import { frame } from "../../tools/framing";
 import { installRecorders, type RecordingNav, type RecordingUi } from "./fakes";
 
 export interface SentPacket {
@@ -34,6 +36,22 @@ export class PageHarness {
     });
     NetRequest.nConnected = 1;
     return this;
+  }
+
+  /**
+   * Opens `page` as the navigation stack shows it: on the recording stack (over a page
+   * "PageBelow" when the stack is empty, not in its history), bound to its entry and attached.
+   */
+  open<P extends PageState>(page: P, route = { page: page.constructor.name }): P {
+    if (this.nav.stack.length === 0) this.nav.place({ page: "PageBelow" });
+    page.navPage = this.nav.place(route);
+    page.attach();
+    return page;
+  }
+
+  /** The link shows it is alive: a heartbeat reply arrives on it. */
+  linkAlive(): void {
+    NetRequest.shared().onData(frame(11));
   }
 
   /** The link is down: nothing can be written until `goOnline()`. */

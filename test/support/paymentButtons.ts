@@ -8,6 +8,7 @@ export function payButtons(h: PageHarness, payment: () => OrderPayment, open: ()
   const common = {
     reach: open,
     running: () => payment().paying.running,
+    money: true,
     kept: () => payment().payDialog,
   };
   return [

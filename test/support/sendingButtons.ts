@@ -21,9 +21,12 @@ export interface SendingButton {
   readonly running: () => boolean;
   /** What the page shows that a request not written must leave as it was. */
   readonly kept?: () => unknown;
+  /** A payment or a recharge: after the time-out it stays held until the link shows it is alive. */
+  readonly money?: boolean;
 }
 
 const OFFLINE_TEXT = "连接不到服务器，请检查手机网络是否正常!";
+const STALLED_TEXT = "网络不稳定，请稍后查看结果";
 
 /** Lets the answered dialogs and the bodies waiting on them go on, under fake timers. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -78,14 +81,26 @@ export function sendingButtonCases(h: PageHarness, buttons: readonly SendingButt
     },
   );
 
-  each("without a reply the button is still held at 9999 ms and given back at 10000 ms", async (button) => {
-    await tapAndAnswer(button);
-    vi.advanceTimersByTime(9_999);
-    expect(button.running()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(button.running()).toBe(false);
-    await button.reach?.(); // a dialog the request closed opens again
-    await tapAndAnswer(button);
-    expect(h.sentOf(button.id)).toHaveLength(2);
-  });
+  each(
+    "without a reply the user is told at 10000 ms, not at 9999 ms; the button comes back",
+    async (button) => {
+      await tapAndAnswer(button);
+      vi.advanceTimersByTime(9_999);
+      expect(button.running()).toBe(true);
+      expect(h.ui.toasts).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(h.ui.toasts.map((t) => t.message)).toEqual([STALLED_TEXT]);
+      if (button.money) {
+        // on a link that may be stalled a second tap could pay twice
+        vi.advanceTimersByTime(60_000);
+        await tapAndAnswer(button);
+        expect([button.running(), h.sentOf(button.id).length]).toEqual([true, 1]);
+        h.linkAlive();
+      }
+      expect(button.running()).toBe(false);
+      await button.reach?.(); // a dialog the request closed opens again
+      await tapAndAnswer(button);
+      expect(h.sentOf(button.id)).toHaveLength(2);
+    },
+  );
 }

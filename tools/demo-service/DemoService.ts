@@ -16,6 +16,7 @@ import { DemoStore } from "./demoStore";
 import { FramingError, PacketCutter, frame } from "../framing";
 import type { Packet } from "../framing";
 import type { Route, ServerKind, ServiceInfo, Session } from "./handlerTable";
+import { withoutEchoes } from "./echoes";
 import { DEMO_HANDLERS } from "./handlers";
 import { resumeOrderLifeCycles, stopOrderTimers } from "./handlers/orders";
 import { startImService, type ImService } from "./im/ImService";
@@ -47,6 +48,8 @@ export interface DemoServiceOptions {
   webOrigin?: string;
   /** Close every connection as soon as it is accepted (a server that is up but broken). */
   closeEveryConnection?: boolean;
+  /** Leave out of the replies the fields they repeat of the request and the client never reads. */
+  omitEchoes?: boolean;
 }
 
 export interface DemoService {
@@ -62,6 +65,15 @@ export interface DemoService {
   received(id: number): number;
   /** While on, requests `id` are handled but their replies are not sent (a reply lost on the way). */
   withholdReplies(id: number, withhold: boolean): void;
+  /** While on, requests `id` are handled and their replies kept; turned off, the kept ones go out. */
+  holdReplies(id: number, hold: boolean): void;
+  /** Whether replies leave out the fields they repeat of the request (see `omitEchoes`). */
+  setOmitEchoes(on: boolean): void;
+  /**
+   * While on, the links stall: what clients send is lost on the way (neither handled nor
+   * counted) and nothing comes back, yet no connection fails.
+   */
+  setStalled(on: boolean): void;
   /** Closes every client socket and stops accepting, keeping both ports for `resumeListening`. */
   pauseListening(): Promise<void>;
   /** Accepts connections again on the same ports. */
@@ -83,11 +95,19 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const info = { host, loginPort: 0, gatePort: 0, webOrigin: opts.webOrigin };
   const counts = new Map<number, number>();
   const withheld = new Set<number>();
-  /** Counts a handled request; false when its reply is to be withheld. */
-  const served = (id: number): boolean => {
+  /** Replies kept back, by request ID, until their hold is lifted. */
+  const held = new Map<number, (() => void)[]>();
+  let omitEchoes = opts.omitEchoes ?? false;
+  const link = { stalled: false };
+  /** Counts a handled request and sends its reply, if any, as the switches above say. */
+  const answer: Answer = (id, reply, write) => {
     counts.set(id, (counts.get(id) ?? 0) + 1);
     store?.changed();
-    return !withheld.has(id);
+    if (!reply || withheld.has(id)) return;
+    const payload = omitEchoes ? withoutEchoes(id + 1, reply) : reply;
+    const kept = held.get(id);
+    if (kept) kept.push(() => write(payload));
+    else write(payload);
   };
   let nextSessionId = 1;
   let closeEveryConnection = opts.closeEveryConnection ?? false;
@@ -97,7 +117,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       socket.destroy();
       return;
     }
-    serveSocket(kind, socket, nextSessionId++, info, state, log, served);
+    serveSocket(kind, socket, nextSessionId++, info, state, log, answer, link);
   };
 
   const login = new Listener("login", host, opts.loginPort ?? DEFAULT_LOGIN_PORT, connect, log);
@@ -153,6 +173,23 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       if (withhold) withheld.add(id);
       else withheld.delete(id);
     },
+    holdReplies(id, hold) {
+      const kept = held.get(id);
+      if (hold) {
+        if (!kept) held.set(id, []);
+        return;
+      }
+      held.delete(id);
+      for (const send of kept ?? []) send();
+    },
+    setStalled(on) {
+      link.stalled = on;
+      log(on ? "links stalled: nothing gets through either way" : "links flowing again");
+    },
+    setOmitEchoes(on) {
+      omitEchoes = on;
+      log(on ? "replies leave their echoed fields out" : "replies echo their requests");
+    },
     async pauseListening() {
       await Promise.all([login.stop(), gate.stop()]);
       log("paused: connections dropped, not accepting");
@@ -174,6 +211,9 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     },
   };
 }
+
+/** Counts request `id` and sends `reply` (if any) through `write`, or keeps it back. */
+type Answer = (id: number, reply: Uint8Array | undefined, write: (payload: Uint8Array) => void) => void;
 
 /** One listening socket and the client sockets it accepted. */
 class Listener {
@@ -226,7 +266,8 @@ function serveSocket(
   service: ServiceInfo,
   state: DemoState,
   log: (line: string) => void,
-  served: (id: number) => boolean,
+  answer: Answer,
+  link: { readonly stalled: boolean },
 ): void {
   const tag = `[${kind} #${id}]`;
   const session: Session = {
@@ -242,11 +283,14 @@ function serveSocket(
   session.log(`connected from ${socket.remoteAddress}:${socket.remotePort}`);
 
   socket.on("data", (chunk: Buffer) => {
+    if (link.stalled) return; // lost on the way
     cutter.push(chunk);
     try {
       for (let packet = cutter.next(); packet && !socket.destroyed; packet = cutter.next()) {
-        const reply = dispatch(session, state, packet);
-        if (served(packet.id) && reply) socket.write(frame(packet.id + 1, reply, { userId: session.userId }));
+        const id = packet.id;
+        answer(id, dispatch(session, state, packet), (payload) => {
+          if (!socket.destroyed) socket.write(frame(id + 1, payload, { userId: session.userId }));
+        });
       }
     } catch (error) {
       // A broken length leaves nothing to resynchronise on; only this client is dropped.

@@ -1,8 +1,10 @@
 // Runs the demo service until interrupted:
 //   npx tsx tools/demo-service/main.ts [--host 127.0.0.1] [--login-port 9701] [--gate-port 9702]
-//     [--data-dir DIR] [--fresh] [--web-origin http://HOST:PORT]
+//     [--data-dir DIR] [--fresh] [--web-origin http://HOST:PORT] [--omit-echoes]
 // The state is kept in DIR (tools/demo-service/data unless given) across restarts; --fresh
 // starts from the seed again. --web-origin is where the web pages it hands out are served.
+// --omit-echoes leaves out of the replies the fields they repeat of the request and the
+// client never reads, as a real service may.
 import { parseArgs } from "node:util";
 import {
   DEFAULT_GATE_PORT,
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
       fresh: { type: "boolean" },
       "web-origin": { type: "string" },
       "im-port": { type: "string" },
+      "omit-echoes": { type: "boolean" },
     },
   });
   const webOrigin = values["web-origin"];
@@ -44,6 +47,7 @@ async function main(): Promise<void> {
     fresh: values.fresh ?? false,
     webOrigin: webOrigin === undefined ? undefined : new URL(webOrigin).origin,
     imPort: port(values["im-port"], DEFAULT_IM_PORT, "--im-port"),
+    omitEchoes: values["omit-echoes"] ?? false,
     log: (line) => console.log(line),
   });
   console.log(

@@ -24,6 +24,7 @@ import {
   ProtocolGetCompanyCouponAck_323Schema,
   ProtocolGetCompanyCoupon_322Schema,
 } from "../../src/protocol/gen/protocol_pb";
+import { UNREAD_ECHOES, withoutEchoes } from "./echoes";
 import { localText, ordersOf } from "./handlers/orders";
 import { DEMO_ACCOUNTS, DEMO_COMPANY_ID, DEMO_HOTEL_ID } from "./seed";
 import { openSignedInGate, type SignedInGate } from "./testGate";
@@ -262,5 +263,43 @@ describe("complaints and rooms", () => {
     );
     expect(reply.nAckFlag).toBe(0);
     expect(reply.orderInfo.map((r) => r.RoomID)).toEqual([30303, 30504]);
+  });
+});
+
+describe("replies as a real service may send them", () => {
+  it("with echoes left out a recharge reply carries the prepay but not the request's fields", async () => {
+    env.service.setOmitEchoes(true);
+    const prepay = await ask(
+      304,
+      ProtocolHoteRecharge_304Schema,
+      { ...company, rmb: 100 },
+      ProtocolHoteRechargeAck_305Schema,
+    );
+    expect([prepay.nAckFlag, prepay.ClientUserID, prepay.CompanyID, prepay.rmb]).toEqual([0, 0, 0, 0]);
+    expect(text(prepay.WXPrepayID)).not.toBe("");
+    env.service.setOmitEchoes(false);
+    const echoed = await ask(
+      304,
+      ProtocolHoteRecharge_304Schema,
+      { ...company, rmb: 100 },
+      ProtocolHoteRechargeAck_305Schema,
+    );
+    expect([echoed.ClientUserID, echoed.CompanyID, echoed.rmb]).toEqual([demo.userId, DEMO_COMPANY_ID, 100]);
+  });
+
+  it("every field named as an echo is a field of its reply", () => {
+    for (const id of UNREAD_ECHOES.keys()) expect(() => withoutEchoes(id, new Uint8Array(0))).not.toThrow();
+  });
+
+  it("a held reply goes out when the hold is lifted, not before", async () => {
+    env.service.holdReplies(306, true);
+    env.gate.send(306, ProtocolRechargePageData_306Schema, company);
+    const reply = env.gate.reply(307, ProtocolRechargePageDataAck_307Schema);
+    let came = false;
+    void reply.then(() => (came = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([came, env.service.received(306)]).toEqual([false, 1]);
+    env.service.holdReplies(306, false);
+    expect((await reply).nAckFlag).toBe(0);
   });
 });

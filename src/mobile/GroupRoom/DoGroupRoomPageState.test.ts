@@ -175,8 +175,11 @@ describe("marks and request 92", () => {
     expect(h.sentOf(92)).toHaveLength(0);
   });
 
-  it("reply 93 clears the marks on screen and asks for the rooms again", () => {
+  it("reply 93 clears the marks on screen and asks for the rooms again", async () => {
     page.toggleRoom(room(5401));
+    page.showSaveDialog();
+    h.ui.lastDialog()!.tap("添加分组");
+    await h.flush();
     h.deliver(93, new Uint8Array());
     expect(room(5401).nSelected).toBe(0);
     expect(h.sentOf(324)).toHaveLength(2);

@@ -162,7 +162,7 @@ export class DoGroupRoomPageState extends PageState {
 
   /** Reply 93, unread: the marks on screen go and the rooms are asked for again. */
   saveSelectRoomStateAck(): void {
-    this.saving.done();
+    if (!this.saving.takeReply(ProtocolSaveSelectRoomGroupState_92Schema)) return;
     for (const room of this.ShowHotelRoomList) room.nSelected = 0;
     this.setState();
     this.getData();

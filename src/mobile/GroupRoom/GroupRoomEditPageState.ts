@@ -9,7 +9,7 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { type ActionSend, SendingAction } from "../../common/SendingAction";
-import { services, showPrompt } from "../../common/services";
+import { showPrompt } from "../../common/services";
 
 export const EMPTY_NAME_TEXT = "分组组名不能为空";
 export const UNSENDABLE_TEXT = "分组信息含有无法保存的字符";
@@ -83,10 +83,10 @@ export class GroupRoomEditPageState extends PageState {
 
   /** Reply 87: saved, the form closes (once, however many replies arrive); else it stays. */
   submitGroupDataAck(payload: Uint8Array): void {
-    this.submitting.done();
+    if (!this.submitting.takeReply(ProtocolAddNewRoomGroup_86Schema)) return;
     const ack = decode(ProtocolAddNewRoomGroupAck_87Schema, payload);
     if (ack.nAckFlag !== 0 || this.closed) return;
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }

@@ -159,6 +159,9 @@ describe("the action sheet", () => {
     expect(page.roomGroupList).toHaveLength(2);
     h.deliver(91, ack(91, 3));
     expect(h.sentOf(84)).toHaveLength(1);
+    page.showDeleteDialog(0);
+    h.ui.lastDialog()!.tap("确定");
+    await h.flush();
     h.deliver(91, ack(91, 0));
     expect(h.sentOf(84)).toHaveLength(2);
   });
@@ -186,6 +189,7 @@ describe("the group's cleaner", () => {
     expect(request94()).toMatchObject({ ClientUserID: 501, GroupID: 11, WorkerID: 7002 });
     h.deliver(95, ack(95, 2));
     expect(page.workerChoiceIndex).toBe(0);
+    page.confirmWorker();
     h.deliver(95, ack(95, 0));
     expect(page.workerChoiceIndex).toBeNull();
     expect(h.sentOf(84)).toHaveLength(2);
@@ -228,9 +232,7 @@ describe("the group form", () => {
   const request86 = () => decode(ProtocolAddNewRoomGroup_86Schema, h.sentOf(86).at(-1)!.payload);
 
   beforeEach(() => {
-    void h.nav.push({ page: GroupRoomRoutes.edit });
-    form = new GroupRoomEditPageState(1, 12, "B组", "旧说明");
-    form.attach();
+    form = h.open(new GroupRoomEditPageState(1, 12, "B组", "旧说明"), { page: GroupRoomRoutes.edit });
   });
   afterEach(() => form.dispose());
 
@@ -271,6 +273,7 @@ describe("the group form", () => {
     expect(form.submitting.running).toBe(false);
     form.submitGroupData();
     expect(h.sentOf(86)).toHaveLength(2);
+    // a second copy of the reply finds nothing of its own to close
     h.deliver(87, ack(87, 0));
     h.deliver(87, ack(87, 0));
     expect(h.nav.stack.map((e) => e.route.page)).toEqual(["MianPageNavigationBar", "GroupRoomManagerPage"]);

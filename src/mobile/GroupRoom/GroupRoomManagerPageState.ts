@@ -178,7 +178,7 @@ export class GroupRoomManagerPageState extends PageState {
 
   /** Reply 91: on success the list is asked for again, which drops the group. */
   deleteRoomGroupAck(payload: Uint8Array): void {
-    this.deleting.done();
+    if (!this.deleting.takeReply(ProtocolDeleteRoomGroup_90Schema)) return;
     const ack = decode(ProtocolDeleteRoomGroupAck_91Schema, payload);
     if (ack.nAckFlag === 0) this.getData();
   }
@@ -266,7 +266,7 @@ export class GroupRoomManagerPageState extends PageState {
    * user has already closed them.
    */
   setGroupWorkerAck(payload: Uint8Array): void {
-    this.settingWorker.done();
+    if (!this.settingWorker.takeReply(ProtocolRoomGroupSetWorker_94Schema)) return;
     const ack = decode(ProtocolRoomGroupSetWorkerAck_95Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.getData();

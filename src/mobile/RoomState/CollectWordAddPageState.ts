@@ -10,7 +10,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { SendingAction } from "../../common/SendingAction";
 import { log } from "../../common/log";
-import { services, showPrompt } from "../../common/services";
+import { showPrompt } from "../../common/services";
 
 /** A phrase must be longer than this many UTF-16 code units. */
 const MIN_WORDS_LENGTH = 3;
@@ -66,10 +66,10 @@ export class CollectWordAddPageState extends PageState {
 
   /** Reply 2045: saved, the page closes (once, however many replies arrive). */
   modifyWordsAck(payload: Uint8Array): void {
-    this.submitting.done();
+    if (!this.submitting.takeReply(ProtocolAddNewWords_2044Schema)) return;
     const ack = decode(ProtocolAddNewWordsAck_2045Schema, payload);
     if (ack.nAckFlag !== 0 || this.closed) return;
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }

@@ -222,9 +222,13 @@ describe("the add and edit page", () => {
   it("a successful reply 2045 closes the page once, and the list asks again; a refused one keeps it open", async () => {
     void page.addWords();
     add = new CollectWordAddPageState(0, "");
+    add.navPage = h.nav.topId()!;
     add.attach();
+    add.setText("新的备忘信息");
+    add.submit();
     h.deliver(2045, reply2045(1));
     expect(h.nav.top()?.page).toBe(CollectWordRoutes.add);
+    add.submit();
     h.sent = [];
     h.deliver(2045, reply2045(0));
     h.deliver(2045, reply2045(0)); // a doubled submit's second reply must not close the list too

@@ -116,7 +116,7 @@ export class CollectWordPageState extends PageState {
   /** Reply 2047: the first phrase with the reply's ID leaves the list. */
   deleteWordsAck(payload: Uint8Array): void {
     log("deleteWordsAck ProtocolDeleteWordsAck_2047");
-    this.deleting.done();
+    if (!this.deleting.takeReply(ProtocolDeleteWords_2046Schema)) return;
     const ack = decode(ProtocolDeleteWordsAck_2047Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const at = this.WordList.findIndex((w) => w.nWordID === ack.WordID);

@@ -539,6 +539,7 @@ describe("room action sheet", () => {
 
   it("a reply 59 for a room not on the board changes no room and still closes the sheet", () => {
     page.openSheet1(0);
+    page.confirmSheet();
     const before = RoomStatePageState.RoomList.map((r) => ({ ...r }));
     h.deliver(59, reply59(0, 999, 4, 0, 0));
     expect(RoomStatePageState.RoomList.map((r) => ({ ...r }))).toEqual(before);

@@ -381,7 +381,7 @@ export class RoomStatePageState extends PageState {
 
   /** Reply 59: on success the room takes its new marks and the sheet closes. */
   modifyRoomStateAck(payload: Uint8Array): void {
-    this.confirming.done();
+    if (!this.confirming.takeReply(ProtocolModifyRoomState_58Schema)) return;
     const ack = decode(ProtocolModifyRoomStateAck_59Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const room = RoomStatePageState.RoomList.find((r) => r.nRoomID === ack.RoomID);

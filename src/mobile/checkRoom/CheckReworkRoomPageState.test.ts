@@ -28,6 +28,7 @@ beforeEach(() => {
     () => accepted++,
     () => choice,
   );
+  page.navPage = h.nav.place({ page: "CheckReworkRoomPage" });
   page.attach();
 });
 
@@ -113,7 +114,7 @@ describe("reply 242", () => {
     expect(dialog.text).toBe("提交成功");
     dialog.tap("确定");
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.nav.history).toEqual([{ op: "pop", value: undefined }]);
+    expect(h.nav.history).toEqual([{ op: "close", value: undefined }]);
   });
 
   it("0, then a tap outside the prompt: only the prompt closes", async () => {

@@ -5,7 +5,7 @@ import { GlobalFunc } from "../../common/GlobalFunc";
 import { Global } from "../../common/Global";
 import { PageState } from "../../common/PageState";
 import { SendingAction } from "../../common/SendingAction";
-import { services, showPrompt } from "../../common/services";
+import { showPrompt } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolSetRoomReWorkAck_242Schema,
@@ -64,7 +64,7 @@ export class CheckReworkRoomPageState extends PageState {
 
   /** Reply 242. */
   reWorkRoomAck(payload: Uint8Array): void {
-    this.sending.done();
+    if (!this.sending.takeReply(ProtocolSetRoomReWork_241Schema)) return;
     const ack = decode(ProtocolSetRoomReWorkAck_242Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.onAccepted();
@@ -74,7 +74,7 @@ export class CheckReworkRoomPageState extends PageState {
 
   showPropmtDialog(text: string): void {
     void showPrompt(text).then((result) => {
-      if (text === REWORK_SENT_TEXT && result.button === "确定" && this.mounted) services.nav.pop();
+      if (text === REWORK_SENT_TEXT && result.button === "确定" && this.mounted) this.closeOwnPage();
     });
   }
 }

@@ -106,7 +106,7 @@ export class CheckRoomStatePageState extends PageState {
 
   /** Reply 238: the entry moves to the end of "已查". */
   modifyCheckedAck(payload: Uint8Array): void {
-    this.checking.replied();
+    if (!this.checking.takeReply(ProtocolCurrDayRoomCleanFinishedCheck_237Schema)) return;
     const ack = decode(ProtocolCurrDayRoomCleanFinishedCheckAck_238Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const at = this.uncheckedList.findIndex((room) => room.nLogID === ack.LogID);

@@ -131,9 +131,13 @@ export abstract class EventListPageState extends PageState {
     return event;
   }
 
-  /** Reply 71: the handled event leaves the list, whatever the reply's flag. */
+  /**
+   * Reply 71: the handled event leaves the list, whatever the reply's flag and whoever handled
+   * it (the list only shows what is still to handle). It ends this list's own handling only when
+   * it answers it: a handling whose text dialog is still up goes on.
+   */
   protected removeHandled(payload: Uint8Array): void {
-    this.handling.done();
+    if (this.handling.replyDue) this.handling.takeReply(ProtocolDeakEventAction_70Schema);
     const ack = decode(ProtocolDeakEventActionAck_71Schema, payload);
     const events = this.events;
     const index = events.findIndex((e) => e.nEventID === ack.EventID);

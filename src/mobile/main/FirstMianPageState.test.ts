@@ -348,6 +348,20 @@ describe("the home list of events", () => {
     expect(ids().filter((id) => id === 70)).toEqual([70]);
   });
 
+  it("a 71 handled elsewhere while the 处理 text is being typed takes that event off; the handling still sends", async () => {
+    page!.showInputTextDialog(1, 0); // event 1
+    h.deliver(71, reply71(2));
+    expect(eventIds()).toEqual([1, 3]);
+    h.ui.lastDialog()!.tap("确定", { [TEXT_FIELD]: "已处理" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      h.sent
+        .filter((p) => p.id === 70)
+        .map((p) => decode(ProtocolDeakEventAction_70Schema, p.payload).EventID),
+    ).toEqual([1]);
+    expect(page!.handling.running).toBe(true);
+  });
+
   it("查看 opens the event log view with the event's fields and sends nothing", () => {
     page!.showInputTextDialog(3, 0);
     expect(h.nav.top()).toEqual({

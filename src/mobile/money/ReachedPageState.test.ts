@@ -247,6 +247,7 @@ describe("the tiles", () => {
       id: 304,
       tap: () => page.doRechage(100),
       running: () => page.recharging.running,
+      money: true,
       kept: () => [UserConfig.dBalance, page.rechargeList.map((o) => o.nRmb)],
     },
   ]);
@@ -256,7 +257,7 @@ describe("the tiles", () => {
     try {
       page.doRechage(100);
       vi.advanceTimersByTime(10_000);
-      expect(page.recharging.running).toBe(false);
+      expect(page.recharging.running).toBe(true); // held: the link has not shown it is alive
       h.reply(305, ProtocolHoteRechargeAck_305Schema, { nAckFlag: 0, rmb: 100, ...prepay });
       h.reply(305, ProtocolHoteRechargeAck_305Schema, { nAckFlag: 0, rmb: 100, ...prepay });
       await vi.advanceTimersByTimeAsync(0);

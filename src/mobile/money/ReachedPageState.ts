@@ -2,15 +2,15 @@
 // server offers (306/307), a recharge through the WeChat application (304/305), and, when the
 // connection is back from it, the question whether the recharge went through.
 //
-// One tap is one recharge: while a recharge request waits for its reply the tiles do nothing,
-// and only a reply to this page's own request is handed to the payment application.
+// One tap is one recharge: while a recharge request waits for its reply the tiles do nothing
+// (after a time-out, until the link has shown it is alive), and only a reply to this page's own
+// request is handed to the payment application, whatever the reply repeats of it.
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { isUsableAmount } from "../../common/amount";
 import { OpenDialogs } from "../../common/OpenDialogs";
 import { PageState } from "../../common/PageState";
 import { UserConfig } from "../../common/UserConfig";
-import { log } from "../../common/log";
 import { sendRequest } from "../../common/requests";
 import { SendingAction } from "../../common/SendingAction";
 import { services } from "../../common/services";
@@ -35,7 +35,7 @@ export class ReachedPageState extends PageState {
 
   rechargeList: RechargeDataInfo[] = [];
   /** A tile's tap, to reply 305; the other tiles take no taps meanwhile. */
-  readonly recharging = this.ownUntilEnd(new SendingAction(this));
+  readonly recharging = this.ownUntilEnd(new SendingAction(this, { money: true }));
   private readonly dialogs = new OpenDialogs();
 
   protected override initState(): void {
@@ -88,12 +88,8 @@ export class ReachedPageState extends PageState {
 
   /** Reply 305: the hand-off of this page's own recharge; a refusal shows nothing. */
   doRechageAck(payload: Uint8Array): void {
+    if (!this.recharging.takeReply(ProtocolHoteRecharge_304Schema)) return;
     const ack = decode(ProtocolHoteRechargeAck_305Schema, payload);
-    if (!this.recharging.replyDue) {
-      log(`recharge reply of ${ack.rmb}: not asked for here`);
-      return;
-    }
-    this.recharging.done();
     if (ack.nAckFlag !== 0) return;
     void handOffPrepay(ack);
   }

@@ -50,6 +50,7 @@ beforeEach(() => {
   void h.nav.push({ page: "MianPageNavigationBar" });
   void h.nav.push({ page: "PhoneSetPage" });
   page = new PhoneSetPageState();
+  page.navPage = h.nav.topId()!;
   page.attach();
 });
 
@@ -103,7 +104,7 @@ describe("保存", () => {
     expect(h.sentOf(369)).toHaveLength(1);
     h.deliver(370, reply370(0));
     h.deliver(370, reply370(0)); // before the view has gone, the state is still mounted
-    expect(h.nav.history.filter((h) => h.op === "pop")).toHaveLength(1);
+    expect(h.nav.history.filter((h) => h.op === "close")).toHaveLength(1);
     expect(stackPages()).toEqual(["MianPageNavigationBar"]);
   });
 

@@ -9,7 +9,7 @@ import { SendingAction } from "../../common/SendingAction";
 import { UserConfig } from "../../common/UserConfig";
 import { log } from "../../common/log";
 import { SAVE_FAILED_TEXT } from "../../common/prompts";
-import { services, showPrompt } from "../../common/services";
+import { showPrompt } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolGetPhoneAck_372Schema,
@@ -86,7 +86,7 @@ export class PhoneSetPageState extends PageState {
    * the typed number and says so; closing would pass it off as saved.
    */
   saveHotelPhoneAck(payload: Uint8Array): void {
-    this.saving.done();
+    if (!this.saving.takeReply(ProtocolSetPhone_369Schema)) return;
     const ack = decode(ProtocolSetPhoneAck_370Schema, payload);
     if (this.closed) return;
     if (ack.nAckFlag !== 0) {
@@ -95,6 +95,6 @@ export class PhoneSetPageState extends PageState {
       return;
     }
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }

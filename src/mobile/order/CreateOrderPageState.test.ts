@@ -77,9 +77,7 @@ beforeEach(() => {
   UserConfig.nCompanyID = 501;
   UserConfig.nHotelID = 1001;
   UserConfig.nPriceTemplateID = 3101;
-  page = new CreateOrderPageState();
-  page.attach();
-  void h.nav.push({ page: "CreateOrderPage" });
+  page = h.open(new CreateOrderPageState(), { page: "CreateOrderPage" });
 });
 
 afterEach(() => {
@@ -287,7 +285,7 @@ describe("submitting", () => {
       await chooseMinimum(0);
       await submitWith();
       h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag, strText: new Uint8Array([0xff, 0xfe]) });
-      if (nAckFlag === 0) expect(h.nav.stack).toHaveLength(0);
+      if (nAckFlag === 0) expect(h.nav.history.at(-1)).toEqual({ op: "close", value: { nAckFlag: 0 } });
       else expect(h.ui.lastDialog()!.text).toBe("今日创建订单数量已上限");
     },
   );
@@ -318,7 +316,18 @@ describe("submitting", () => {
     await chooseMinimum(0);
     await submitWith();
     h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag: 0, strText: utf8("") });
-    expect(h.nav.history.at(-1)).toEqual({ op: "pop", value: { nAckFlag: 0 } });
+    expect(h.nav.history.at(-1)).toEqual({ op: "close", value: { nAckFlag: 0 } });
+  });
+
+  it("reply 33 with the date sheet open closes the sheet and the form, never the page below", async () => {
+    await chooseMinimum(0);
+    await submitWith();
+    const sheet = page._showDatePicker();
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["PageBelow", "CreateOrderPage", "DateTimeSheet"]);
+    h.reply(33, ProtocolCreateOrderAck_33Schema, { nAckFlag: 0, strText: utf8("") });
+    await sheet;
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["PageBelow"]);
+    expect([h.ui.busyText, page.submitting.running]).toEqual([null, false]);
   });
 
   it("leaving while the order is under way takes the busy overlay down", async () => {

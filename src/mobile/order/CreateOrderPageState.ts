@@ -268,11 +268,11 @@ export class CreateOrderPageState extends PageState {
 
   /** Reply 33. Its text is decoded only for a refusal that shows it. */
   reloadData(payload: Uint8Array): void {
+    if (!this.submitting.takeReply(ProtocolCreateOrder_32Schema)) return;
     this.hideCreating();
-    this.submitting.done();
     const ack = decode(ProtocolCreateOrderAck_33Schema, payload);
     if (ack.nAckFlag === 0) {
-      services.nav.pop({ nAckFlag: 0 });
+      this.closeOwnPage({ nAckFlag: 0 });
     } else if (ack.nAckFlag === 2) {
       this.doCancelOreder(DAILY_LIMIT_TEXT);
     } else {

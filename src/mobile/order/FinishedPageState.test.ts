@@ -143,6 +143,9 @@ describe("the complaint control", () => {
     const before = h.sentOf(22).length;
     h.reply(359, ProtocolOrderProtectRightsAck_359Schema, { nAckFlag: 1, OrderID: 77 });
     expect(h.sentOf(22)).toHaveLength(before);
+    page.orderProtectRightsDialog(77);
+    h.ui.dialogs.at(-1)!.tap("确定");
+    await h.flush();
     h.reply(359, ProtocolOrderProtectRightsAck_359Schema, { nAckFlag: 0, OrderID: 77 });
     expect(h.sentOf(22)).toHaveLength(before + 1);
   });

@@ -183,7 +183,7 @@ export class FinishedPageState extends PageState {
 
   /** Reply 39: the stars of the graded order in "待支付"; the other tabs learn it at the next reload. */
   reloadOrderStar(payload: Uint8Array): void {
-    this.grade.replied();
+    if (!this.grade.takeReply()) return;
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -242,7 +242,7 @@ export class FinishedPageState extends PageState {
 
   /** Reply 359: the reload shows the complaint's new state. */
   orderProRightsAck(payload: Uint8Array): void {
-    this.protecting.replied();
+    if (!this.protecting.takeReply(ProtocolOrderProtectRights_358Schema)) return;
     const ack = decode(ProtocolOrderProtectRightsAck_359Schema, payload);
     if (ack.nAckFlag === 0) this.getData();
   }

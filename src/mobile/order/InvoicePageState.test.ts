@@ -99,10 +99,10 @@ describe("apply and withdraw", () => {
     expect([ids(1), ids(2)]).toEqual([[1, 5, 2], []]);
   });
 
-  it("sends the payment the row showed even when the rows moved before 确定", async () => {
+  it("a reply 79 while the question is up moves nothing; 确定 sends the payment the row showed", async () => {
     page.showPromptDialog(1, 1, 2, "880005");
     reply79(1, 2);
-    expect(ids(1)).toEqual([5]);
+    expect(ids(1)).toEqual([1, 5]);
     h.ui.dialogs.at(-1)?.tap("确定");
     await h.flush();
     expect(h.requests(78, ProtocolApplyForInvoice_78Schema).map((r) => r.PayID)).toEqual([5]);

@@ -126,7 +126,7 @@ export class InvoicePageState extends PageState {
 
   /** Reply 79: the payment it names moves to the end of its new tab. */
   doApplayForInvoiceAck(payload: Uint8Array): void {
-    this.applying.replied();
+    if (!this.applying.takeReply(ProtocolApplyForInvoice_78Schema)) return;
     const ack = decode(ProtocolApplyForInvoiceAck_79Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {

@@ -34,7 +34,7 @@ export class MyOrderDataPageState extends OrderRoomsPageState {
    * the same payment twice, so this page lets it pass.
    */
   startPayOrderAck(payload: Uint8Array): void {
-    const ack = decode(ProtocolHotePayOrderAck_301Schema, payload);
-    log(`order rooms ${this.nOrderID}: prepay reply for order ${ack.OrderID} left to its payment`);
+    decode(ProtocolHotePayOrderAck_301Schema, payload);
+    log(`order rooms ${this.nOrderID}: a prepay reply is left to the payment that asked for it`);
   }
 }

@@ -279,6 +279,9 @@ describe("cancel", () => {
     ]);
     h.reply(41, ProtocolCancelOrderAck_41Schema, { nAckFlag: 1, OrderID: 41 });
     expect(page.orderList).toHaveLength(2);
+    page.doCancelOreder(41);
+    h.ui.lastDialog()!.tap("确定", { [RANDOM_CODE_INPUT]: "123456" });
+    await h.flush();
     h.reply(41, ProtocolCancelOrderAck_41Schema, { nAckFlag: 0, OrderID: 41 });
     expect(page.orderList.map((o) => o.nOrderID)).toEqual([42]);
     expect(h.sentOf(22)).toHaveLength(1);
@@ -323,7 +326,8 @@ describe("finish and grade", () => {
   it.each([
     [123, 100],
     [124, 120],
-  ])("finished order %i: removed, graded at 3 stars, amount due %f, list asked again", (id, due) => {
+  ])("finished order %i: removed, graded at 3 stars, amount due %f, list asked again", async (id, due) => {
+    await finish(id);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: id, Status: 3 });
     expect(page.dPayRmb).toBe(due);
     expect(page.orderList.map((o) => o.nOrderID)).not.toContain(id);
@@ -339,6 +343,7 @@ describe("finish and grade", () => {
     [80, Number.POSITIVE_INFINITY],
   ])("a fee of %d with a minimum of %d is due as -- and is never paid", async (dRmb, dMinimumWageRmb) => {
     reply23([order({ OrderID: 125, Status: 2, dRmb, dMinimumWageRmb })]);
+    await finish(125);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 125, Status: 3 });
     expect(page.dPayRmb).toBeNaN();
     page.confirmGrade();
@@ -349,7 +354,8 @@ describe("finish and grade", () => {
     expect([h.ui.lastDialog()?.text, h.sentOf(300).length]).toEqual(["订单金额有误，无法支付", 0]);
   });
 
-  it("status 7 keeps the order as still running and shows the prompt, which a tap outside does not close", () => {
+  it("status 7 keeps the order as still running and shows the prompt, which a tap outside does not close", async () => {
+    await finish(123);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 123, Status: 7 });
     expect(page.orderList.find((o) => o.nOrderID === 123)?.nStatus).toBe(7);
     const prompt = h.ui.lastDialog()!;
@@ -364,7 +370,8 @@ describe("finish and grade", () => {
     expect(h.sentOf(22)).toHaveLength(2);
   });
 
-  it("a refused finish changes nothing and asks nothing", () => {
+  it("a refused finish changes nothing and asks nothing", async () => {
+    await finish(123);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 1, OrderID: 123, Status: 3 });
     expect([page.orderList.length, page.dPayRmb, page.gradeDialog, h.sentOf(22).length]).toEqual([
       2,
@@ -374,9 +381,11 @@ describe("finish and grade", () => {
     ]);
   });
 
-  it("a finished order no longer listed is graded with the previous amount due", () => {
+  it("a finished order no longer listed is graded with the previous amount due", async () => {
+    await finish(124);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 124, Status: 3 });
     page.dismissGrade();
+    await finish(999);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 999, Status: 3 });
     expect([page.dPayRmb, page.gradeDialog]).toEqual([120, { orderId: 999, star: 3 }]);
   });
@@ -394,7 +403,8 @@ describe("finish and grade", () => {
     expect(page.gradeDialog?.star).toBe(whole);
   });
 
-  it("确定 sends 38 with the stars; reply 39 opens the pay dialog titled with order and amount", () => {
+  it("确定 sends 38 with the stars; reply 39 opens the pay dialog titled with order and amount", async () => {
+    await finish(123);
     h.reply(83, ProtocolFinishOrderAck_83Schema, { nAckFlag: 0, OrderID: 123, Status: 3 });
     page.setGradeStar(4);
     page.confirmGrade();
@@ -528,6 +538,7 @@ describe("payment", () => {
     expect(h.ui.lastDialog()?.text).toBe("确认支付订单123，" + shown + "元");
     h.ui.lastDialog()!.tap("确定");
     await h.flush();
+    h.reply(303, ProtocolHotePayOrderByBalanceAck_303Schema, { nAckFlag: 1, strDesc: utf8("余额不足") });
     page.payment.closePayDialog();
     page.payment.orderPayFunc(123, amount);
     page.payment.startPayOrder();

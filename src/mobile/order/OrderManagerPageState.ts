@@ -177,7 +177,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 41: the cancelled order leaves the list; nothing is asked again. */
   reloadCancelButton(payload: Uint8Array): void {
-    this.ordering.replied();
+    if (!this.ordering.takeReply(ProtocolCancelOrder_40Schema)) return;
     const ack = decode(ProtocolCancelOrderAck_41Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -204,7 +204,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 83: the amount due; finished → graded and paid; still running → the prompt. */
   fnishedOrderFuncAck(payload: Uint8Array): void {
-    this.ordering.replied();
+    if (!this.ordering.takeReply(ProtocolFinishOrder_82Schema)) return;
     const ack = decode(ProtocolFinishOrderAck_83Schema, payload);
     if (ack.nAckFlag !== 0) return;
     const status = ack.Status;
@@ -266,7 +266,7 @@ export class OrderManagerPageState extends PageState {
 
   /** Reply 39: the pay dialog for the graded order, whatever the reply says. */
   doOrderGradeAck(payload: Uint8Array): void {
-    this.grade.replied();
+    if (!this.grade.takeReply()) return;
     const ack = decode(ProtocolDoOrderGradeAck_39Schema, payload);
     this.payment.orderPayFunc(ack.OrderID, this.dPayRmb);
   }

@@ -5,9 +5,10 @@
 //
 // The dialog carries the order and the amount it was opened for, and every request goes out
 // with those. One tap is one payment: both pay buttons run one action, so while a payment is
-// asked about or under way they do nothing, and only the payment that sent a request acts on
-// its reply, so one prepay reply is handed to the payment application once, however many pages
-// take reply 301.
+// asked about or under way (after a time-out, until the link has shown it is alive) they do
+// nothing, and only the payment that sent a request acts on its reply, matched by the request
+// it sent and not by what the reply repeats, so one prepay reply is handed to the payment
+// application once, however many pages take reply 301.
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { BAD_PAY_AMOUNT_TEXT, amountText, isUsableAmount } from "../../common/amount";
 import { UserConfig } from "../../common/UserConfig";
@@ -39,9 +40,6 @@ export function payTitle(dialog: PayDialogInfo): string {
   return "订单" + String(dialog.orderId) + " 支付 ￥" + amountText(dialog.amount);
 }
 
-type PayKind = "balance" | "wechat";
-type Pending = { readonly kind: PayKind; readonly orderId: number } | null;
-
 export class OrderPayment {
   couponList: CouponInfo[] = [];
   couponNameList: string[] = [];
@@ -52,8 +50,6 @@ export class OrderPayment {
   payDialog: PayDialogInfo | null = null;
   /** "余额支付" and "微信支付": from the tap to the payment's reply. */
   readonly paying: SendingAction;
-  /** The payment request under way, if any: the reply that answers it. */
-  private pending: Pending = null;
   private readonly dialogs = new OpenDialogs();
   private readonly redraw: () => void;
 
@@ -62,7 +58,7 @@ export class OrderPayment {
     owner: ActionOwner,
     private readonly onBalancePaid: () => void = () => {},
   ) {
-    this.paying = new SendingAction(owner);
+    this.paying = new SendingAction(owner, { money: true });
     this.redraw = () => owner.setState();
   }
 
@@ -87,21 +83,16 @@ export class OrderPayment {
   /** Opens the pay dialog for `orderID` and `amount`. */
   orderPayFunc(orderID: number, amount: number): void {
     this.payDialog = { orderId: orderID, amount };
-    this.forgetPayment();
     this.redraw();
   }
 
-  /** "取消" of the pay dialog, or the end of a balance payment. */
+  /**
+   * "取消" of the pay dialog, or the end of a balance payment. A payment already sent is not
+   * forgotten: the service may have done it, so its reply still shows (or hands off).
+   */
   closePayDialog(): void {
     this.payDialog = null;
-    this.forgetPayment();
     this.redraw();
-  }
-
-  /** A new dialog, or none: the reply of a payment asked for before it answers nothing here. */
-  private forgetPayment(): void {
-    this.pending = null;
-    this.paying.done();
   }
 
   /**
@@ -127,7 +118,8 @@ export class OrderPayment {
         buttons: ["取消", "确定"],
       });
       // the dialog may have been closed while the question was up
-      if (answer === "确定" && this.payDialog === dialog) this.pay(send, "balance", dialog);
+      if (answer === "确定" && this.payDialog === dialog)
+        this.pay(send, ProtocolHotePayOrderByBalance_302Schema, dialog);
     });
   }
 
@@ -135,24 +127,23 @@ export class OrderPayment {
    * Request 302 (balance) or 300 (WeChat) for the dialog's order and amount, with the chosen
    * coupon; once it is out, its reply is the one this payment takes.
    */
-  private pay(send: ActionSend, kind: PayKind, dialog: PayDialogInfo): void {
-    const values = {
+  private pay(
+    send: ActionSend,
+    request: typeof ProtocolHotePayOrderByBalance_302Schema | typeof ProtocolHotePayOrder_300Schema,
+    dialog: PayDialogInfo,
+  ): void {
+    send(request, {
       OrderID: dialog.orderId,
       ClientUserID: UserConfig.nUserID,
       rmb: dialog.amount,
       CouponID: this.nSelectCouponID,
-    };
-    const sent =
-      kind === "balance"
-        ? send(ProtocolHotePayOrderByBalance_302Schema, values)
-        : send(ProtocolHotePayOrder_300Schema, values);
-    if (sent) this.pending = { kind, orderId: dialog.orderId };
+    });
   }
 
   /** Reply 303: the server's text or "支付成功"; its "确定" closes the pay dialog too. */
   balancePayOrderAck(payload: Uint8Array): void {
+    if (!this.paying.takeReply(ProtocolHotePayOrderByBalance_302Schema)) return;
     const ack = decode(ProtocolHotePayOrderByBalanceAck_303Schema, payload);
-    if (!this.takeReply("balance", ack.OrderID)) return;
     const text = ack.nAckFlag !== 0 ? GlobalFunc.listInt_to_string(ack.strDesc) : PAID_TEXT;
     if (ack.nAckFlag === 0) this.onBalancePaid();
     this.redraw();
@@ -171,7 +162,7 @@ export class OrderPayment {
     const dialog = this.payDialog;
     if (!dialog) return;
     this.paying.run((send) => {
-      if (this.payableOrSay(dialog)) this.pay(send, "wechat", dialog);
+      if (this.payableOrSay(dialog)) this.pay(send, ProtocolHotePayOrder_300Schema, dialog);
     });
   }
 
@@ -185,8 +176,8 @@ export class OrderPayment {
 
   /** Reply 301: the refusal's text, or the hand-off to the payment application. */
   startPayOrderAck(payload: Uint8Array): void {
+    if (!this.paying.takeReply(ProtocolHotePayOrder_300Schema)) return;
     const ack = decode(ProtocolHotePayOrderAck_301Schema, payload);
-    if (!this.takeReply("wechat", ack.OrderID)) return;
     this.redraw();
     if (ack.nAckFlag !== 0) {
       void this.dialogs.show({ message: GlobalFunc.listInt_to_string(ack.strDesc), buttons: ["确定"] });
@@ -197,20 +188,7 @@ export class OrderPayment {
 
   /** The owning page ended: what this payment has open closes, a payment under way stops. */
   cancel(): void {
-    this.pending = null;
     this.paying.cancel();
     this.dialogs.closeAll();
-  }
-
-  /** True when the reply answers this payment's own request, which it then ends. */
-  private takeReply(kind: PayKind, orderId: number): boolean {
-    const pending = this.pending;
-    if (!pending || pending.kind !== kind || pending.orderId !== orderId) {
-      log(`payment reply for order ${orderId}: not sent from here`);
-      return false;
-    }
-    this.pending = null;
-    this.paying.done();
-    return true;
   }
 }

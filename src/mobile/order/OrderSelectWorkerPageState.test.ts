@@ -45,9 +45,7 @@ beforeEach(() => {
   h.setUp();
   UserConfig.nGateConnected = 1;
   UserConfig.nUserID = 31;
-  page = new OrderSelectWorkerPageState(880001);
-  page.attach();
-  void h.nav.push({ page: "OrderSelectWorkerPage" });
+  page = h.open(new OrderSelectWorkerPageState(880001), { page: "OrderSelectWorkerPage" });
 });
 
 afterEach(() => {
@@ -141,7 +139,7 @@ describe("picking", () => {
       OrderID: 880001,
       WorkerID: 7003,
     });
-    expect(h.nav.history.at(-1)?.op).toBe("pop");
+    expect(h.nav.history.at(-1)?.op).toBe("close");
   });
 
   it("a refusal warns, asks for the list again at once, and 确定 closes the page", async () => {
@@ -154,10 +152,10 @@ describe("picking", () => {
     const warning = h.ui.lastDialog()!;
     expect(warning.text).toBe("不在报名列表中，请重新选择!");
     expect(h.sentOf(338)).toHaveLength(2);
-    expect(h.nav.stack).toHaveLength(1);
+    expect(h.nav.stack).toHaveLength(2);
     warning.tap("确定");
     await h.flush();
-    expect(h.nav.stack).toHaveLength(0);
+    expect(h.nav.stack).toHaveLength(1);
   });
 
   it("a tap outside the warning closes it only; the next pick can be made", async () => {
@@ -170,7 +168,15 @@ describe("picking", () => {
     h.ui.lastDialog()!.tapOutside();
     await h.flush();
     await pick("张秀英", 7001);
-    expect([h.nav.stack.length, h.sentOf(340).length]).toEqual([1, 2]);
+    expect([h.nav.stack.length, h.sentOf(340).length]).toEqual([2, 2]);
+  });
+
+  it("reply 341 with the icon legend open closes the legend and the page, never the page below", async () => {
+    await pick("王芳", 7002);
+    page.showIconDescPage();
+    expect(h.nav.top()).toEqual({ page: "WorkerAttrIconPage" });
+    h.reply(341, ProtocolHotelOrderSelectWorkerAck_341Schema, { nAckFlag: 0 });
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["PageBelow"]);
   });
 
   it("the icon row opens the legend", () => {

@@ -89,7 +89,7 @@ export class OrderSelectWorkerPageState extends PageState {
 
   /** Reply 341: closes the page, or warns and asks for the sign-ups again. */
   orderClickFuncAck(payload: Uint8Array): void {
-    this.picking.replied();
+    if (!this.picking.takeReply(ProtocolHotelOrderSelectWorker_340Schema)) return;
     const ack = decode(ProtocolHotelOrderSelectWorkerAck_341Schema, payload);
     if (ack.nAckFlag === 0) {
       this.closePage();
@@ -105,7 +105,7 @@ export class OrderSelectWorkerPageState extends PageState {
   }
 
   closePage(): void {
-    services.nav.pop();
+    this.closeOwnPage();
   }
 
   /** A tap on a card's icon row: the icons' legend. */

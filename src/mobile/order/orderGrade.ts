@@ -74,9 +74,9 @@ export class OrderGrade {
     return dialog;
   }
 
-  /** Reply 39 came. */
-  replied(): void {
-    this.grading.done();
+  /** Reply 39 came: true when it answers this page's own grade (see SendingAction.takeReply). */
+  takeReply(): boolean {
+    return this.grading.takeReply(ProtocolDoOrderGrade_38Schema);
   }
 
   /** The page ended. */

@@ -197,12 +197,13 @@ describe("saving", () => {
 
   it("two taps send once; reply 0 closes the editor once", () => {
     void h.nav.push({ page: "AddNewPriceTemplatePage" });
+    page.navPage = h.nav.topId()!;
     page.submitPriceData();
     page.submitPriceData();
     expect(sent312()).toHaveLength(1);
     reply313(0);
     reply313(0);
-    expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
+    expect(h.nav.history.filter((e) => e.op === "close")).toHaveLength(1);
   });
 
   it.each([
@@ -220,6 +221,7 @@ describe("saving", () => {
 
   it("a reply 313 while nothing was sent closes nothing", () => {
     void h.nav.push({ page: "AddNewPriceTemplatePage" });
+    page.navPage = h.nav.topId()!;
     reply313(0);
     expect(h.nav.stack).toHaveLength(1);
   });
@@ -241,12 +243,13 @@ describe("提 交 as a button that sends", () => {
     vi.useFakeTimers();
     try {
       void h.nav.push({ page: "AddNewPriceTemplatePage" });
+      page.navPage = h.nav.topId()!;
       page.submitPriceData();
       vi.advanceTimersByTime(10_000);
       expect(page.submitting.running).toBe(false);
       reply313(0);
       reply313(0);
-      expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
+      expect(h.nav.history.filter((e) => e.op === "close")).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

@@ -9,7 +9,6 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { PageState } from "../../common/PageState";
 import { SendingAction } from "../../common/SendingAction";
-import { services } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolSaveTemplatePriceAck_313Schema,
@@ -134,12 +133,11 @@ export class AddNewPriceTemplatePageState extends PageState {
    * form is free again. A reply while nothing is open belongs to no submission of this editor.
    */
   submitPriceDataAck(payload: Uint8Array): void {
+    if (!this.submitting.takeReply(ProtocolSaveTemplatePrice_312Schema) || this.closed) return;
     const ack = decode(ProtocolSaveTemplatePriceAck_313Schema, payload);
-    if (!this.submitting.replyDue || this.closed) return;
-    this.submitting.done();
     if (ack.nAckFlag === 0) {
       this.closed = true;
-      services.nav.pop();
+      this.closeOwnPage();
       return;
     }
     const refusal = REFUSAL_TEXTS[ack.nAckFlag];

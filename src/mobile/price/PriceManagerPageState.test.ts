@@ -132,6 +132,7 @@ describe("the default", () => {
     [1, 3102, 3101, [1, 0, 0]],
     [0, 4242, 3101, [0, 0, 0]],
   ])("reply 315 flag %i for template %i: default %i, ticks %j", (nAckFlag, TemplateID, id, ticks) => {
+    page.orderClickFunc(1);
     h.reply(315, ProtocolSetDefaultPriceTemplateAck_315Schema, { nAckFlag, TemplateID });
     expect([UserConfig.nPriceTemplateID, page.priceList.map((t) => t.nUsed)]).toEqual([id, ticks]);
   });

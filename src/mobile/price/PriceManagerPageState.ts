@@ -84,7 +84,7 @@ export class PriceManagerPageState extends PageState {
 
   /** Reply 315: the ticks follow the reply's template. */
   setDefaultPriceAck(payload: Uint8Array): void {
-    this.choosing.done();
+    if (!this.choosing.takeReply(ProtocolSetDefaultPriceTemplate_314Schema)) return;
     const ack = decode(ProtocolSetDefaultPriceTemplateAck_315Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {

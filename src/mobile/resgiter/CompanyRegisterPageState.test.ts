@@ -20,6 +20,7 @@ beforeEach(() => {
   w = setUpAccountTest();
   choice = new ScriptedImageChoice();
   page = new CompanyRegisterPageState(() => choice);
+  page.navPage = w.nav.place({ page: "CompanyRegisterPage" });
   page.attach();
 });
 
@@ -181,7 +182,7 @@ describe("reply 335", () => {
     expect(dialog.text).toBe("");
     dialog.tap("确定");
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.nav.history).toEqual([{ op: "pop", value: undefined }]);
+    expect(w.nav.history).toEqual([{ op: "close", value: undefined }]);
   });
 
   it("a refusal shows the server's text; the page keeps its fields and licence", async () => {

@@ -135,7 +135,7 @@ export class CompanyRegisterPageState extends RegisterFormState {
 
   /** Reply 335. */
   registerAck(payload: Uint8Array): void {
-    this.exchange.replied();
+    if (!this.exchange.takeReply("ProtocolCompanyRegister_334")) return;
     const ack = decode(ProtocolCompanyRegisterAck_335Schema, payload);
     log("ProtocolCompanyRegisterAck_335.., " + ack.nAckFlag);
     this.showRegisterResultDialog(ack.nAckFlag, GlobalFunc.listInt_to_string(ack.StrDesc));
@@ -145,7 +145,7 @@ export class CompanyRegisterPageState extends RegisterFormState {
   /** The result dialog with the server's text; "确定" after a registration closes the page. */
   showRegisterResultDialog(nAckFlag: number, text: string): void {
     void showPrompt(text).then((result) => {
-      if (nAckFlag === 0 && result.button === "确定" && this.mounted) services.nav.pop();
+      if (nAckFlag === 0 && result.button === "确定" && this.mounted) this.closeOwnPage();
     });
   }
 }

@@ -16,6 +16,7 @@ let page: ForgotPasswordPageState;
 beforeEach(() => {
   w = setUpAccountTest();
   page = new ForgotPasswordPageState();
+  page.navPage = w.nav.place({ page: "ForgotPasswordPage" });
   page.attach();
 });
 
@@ -80,7 +81,7 @@ describe("new password", () => {
     page.modifyPassword();
     await vi.advanceTimersByTimeAsync(100);
     reply57(0);
-    expect(w.nav.history).toEqual([{ op: "pop", value: undefined }]);
+    expect(w.nav.history).toEqual([{ op: "close", value: undefined }]);
     expect(w.ui.dialogs).toEqual([]);
     expect(w.ui.busyText).toBeNull();
     expect(NetRequest.nPort).toBe(0);
@@ -158,7 +159,7 @@ describe("SMS code", () => {
     expect(w.server.packets(56)).toHaveLength(1);
     expect(w.server.open()).toBeDefined();
     reply57(0);
-    expect(w.nav.history).toEqual([{ op: "pop", value: undefined }]);
+    expect(w.nav.history).toEqual([{ op: "close", value: undefined }]);
   });
 
   it("closing the page stops the countdown and drops a request still waiting", async () => {

@@ -5,7 +5,7 @@ import { type EncodedRequest, encodeRequest, sendEncoded } from "../../common/re
 import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
-import { services, showPrompt } from "../../common/services";
+import { showPrompt } from "../../common/services";
 import { log } from "../../common/log";
 import { decode } from "../../protocol/codec";
 import {
@@ -66,9 +66,9 @@ export class ForgotPasswordPageState extends SmsFormState {
 
   /** Reply 57. */
   modifyPasswordAck(payload: Uint8Array): void {
-    this.exchange.replied();
+    if (!this.exchange.takeReply("ProtocolUserFindPassword_56")) return;
     const ack = decode(ProtocolUserFindPasswordAck_57Schema, payload);
-    if (ack.nAckFlag === 0) services.nav.pop();
+    if (ack.nAckFlag === 0) this.closeOwnPage();
     else this.showPromptDialog(FIND_PASSWORD_FAILED_TEXT);
     this.setState();
   }

@@ -19,6 +19,7 @@ let page: UserActivePageState;
 beforeEach(() => {
   w = setUpAccountTest();
   page = new UserActivePageState(4242);
+  page.navPage = w.nav.place({ page: "UserActivePage" });
   page.attach();
 });
 
@@ -59,7 +60,7 @@ describe("activation", () => {
     page.doStartHotelUserActive();
     await vi.advanceTimersByTimeAsync(100);
     reply45(0);
-    expect(w.nav.history).toEqual([{ op: "pop", value: 1 }]);
+    expect(w.nav.history).toEqual([{ op: "close", value: 1 }]);
     expect(w.ui.busyText).toBeNull();
     expect(NetRequest.nPort).toBe(0);
   });
@@ -133,6 +134,7 @@ describe("from the sign-in page", () => {
     expect(route).toEqual({ page: "UserActivePage", args: { userID: 777 } });
     // the view builds the page from its route
     page = new UserActivePageState(route.args!.userID as number);
+    page.navPage = w.nav.topId()!;
     page.attach();
   }
 

@@ -6,7 +6,7 @@ import { Global } from "../../common/Global";
 import { GlobalFunc } from "../../common/GlobalFunc";
 import { LoginServerExchange } from "../../common/LoginServerExchange";
 import { PageState } from "../../common/PageState";
-import { services, showPrompt } from "../../common/services";
+import { showPrompt } from "../../common/services";
 import { decode } from "../../protocol/codec";
 import {
   ProtocolHotelUserRegisterAuthAck_45Schema,
@@ -69,9 +69,9 @@ export class UserActivePageState extends PageState {
 
   /** Reply 45. */
   reloadData(payload: Uint8Array): void {
-    this.exchange.replied();
+    if (!this.exchange.takeReply("ProtocolHotelUserRegisterAuth_44")) return;
     const ack = decode(ProtocolHotelUserRegisterAuthAck_45Schema, payload);
-    if (ack.nAckFlag === 0) services.nav.pop(ACTIVATED);
+    if (ack.nAckFlag === 0) this.closeOwnPage(ACTIVATED);
     else if (ack.nAckFlag === 1) this.showPromptDialog();
     this.setState();
   }

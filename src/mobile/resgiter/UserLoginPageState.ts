@@ -4,6 +4,7 @@
 //
 // The page is the first screen, so its protocol side (request 50, reply 51, the exchange; see
 // UserLoginPageWire.ts) is loaded only when an attempt begins, while the code dialog is up.
+import { ignoredReply } from "../../common/ignoredReply";
 import { CONNECT_FAILED_TEXT } from "../../common/prompts";
 import type { LoginServerExchange } from "../../common/LoginServerExchange";
 import { Global } from "../../common/Global";
@@ -198,11 +199,9 @@ export class UserLoginPageState extends PageState {
 
   /** Reply 51. Only an attempt sends request 50, and it loads the protocol side first. */
   reloadData(payload: Uint8Array): void {
-    if (!this.wire || !this.exchange) {
-      log("ProtocolHotelUserLoginRequestAck_51 without a sign-in attempt: ignored");
-      return;
-    }
-    this.exchange.replied();
+    const request = "ProtocolHotelUserLoginRequest_50";
+    if (!this.wire || !this.exchange) return void ignoredReply(request);
+    if (!this.exchange.takeReply(request)) return;
     const ack = this.wire.decodeLoginAck(payload);
     log("ProtocolHotelUserLoginRequestAck_51 nAckFlag:" + ack.nAckFlag);
     this.nUserID = ack.UserID;

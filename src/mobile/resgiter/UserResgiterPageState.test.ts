@@ -17,6 +17,7 @@ let page: UserResgiterPageState;
 beforeEach(() => {
   w = setUpAccountTest();
   page = new UserResgiterPageState();
+  page.navPage = w.nav.place({ page: "UserResgiterPage" });
   page.attach();
 });
 
@@ -159,7 +160,7 @@ describe("registration", () => {
     expect(w.nav.history).toEqual([]);
     dialog.tap("确定");
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.nav.history).toEqual([{ op: "pop", value: undefined }]);
+    expect(w.nav.history).toEqual([{ op: "close", value: undefined }]);
   });
 
   it.each([

@@ -156,7 +156,7 @@ export class UserResgiterPageState extends RegisterFormState {
 
   /** Reply 43. */
   reloadData(payload: Uint8Array): void {
-    this.exchange.replied();
+    if (!this.exchange.takeReply("ProtocolHotelUserRegister_42")) return;
     const ack = decode(ProtocolHotelUserRegisterAck_43Schema, payload);
     log("ProtocolHotelUserRegisterAck_43.., " + ack.nAckFlag);
     const text = ack.nAckFlag === 0 ? REGISTERED_TEXT : GlobalFunc.listInt_to_string(ack.strDesc);
@@ -169,7 +169,7 @@ export class UserResgiterPageState extends RegisterFormState {
     const message = nAckFlag !== 0 && text === "" ? REGISTER_FAILED_TEXT : text;
     void showPrompt(message).then((result) => {
       // the page may have been left with the back button while the dialog was up
-      if (nAckFlag === 0 && result.button === "确定" && this.mounted) services.nav.pop();
+      if (nAckFlag === 0 && result.button === "确定" && this.mounted) this.closeOwnPage();
     });
   }
 }

@@ -101,6 +101,7 @@ describe("against the demo service", () => {
     signIn("13800000001", "demo1234");
     await vi.waitFor(() => expect(nav.top()?.page).toBe("UserActivePage"));
     const active = new UserActivePageState(nav.top()!.args!.userID as number);
+    active.navPage = nav.topId()!;
     active.attach();
     try {
       active.setCode("000000");
@@ -109,7 +110,7 @@ describe("against the demo service", () => {
       active.setCode("123456");
       active.doStartHotelUserActive();
       await vi.waitFor(() => expect(texts()).toEqual(["激活码错误， 激活失败", "激活成功,请重新登录"]));
-      expect(nav.history.at(-1)).toEqual({ op: "pop", value: 1 });
+      expect(nav.history.at(-1)).toEqual({ op: "close", value: 1 });
     } finally {
       active.dispose();
     }

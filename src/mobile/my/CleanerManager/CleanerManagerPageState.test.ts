@@ -229,16 +229,23 @@ describe("working hours", () => {
     });
   });
 
-  it("no time sheet opens while a save is out: its reply closes the top page", async () => {
+  it("a stored 357 with the time sheet open closes the sheet and the page, not the page below", async () => {
+    void h.nav.push({ page: "CleanerManagerPage" });
+    void h.nav.push({ page: "CleanerSettingPage" });
+    page.navPage = h.nav.topId()!;
     reply355("08:30", "17:30");
     page.submitWorkTime();
-    await page.openTimePicker("start");
-    expect(h.nav.stack).toHaveLength(0);
+    const picked = page.openTimePicker("start");
+    expect(h.nav.top()?.page).toBe("DateTimeSheet");
+    h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 0 });
+    await picked;
+    expect(h.nav.stack.map((e) => e.route.page)).toEqual(["CleanerManagerPage"]);
   });
 
   it("a refused 357 says so and keeps the page; a stored one closes it once", () => {
     void h.nav.push({ page: "CleanerManagerPage" });
     void h.nav.push({ page: "CleanerSettingPage" });
+    page.navPage = h.nav.topId()!;
     reply355("08:30", "17:30");
     page.submitWorkTime();
     h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 1 });
@@ -265,16 +272,18 @@ describe("working hours", () => {
       },
     ]);
 
-    it("after the time-out no time sheet opens either until the late reply has come", async () => {
+    it("a stored reply later than the time-out still closes the page, once", () => {
       vi.useFakeTimers();
       try {
+        void h.nav.push({ page: "CleanerManagerPage" });
+        void h.nav.push({ page: "CleanerSettingPage" });
+        page.navPage = h.nav.topId()!;
         page.submitWorkTime();
         vi.advanceTimersByTime(10_000);
-        await page.openTimePicker("start");
-        expect(h.nav.stack).toHaveLength(0);
-        h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 1 });
-        void page.openTimePicker("start");
-        expect(h.nav.top()?.page).toBe("DateTimeSheet");
+        expect(page.saving.running).toBe(false);
+        h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 0 });
+        h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 0 });
+        expect(h.nav.stack.map((e) => e.route.page)).toEqual(["CleanerManagerPage"]);
       } finally {
         vi.useRealTimers();
       }

@@ -115,11 +115,9 @@ export class CleanerSettingPageState extends PageState {
 
   /**
    * A time box: the time-of-day sheet, starting at that time; a picked time replaces it, a sheet
-   * closed without one keeps it. Not while a save is out: its reply closes the top page.
+   * closed without one keeps it. A save's reply that closes the page closes the sheet with it.
    */
   async openTimePicker(which: "start" | "end"): Promise<void> {
-    // a save's reply closes the top page, even one later than the time-out
-    if (this.saving.running || this.saving.replyDue) return;
     const current = which === "start" ? this.startTime : this.endTime;
     const picked = await services.nav.push<string>({
       page: DATE_TIME_SHEET,
@@ -156,7 +154,7 @@ export class CleanerSettingPageState extends PageState {
 
   /** Reply 357: stored, the page closes (once); refused, it says so and keeps the times. */
   submitWorkTimeAck(payload: Uint8Array): void {
-    this.saving.done();
+    if (!this.saving.takeReply(ProtocolSetCleanerWorkTime_356Schema)) return;
     const ack = decode(ProtocolSetCleanerWorkTimeAck_357Schema, payload);
     if (this.closed) return;
     if (ack.nAckFlag !== 0) {
@@ -165,6 +163,6 @@ export class CleanerSettingPageState extends PageState {
       return;
     }
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }

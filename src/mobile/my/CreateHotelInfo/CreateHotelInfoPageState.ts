@@ -7,7 +7,6 @@ import { PageState } from "../../../common/PageState";
 import { SendingAction } from "../../../common/SendingAction";
 import { UserConfig } from "../../../common/UserConfig";
 import { log } from "../../../common/log";
-import { services } from "../../../common/services";
 import type { ImageSource } from "../../../platform/media/ImagePicker";
 import { deviceImageChoice, pickImageInto } from "../FeedbackPagee/UploadImageInfo";
 import {
@@ -117,9 +116,9 @@ export class CreateHotelInfoPageState extends PageState {
   /** Reply 317 (no payload, no result): the editor closes, once. */
   uploadRuleDataAck(): void {
     log("uploadRuleDataAck.......");
-    this.uploading.done();
+    if (!this.uploading.takeReply(ProtocolUploadCleanRuleInfo_316Schema)) return;
     if (this.closed) return;
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }

@@ -47,6 +47,7 @@ export class CreateNewHotelPageState extends HotelFormState {
   }
 
   saveHotelInfoAck(payload: Uint8Array): void {
+    if (!this.saving.takeReply(ProtocolCompanyAddNewHotel_318Schema)) return;
     this.saveDone(decode(ProtocolCompanyAddNewHotelAck_319Schema, payload).nAckFlag);
   }
 }

@@ -137,6 +137,7 @@ describe("new hotel", () => {
   it("reply 319 closes the form on success only, and only once", async () => {
     void h.nav.push({ page: "HotelListPage" });
     void h.nav.push({ page: "CreateNewHotelPage" });
+    page.navPage = h.nav.topId()!;
     page.saveHotelInfo();
     h.reply(319, ProtocolCompanyAddNewHotelAck_319Schema, { nAckFlag: 1 });
     expect(page.saving.running).toBe(false);
@@ -356,6 +357,7 @@ describe("hotel information", () => {
     UserConfig.strHotelName = "旧名";
     void h.nav.push({ page: "SettingPage" });
     void h.nav.push({ page: "HotelInfoPage" });
+    page.navPage = h.nav.topId()!;
     page.saveHotelInfo();
     h.reply(361, ProtocolUpdateHotelLocationAck_361Schema, { nAckFlag: 2 });
     expect(h.nav.stack).toHaveLength(2);

@@ -311,11 +311,10 @@ export abstract class HotelFormState extends PageState {
 
   protected abstract sendSave(send: ActionSend): void;
 
-  /** The save's reply: the form closes on success, once; a refusal leaves it open as it was. */
+  /** The save's own reply: the form closes on success, once; a refusal leaves it open as it was. */
   protected saveDone(nAckFlag: number): void {
-    this.saving.done();
     if (nAckFlag !== 0 || this.closed) return;
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 }

@@ -128,6 +128,7 @@ describe("rules editor", () => {
   it("reply 317 closes the editor once", () => {
     void h.nav.push({ page: "HotelInfoPagePage" });
     void h.nav.push({ page: "CreateHotelInfoPage" });
+    page.navPage = h.nav.topId()!;
     page.uploadRuleData();
     h.deliver(317, new Uint8Array(0));
     h.deliver(317, new Uint8Array(0));

@@ -122,6 +122,7 @@ export class HotelInfoPageState extends HotelFormState {
 
   /** Reply 361: closes on success; nothing local changes (UserConfig and the file keep their values). */
   saveHotelInfoAck(payload: Uint8Array): void {
+    if (!this.saving.takeReply(ProtocolUpdateHotelLocation_360Schema)) return;
     this.saveDone(decode(ProtocolUpdateHotelLocationAck_361Schema, payload).nAckFlag);
   }
 }

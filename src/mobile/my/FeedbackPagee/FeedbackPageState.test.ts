@@ -22,6 +22,7 @@ beforeEach(() => {
   UserConfig.nCameraRights = 1;
   UserConfig.nPhotoAlbumRights = 1;
   page = new FeedbackPageState(() => choice);
+  page.navPage = h.nav.place({ page: "FeedbackPage" });
   page.attach();
 });
 
@@ -235,7 +236,7 @@ describe("reply 333", () => {
     expect(h.nav.history).toEqual([]);
     dialog.tap("确定");
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.nav.history).toEqual([{ op: "pop", value: undefined }]);
+    expect(h.nav.history).toEqual([{ op: "close", value: undefined }]);
   });
 
   it("a refusal: 提交失败, the page and its content stay", async () => {

@@ -118,7 +118,7 @@ export class FeedbackPageState extends PageState {
 
   /** Reply 333. */
   uploadDataAck(payload: Uint8Array): void {
-    this.sending.done();
+    if (!this.sending.takeReply(ProtocolUploadFeedback_332Schema)) return;
     const ack = decode(ProtocolUploadFeedbackAck_333Schema, payload);
     if (ack.nAckFlag === 0) this.showPropmtDialog(SENT_TEXT, true);
     else this.showPropmtDialog(NOT_SENT_TEXT, false);
@@ -126,7 +126,7 @@ export class FeedbackPageState extends PageState {
 
   showPropmtDialog(text: string, closePage: boolean): void {
     void showPrompt(text).then((result) => {
-      if (closePage && result.button === "确定" && this.mounted) services.nav.pop();
+      if (closePage && result.button === "确定" && this.mounted) this.closeOwnPage();
     });
   }
 }

@@ -105,6 +105,9 @@ describe("invitation reply", () => {
 describe("copying", () => {
   it("copies the code, an empty one too, and says 复制成功", async () => {
     await page.copyAuthCode();
+    page.setName("周保洁");
+    page.setPhone("13900000009");
+    page.startGetAuthcode();
     h.reply(47, ProtocolHotelUserInviteAck_47Schema, { nAckFlag: 0, Authcode: utf8("482913") });
     await page.copyAuthCode();
     expect(device.clipboard.copied).toEqual(["", "482913"]);

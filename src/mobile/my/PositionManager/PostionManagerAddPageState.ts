@@ -75,9 +75,9 @@ export class PostionManagerAddPageState extends PageState {
 
   /** Reply 47 (and 35): the code on success; the result dialog either way. */
   reloadData(payload: Uint8Array): void {
+    if (!this.inviting.takeReply(ProtocolHotelUserInvite_46Schema)) return;
     const ack = decode(ProtocolHotelUserInviteAck_47Schema, payload);
     const code = ack.nAckFlag === 0 ? GlobalFunc.listInt_to_string(ack.Authcode) : null;
-    this.inviting.done();
     if (code !== null) this.setState(() => (this.strAuthCode = code));
     this.showDialogDesc(ack.nAckFlag);
   }

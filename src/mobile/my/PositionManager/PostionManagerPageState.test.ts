@@ -1,6 +1,7 @@
 // The staff positions through the real dispatcher: the list (24/25), the sheet with "店长" chosen
 // on every opening, appointment (28/29) and removal (26/27) changing the first matching row, and
 // the dismissal behind the typed code (96), whose reply 97 closes the sheet and reloads.
+import type { MessageInitShape } from "@bufbuild/protobuf";
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PageHarness, utf8 } from "../../../../test/support/pageHarness";
@@ -125,15 +126,17 @@ describe("position sheet", () => {
   });
 
   it("reply 29 sets the client's label on the first matching row only; an unknown user changes nothing", () => {
-    h.reply(29, ProtocolAppointAck_29Schema, {
-      nAckFlag: 0,
-      UserID: 5001,
-      PostionID: 4,
-      strPostionName: utf8("x"),
-    });
-    h.reply(29, ProtocolAppointAck_29Schema, { nAckFlag: 0, UserID: 5002, PostionID: 9 });
-    h.reply(29, ProtocolAppointAck_29Schema, { nAckFlag: 1, UserID: 5002, PostionID: 1 });
-    h.reply(29, ProtocolAppointAck_29Schema, { nAckFlag: 0, UserID: 777, PostionID: 1 });
+    /** Each reply answers an appointment of this page's own. */
+    const appointed = (values: MessageInitShape<typeof ProtocolAppointAck_29Schema>) => {
+      page.openSheet1(5002, "周保洁");
+      page.choosePosition(3);
+      page.appointFromSheet();
+      h.reply(29, ProtocolAppointAck_29Schema, values);
+    };
+    appointed({ nAckFlag: 0, UserID: 5001, PostionID: 4, strPostionName: utf8("x") });
+    appointed({ nAckFlag: 0, UserID: 5002, PostionID: 9 });
+    appointed({ nAckFlag: 1, UserID: 5002, PostionID: 1 });
+    appointed({ nAckFlag: 0, UserID: 777, PostionID: 1 });
     expect(rows()).toEqual([
       [5001, 4, "保洁"],
       [5002, 9, "员工"],
@@ -157,6 +160,8 @@ describe("position sheet", () => {
     ]);
     h.reply(27, ProtocolPostionOutgoingAck_27Schema, { nAckFlag: 1, UserID: 5001 });
     expect(rows()[0]).toEqual([5001, 2, "前台"]);
+    page.openSheet1(5001, "李前台");
+    page.outgoingFromSheet();
     h.reply(27, ProtocolPostionOutgoingAck_27Schema, { nAckFlag: 0, UserID: 5001 });
     expect(rows()).toEqual([
       [5001, 0, "普通员工"],

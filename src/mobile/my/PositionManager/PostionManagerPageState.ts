@@ -140,7 +140,7 @@ export class PostionManagerPageState extends PageState {
 
   /** Reply 29: the first member with the user ID gets the code and the client's label for it. */
   doAppointResult(payload: Uint8Array): void {
-    this.appointing.done();
+    if (!this.appointing.takeReply(ProtocolAppoint_28Schema)) return;
     const ack = decode(ProtocolAppointAck_29Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -165,7 +165,7 @@ export class PostionManagerPageState extends PageState {
 
   /** Reply 27: the first member with the user ID holds no position any more. */
   doGoingPostionResult(payload: Uint8Array): void {
-    this.outgoing.done();
+    if (!this.outgoing.takeReply(ProtocolPostionOutgoing_26Schema)) return;
     const ack = decode(ProtocolPostionOutgoingAck_27Schema, payload);
     if (ack.nAckFlag !== 0) return;
     this.setState(() => {
@@ -208,7 +208,7 @@ export class PostionManagerPageState extends PageState {
    * asked for again. Nothing else closes: never the page itself.
    */
   dealWorkerDimissionAck(): void {
-    this.dimission.done();
+    if (!this.dimission.takeReply(ProtocolHotelWorkerDimission_96Schema)) return;
     this.closeSheet();
     this.getData();
   }

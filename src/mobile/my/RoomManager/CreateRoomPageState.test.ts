@@ -165,9 +165,10 @@ describe("checks and submission", () => {
     expect(h.logs).toContain('strMySelectRoomType:"海景"\\套房, packet.roomType:12 ');
 
     void h.nav.push({ page: "CreateRoomPage" });
+    page.navPage = h.nav.topId()!;
     h.deliver(327, new Uint8Array());
     h.deliver(327, new Uint8Array());
-    expect(h.nav.history.filter((e) => e.op === "pop")).toHaveLength(1);
+    expect(h.nav.history.filter((e) => e.op === "close")).toHaveLength(1);
     expect(page.creating.running).toBe(false);
   });
 
@@ -190,6 +191,7 @@ describe("checks and submission", () => {
   it("a reply 327 without a submission open closes nothing", () => {
     open();
     void h.nav.push({ page: "CreateRoomPage" });
+    pages[pages.length - 1].navPage = h.nav.topId()!;
     h.deliver(327, new Uint8Array());
     expect(h.nav.stack).toHaveLength(1);
   });

@@ -11,7 +11,6 @@ import { type ActionSend, SendingAction } from "../../../common/SendingAction";
 import { onHotelChange } from "../../../common/hotelScope";
 import { log } from "../../../common/log";
 import { sendRequest } from "../../../common/requests";
-import { services } from "../../../common/services";
 import { decode } from "../../../protocol/codec";
 import {
   ProtocolCreateRoomData_326Schema,
@@ -181,10 +180,10 @@ export class CreateRoomPageState extends PageState {
 
   /** Reply 327 (no payload, no result): the submission is over and the editor closes, once. */
   createNewRoomAck(): void {
-    this.creating.done();
+    if (!this.creating.takeReply(ProtocolCreateRoomData_326Schema)) return;
     if (!this.submitted || this.closed) return;
     this.closed = true;
-    services.nav.pop();
+    this.closeOwnPage();
   }
 
   private async pick(field: Field, title: string, items: readonly string[]): Promise<void> {

@@ -195,7 +195,7 @@ export class RoomManagerPageState extends PageState {
    * deletion closes. Only that dialog: when it is no longer open nothing else is closed.
    */
   deleteRoomAck(): void {
-    this.deleting.done();
+    if (!this.deleting.takeReply(ProtocolDeleteRoomData_328Schema)) return;
     this.getData();
     const showing = this.roomDialog;
     this.roomDialog = null;

@@ -107,7 +107,7 @@ export class ModifyPasswordPageState extends PageState {
 
   /** Reply 61; only its flag is read. */
   modifyPasswordAck(payload: Uint8Array): void {
-    this.modifying.done();
+    if (!this.modifying.takeReply(ProtocolModifyPassword_60Schema)) return;
     const ack = decode(ProtocolModifyPasswordAck_61Schema, payload);
     if (this.changed) {
       log("modifyPasswordAck: the password is already changed, reply " + ack.nAckFlag + " ignored");

@@ -144,7 +144,7 @@ export class SettingPageState extends PageState {
 
   /** Reply 31: an accepted cancellation signs out; a refusal changes nothing and says nothing. */
   cancleAccountAck(payload: Uint8Array): void {
-    this.cancelling.done();
+    if (!this.cancelling.takeReply(ProtocolCancelAccount_30Schema)) return;
     const ack = decode(ProtocolCancelAccountAck_31Schema, payload);
     if (ack.nAckFlag !== 0) return;
     void deleteConfig();
