@@ -1,6 +1,7 @@
 // The message tab against the demo IM service: two users in two windows chat with each other
 // (text, an image from a file and a voice message from Chromium's fake microphone), the voice
-// message plays, a recall takes the message away on both sides.
+// message plays, a recall takes the message away on both sides; a send whose answer a drop lost
+// and a recall made while the other was away both show right once the link is back.
 import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";

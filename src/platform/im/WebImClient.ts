@@ -408,8 +408,8 @@ export class WebImClient extends ImClientBase implements ImClient {
   }
 
   /**
-   * After a reconnect: what came after the newest message held of each conversation seen, page
-   * by page, then the events that arrived meanwhile. A conversation held empty gets its newest
+   * After a reconnect: what came after the newest change held of each conversation seen
+   * (messages and recalls), page by page, then the events that arrived meanwhile. A conversation held empty gets its newest
    * page, which the list may have failed to load while the link was down.
    */
   private async catchUp(): Promise<void> {

@@ -111,8 +111,9 @@ export type WireReply =
 
 /**
  * What "since" answers: the changes after `afterSeq` in the service's order, at most `count`
- * together: the messages stored after it and the earlier messages recalled after it (by
- * `recallSeq`), each list oldest first, and whether more follow.
+ * together: the messages stored after it and the messages recalled after it (by `recallSeq`;
+ * also ones stored after it, which the sender may hold as not sent), each list oldest first,
+ * and whether more follow.
  */
 export interface WireSince {
   messages: WireMessage[];
