@@ -1,6 +1,7 @@
 // The message tab against the demo IM service: two users in two windows chat with each other
 // (text, an image from a file and a voice message from Chromium's fake microphone), the voice
-// message plays, a recall takes the message away on both sides.
+// message plays, a recall takes the message away on both sides; a send whose answer a drop lost
+// and a recall made while the other was away both show right once the link is back.
 import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -293,6 +294,104 @@ async function toastText(page) {
   await toast.waitFor();
   return toast.evaluate((t) => t.shadowRoot?.querySelector(".toast-message")?.textContent ?? t.message);
 }
+
+/**
+ * The IM WebSocket of `context`, passed through a route a test can break: after
+ * `cutAtSendAnswer()` the next send goes to the service and the link is cut as its answer
+ * comes, which never reaches the page; while `away(true)`, the link is cut and every new one
+ * refused, until `away(false)`.
+ */
+async function breakableIm(context) {
+  const links = new Set();
+  let armed = false;
+  let gone = false;
+  await context.routeWebSocket(/\/im$/, (page) => {
+    if (gone) {
+      page.close();
+      return;
+    }
+    const service = page.connectToServer();
+    const link = { page, service };
+    links.add(link);
+    const cut = () => {
+      links.delete(link);
+      page.close();
+      service.close();
+    };
+    link.cut = cut;
+    let doomed = -1;
+    page.onMessage((frame) => {
+      if (armed && typeof frame === "string" && JSON.parse(frame).op === "send") {
+        armed = false;
+        doomed = JSON.parse(frame).id;
+      }
+      service.send(frame);
+    });
+    service.onMessage((frame) => {
+      if (typeof frame === "string" && frame.startsWith(`{"v":2,"re":${doomed},`)) cut();
+      else page.send(frame);
+    });
+  });
+  return {
+    cutAtSendAnswer: () => {
+      armed = true;
+    },
+    away: (value) => {
+      gone = value;
+      if (value) for (const link of [...links]) link.cut();
+    },
+  };
+}
+
+/** The list entry that shows `text`. */
+const entryOf = (page, text) => page.getByTestId("chat-entry").filter({ hasText: text });
+
+test("a text whose answer a drop lost shows once, delivered; a recall made while the other was away goes from its list", async ({
+  context,
+  env,
+}) => {
+  const other = await env.browser.newContext({ ...contextOptions, baseURL: env.baseUrl });
+  const linkOfA = await breakableIm(context);
+  const linkOfB = await breakableIm(other);
+  const a = await openChat(context, env, {});
+  const b = await openChat(other, env, { userId: FRONT_DESK });
+
+  const lost = `回答丢了 ${Date.now()}`;
+  linkOfA.cutAtSendAnswer();
+  await sendText(a, lost);
+  // the service took it (B has it); A heard nothing back and holds it as failed ...
+  await b.getByText(lost).waitFor({ timeout: 10000 });
+  linkOfA.away(true);
+  await entryOf(a, lost).getByTestId("chat-resend").waitFor({ timeout: 5000 });
+  await a.waitForTimeout(400); // the toast fades in
+  await screenshot(a, "messages-answer-lost");
+  // ... until the catch-up after the reconnect brings it: one entry, delivered
+  linkOfA.away(false);
+  await entryOf(a, lost).getByTestId("chat-status-delivered").waitFor({ timeout: 15000 });
+  await a.waitForTimeout(500);
+  expect((await entryOf(a, lost).count()) === 1, "A shows the text once");
+  expect((await a.getByTestId("chat-resend").count()) === 0, "nothing stays failed");
+  await screenshot(a, "messages-answer-lost-delivered");
+
+  const gone = `要撤回的 ${Date.now()}`;
+  await sendText(a, gone);
+  await b.getByText(gone).waitFor({ timeout: 10000 });
+  linkOfB.away(true);
+  const text = a.getByText(gone);
+  await text.click({ button: "right" });
+  const sheet = a.getByTestId("chat-sheet");
+  await sheet.waitFor();
+  await a.waitForTimeout(300); // the sheet slides up
+  await sheet.getByText("Recall").click();
+  await text.waitFor({ state: "detached", timeout: 10000 });
+  await a.waitForTimeout(500);
+  expect((await b.getByText(gone).count()) === 1, "B, away, still shows the recalled text");
+  linkOfB.away(false);
+  await b.getByText(gone).waitFor({ state: "detached", timeout: 20000 });
+  expect((await b.getByText(lost).count()) === 1, "B shows the first text once");
+  await screenshot(b, "messages-recall-caught-up");
+  await other.close();
+});
 
 test("the IM service restarts between two texts: the other's open chat shows both, once each, in order", async ({
   context,

@@ -176,6 +176,40 @@ describe("sending", () => {
     ]);
   });
 
+  it.each([
+    ["a reconnect's catch-up", "received"],
+    ["a history page", "history"],
+  ])(
+    "turns a failed copy into the delivered message when %s brings it back, in its place",
+    async (_name, how) => {
+      im.seed("group-1", history(1));
+      await controller.loadMoreMessage();
+      const message = im.createTextMessage("group-1", "回答丢了");
+      im.failNext("send");
+      await controller.sendMessage(message);
+      im.receive([testMessage({ msgId: "m2", conversationId: "group-1", serverTime: Date.now() })]);
+      expect(keys()).toEqual(["m2", message.localId, "m1"]);
+      const delivered = { ...message, msgId: "m9", status: "success" as const, hasDeliverAck: true };
+      // another message of this user with no copy here, and someone else's with the same local ID
+      const fromElsewhere = testMessage({ msgId: "m10", direction: "send", localId: "local-x" });
+      const foreign = testMessage({ msgId: "m11", localId: message.localId });
+      if (how === "received") im.receive([delivered, fromElsewhere, foreign]);
+      else {
+        im.seed("group-1", [delivered, fromElsewhere, foreign]);
+        controller.hasMore = true;
+        await controller.loadMoreMessage();
+      }
+      expect(keys().slice(0, 3)).toEqual(how === "received" ? ["m11", "m10", "m2"] : ["m2", "m9", "m1"]);
+      expect(keys()).toHaveLength(5);
+      const copy = controller.msgModelList.find((m) => m.msgId === "m9");
+      expect(copy?.message).toMatchObject({ localId: message.localId, status: "success" });
+      expect(controller.msgModelList.filter((m) => m.message.status !== "success")).toEqual([]);
+      // its key is now the service ID: it is not taken twice
+      im.receive([delivered]);
+      expect(keys().filter((k) => k === "m9")).toHaveLength(1);
+    },
+  );
+
   it("sends read receipts only for received one-to-one messages without one", async () => {
     const received = testMessage({ msgId: "r1" });
     await controller.sendReadAck(received);

@@ -143,7 +143,7 @@ export class ChatMessageListController extends ChatBaseController {
     }
     if (page.length < HISTORY_PAGE_SIZE) this.hasMore = false;
     // What a reconnect brought in meanwhile may be on this page too: each message stands once.
-    this.msgModelList.push(...this._modelsCreator(this._notInList(page)));
+    this.msgModelList.push(...this._modelsCreator(this._notInList(this._deliveredCopies(page))));
     this.isLoading = false;
     this.refreshUI();
   }
@@ -238,6 +238,25 @@ export class ChatMessageListController extends ChatBaseController {
     });
   }
 
+  /**
+   * Turns the local copies (sending or failed, no service ID yet) of messages that came from the
+   * service into them, in place; returns the others. A send whose answer was lost in a drop
+   * comes back so, with the catch-up after the reconnect.
+   */
+  private _deliveredCopies(messages: ImMessage[]): ImMessage[] {
+    return messages.filter((message) => {
+      if (message.direction !== "send" || message.msgId === "") return true;
+      const index = this.msgModelList.findIndex(
+        (m) => m.message.msgId === "" && m.message.localId === message.localId,
+      );
+      if (index < 0) return true;
+      this.msgModelList[index] = this.msgModelList[index].copyWithMsg(message);
+      // its key is now the service ID
+      this.heldKeys = null;
+      return false;
+    });
+  }
+
   /** Puts models at the newest end and keeps the key cache in step. */
   private _insertNewest(models: ChatMessageListItemModel[]): void {
     const keys = this._keysHeld();
@@ -308,7 +327,9 @@ export class ChatMessageListController extends ChatBaseController {
     client.addEventHandler(this.key, {
       onMessagesReceived: (messages) => {
         if (!this.listening) return;
-        const kept = this._notInList(messages.filter((m) => m.conversationId === this.conversation.id));
+        const kept = this._notInList(
+          this._deliveredCopies(messages.filter((m) => m.conversationId === this.conversation.id)),
+        );
         // Labels run in the order delivered (oldest first); the newest then stands at index 0.
         this._insertNewest(kept.map((m) => this._modelCreator(m)).reverse());
         this.refreshUI();

@@ -90,7 +90,10 @@ export type ImMessageBody = ImTextBody | ImImageBody | ImVoiceBody | ImFileBody 
 export interface ImMessage {
   /** The service's ID; "" until the service assigns one. */
   readonly msgId: string;
-  /** Unique; set when the message is made. A received message's local ID is its service ID. */
+  /**
+   * Unique; set when the message is made. A received message's local ID is its service ID; a
+   * message of this user that comes from the service keeps the local ID it was sent with.
+   */
   readonly localId: string;
   readonly conversationId: string;
   readonly chatType: ImConversationType;
@@ -217,6 +220,11 @@ export class ImListeners {
 export abstract class ImClientBase {
   protected readonly listeners = new ImListeners();
   private nextLocal = 1;
+  /**
+   * Local IDs go to the service as client IDs, which it keeps one message each per user: a
+   * random part keeps two devices of one user (or two starts of the app) apart.
+   */
+  private readonly localPrefix = `local-${Math.random().toString(36).slice(2, 10)}`;
 
   /** The sender of messages made here. */
   protected abstract sender(): string;
@@ -226,7 +234,7 @@ export abstract class ImClientBase {
     const now = this.clock();
     return {
       msgId: "",
-      localId: `local-${now.toString(36)}-${this.nextLocal++}`,
+      localId: `${this.localPrefix}-${now.toString(36)}-${this.nextLocal++}`,
       conversationId,
       chatType: "group",
       from: this.sender(),

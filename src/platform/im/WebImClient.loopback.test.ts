@@ -6,10 +6,13 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket, WebSocketServer } from "ws";
+import { ChatMessageListController } from "../../chat_uikit/controllers/ChatMessageListController";
 import { DemoState } from "../../../tools/demo-service/DemoState";
 import { startImService, type ImService } from "../../../tools/demo-service/im/ImService";
 import {
   ImError,
+  installImClient,
+  withMessage,
   type ImConversation,
   type ImEventHandler,
   type ImMessage,
@@ -29,6 +32,46 @@ let files: MemoryImFileStore;
 const clients: WebImClient[] = [];
 /** Every socket the clients opened, in order, so a test can cut one. */
 const opened: WebSocket[] = [];
+/** Set, the next "send" a client makes loses its answer: the socket is cut as it comes. */
+let cutAtSendAnswer = false;
+
+/** The socket as a client sees it, which can lose the answer to a send together with the link. */
+function cuttable(socket: WebSocket): SocketLike {
+  const doomed = new Set<number>();
+  let cut = false;
+  const seen: SocketLike = {
+    get readyState() {
+      return socket.readyState;
+    },
+    send(data) {
+      const frame = JSON.parse(data) as { id: number; op: string };
+      if (frame.op === "send" && cutAtSendAnswer) {
+        cutAtSendAnswer = false;
+        doomed.add(frame.id);
+      }
+      socket.send(data);
+    },
+    close: (code, reason) => socket.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  socket.onopen = (event) => seen.onopen?.(event);
+  socket.onclose = (event) => seen.onclose?.(event);
+  socket.onerror = (event) => seen.onerror?.(event);
+  socket.onmessage = (event) => {
+    if (cut) return;
+    const re = typeof event.data === "string" ? /^\{"v":2,"re":(\d+)/.exec(event.data)?.[1] : undefined;
+    if (re !== undefined && doomed.has(Number(re))) {
+      cut = true;
+      socket.terminate();
+      return;
+    }
+    seen.onmessage?.({ data: event.data });
+  };
+  return seen;
+}
 
 function client(url = `ws://${HOST}:${service.port}/im`, reconnectDelayMs = 20): WebImClient {
   const made = new WebImClient({
@@ -36,7 +79,7 @@ function client(url = `ws://${HOST}:${service.port}/im`, reconnectDelayMs = 20):
     openSocket: (u) => {
       const socket = new WebSocket(u);
       opened.push(socket);
-      return socket as unknown as SocketLike;
+      return cuttable(socket);
     },
     files: () => files,
     requestTimeoutMs: 2000,
@@ -95,6 +138,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
   opened.length = 0;
+  cutAtSendAnswer = false;
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -344,6 +388,95 @@ describe("WebImClient across drops and restarts", () => {
     expect(new Set([...before, ...atB.seen.received].map((m) => m.msgId)).size).toBe(before.length + 4);
   });
 
+  /** The chat list of the group on `c`, loaded; ended with the test. */
+  async function chatList(c: WebImClient): Promise<ChatMessageListController> {
+    const previous = installImClient(c);
+    const list = new ChatMessageListController(group);
+    list._bindingActions(
+      () => {},
+      () => {},
+    );
+    list.addChatListener();
+    ended.push(() => {
+      list.dispose();
+      installImClient(previous);
+    });
+    await c.openConversation(GROUP, "group", true);
+    await list.loadMoreMessage();
+    return list;
+  }
+  const ended: (() => void)[] = [];
+  afterEach(() => {
+    for (const end of ended.splice(0)) end();
+  });
+  const entries = (list: ChatMessageListController, text: string) =>
+    list.msgModelList.filter((m) => m.message.body.type === "text" && m.message.body.content === text);
+
+  it("a send whose answer a drop lost shows once, delivered, after the reconnect; sent again, it is stored once", async () => {
+    const a = await signedIn(A);
+    const list = await chatList(a);
+    const stored = service.messagesOf(GROUP).length;
+    cutAtSendAnswer = true;
+    const made = a.createTextMessage(GROUP, "回答丢了");
+    await list.sendMessage(made);
+    // the service took it; the answer went with the link, so the chat holds it as failed ...
+    expect(service.messagesOf(GROUP)).toHaveLength(stored + 1);
+    const kept = service.messagesOf(GROUP).at(-1)!;
+    expect(kept.clientId).toBe(made.localId);
+    expect(entries(list, "回答丢了").map((m) => m.message.status)).toEqual(["fail"]);
+    // ... until the catch-up brings it back: the failed copy becomes it
+    await until(() => entries(list, "回答丢了")[0]?.message.status === "success", "the catch-up");
+    expect(entries(list, "回答丢了").map((m) => m.message)).toMatchObject([
+      { msgId: kept.msgId, localId: made.localId, direction: "send" },
+    ]);
+    expect(list.msgModelList[0].msgId).toBe(kept.msgId);
+
+    // the resend of the failed copy (a tap on it before the catch-up) stores nothing new
+    const again = await a.sendMessage(withMessage(made, { status: "fail" }));
+    expect(again).toMatchObject({ msgId: kept.msgId, localId: made.localId, status: "success" });
+    expect(service.messagesOf(GROUP)).toHaveLength(stored + 1);
+    // a new message is a new one
+    const next = await a.sendMessage(a.createTextMessage(GROUP, "回答丢了"));
+    expect(next.msgId).not.toBe(kept.msgId);
+    expect(service.messagesOf(GROUP)).toHaveLength(stored + 2);
+  });
+
+  it("a recall made while B was away shows after B reconnects, once", async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B, 200);
+    const atB = recorder(b);
+    const list = await chatList(b);
+    const gone = await a.sendMessage(a.createTextMessage(GROUP, "要撤回的"));
+    const stays = await a.sendMessage(a.createTextMessage(GROUP, "留下的"));
+    await until(() => entries(list, "留下的").length === 1, "both texts at B");
+
+    opened.at(-1)!.terminate();
+    await until(() => b.currentUser() === "", "the drop at B");
+    await a.recallMessage(gone.msgId);
+    // sent and recalled while B is away: B never shows it
+    const brief = await a.sendMessage(a.createTextMessage(GROUP, "一闪而过"));
+    await a.recallMessage(brief.msgId);
+    await until(() => atB.seen.recalled.length === 2, "the recalls at B");
+    expect(atB.seen.recalled.map((m) => m.msgId)).toEqual([gone.msgId, brief.msgId]);
+    expect(entries(list, "要撤回的")).toEqual([]);
+    expect(entries(list, "留下的").map((m) => m.msgId)).toEqual([stays.msgId]);
+    expect(atB.seen.received.map((m) => m.msgId)).toEqual([gone.msgId, stays.msgId]);
+
+    // a recall B saw live does not come again with the next catch-up, nor do the others
+    const live = await a.sendMessage(a.createTextMessage(GROUP, "在线撤回"));
+    await until(() => entries(list, "在线撤回").length === 1, "the third text at B");
+    await a.recallMessage(live.msgId);
+    await until(() => atB.seen.recalled.length === 3, "the live recall at B");
+    opened.at(-1)!.terminate();
+    await until(() => b.currentUser() === "", "the second drop at B");
+    await until(() => b.currentUser() === B.user, "B back");
+    const last = await a.sendMessage(a.createTextMessage(GROUP, "最后一条"));
+    await until(() => entries(list, "最后一条").length === 1, "the last text at B");
+    expect(atB.seen.recalled.map((m) => m.msgId)).toEqual([gone.msgId, brief.msgId, live.msgId]);
+    expect(entries(list, "在线撤回")).toEqual([]);
+    expect(atB.seen.received.map((m) => m.msgId)).toEqual([gone, stays, live, last].map((m) => m.msgId));
+  });
+
   it("a conversation opened but never loaded gets its newest page after a reconnect", async () => {
     const a = await signedIn(A);
     const b = await signedIn(B, 200);
@@ -489,6 +622,24 @@ describe("WebImClient with frames that do not fit", () => {
           v: 2,
           ev: "received",
           messages: [message({ type: "voice", duration: 1, displayName: "a", url: "javascript:alert(1)" })],
+        }),
+    ],
+    [
+      "a message whose client ID is no ID",
+      () =>
+        JSON.stringify({
+          v: 2,
+          ev: "received",
+          messages: [{ ...message({ type: "text", content: "x" }), clientId: "local 1" }],
+        }),
+    ],
+    [
+      "a recall numbered at or below its message",
+      () =>
+        JSON.stringify({
+          v: 2,
+          ev: "recalled",
+          messages: [{ ...message({ type: "text", content: "x" }), recallSeq: 1 }],
         }),
     ],
     ["a frame of 65,537 characters", () => answerOf(2, 65_537)],

@@ -5,9 +5,13 @@
 // was given, so one bad frame never stops the chat for good. An answer to a call that has
 // already timed out is logged and dropped.
 //
-// After every reconnect the client asks the service for what came after the newest message it
-// holds of each conversation it has seen ("since", by the service's sequence number) and hands
-// it on as received, in the service's order; a message it already handed on never comes twice.
+// After every reconnect the client asks the service for what came after the newest change it
+// holds of each conversation it has seen ("since", by the service's sequence number: messages
+// and recalls) and hands it on as received and recalled, in the service's order; what it
+// already handed on never comes twice. Every send carries the message's local ID as its client
+// ID: the service stores a message once per client ID, and a message of this client that comes
+// back (a catch-up after a send whose answer was lost) keeps its local ID, so the chat's local
+// copy turns into it.
 import {
   IM_BAD_FRAME,
   IM_FILE_ERROR,
@@ -37,6 +41,7 @@ import {
   IM_MAX_PAGE,
   IM_MAX_TEXT_CHARS,
   IM_WIRE_VERSION,
+  isWireId,
   parseConversation,
   parseDownFrame,
   parseMessages,
@@ -148,7 +153,10 @@ export class WebImClient extends ImClientBase implements ImClient {
   private readonly fetched = new Map<string, string>();
   private readonly failed = new Set<string>();
   private readonly inFlight = new Set<string>();
-  /** The highest sequence number handed on per conversation seen; 0 for one opened but empty. */
+  /**
+   * The highest sequence number (of a message or a recall) handed on per conversation seen; 0
+   * for one opened but empty.
+   */
   private readonly newest = new Map<string, number>();
   /** While a catch-up runs, events wait here so that the order stays the service's. */
   private held: WireEvent[] | null = null;
@@ -346,7 +354,7 @@ export class WebImClient extends ImClientBase implements ImClient {
       return;
     }
     if ("ev" in frame) {
-      // During a catch-up every event waits, so a recall never comes before its message.
+      // During a catch-up every event waits, so that the order stays the service's.
       if (this.held) this.held.push(frame);
       else this.deliverEvent(frame);
       return;
@@ -376,8 +384,11 @@ export class WebImClient extends ImClientBase implements ImClient {
 
   /** Notes what a history page or a send answer brought, without handing anything on. */
   private saw(messages: WireMessage[]): void {
-    for (const m of messages)
-      if (m.seq > (this.newest.get(m.conversationId) ?? 0)) this.newest.set(m.conversationId, m.seq);
+    for (const m of messages) this.reached(m.conversationId, m.seq);
+  }
+
+  private reached(conversationId: string, seq: number): void {
+    if (seq > (this.newest.get(conversationId) ?? 0)) this.newest.set(conversationId, seq);
   }
 
   private deliverReceived(wire: WireMessage[]): void {
@@ -386,8 +397,19 @@ export class WebImClient extends ImClientBase implements ImClient {
   }
 
   /**
-   * After a reconnect: what came after the newest message held of each conversation seen, page
-   * by page, then the events that arrived meanwhile. A conversation held empty gets its newest
+   * Hands recalls on. One whose recall number was handed on already (a catch-up brought it
+   * before the event) is not; a service that numbers no recalls has each handed on.
+   */
+  private deliverRecalled(wire: WireMessage[], after: (conversationId: string) => number): void {
+    const kept = wire.filter((m) => m.recallSeq === undefined || m.recallSeq > after(m.conversationId));
+    for (const m of kept) this.reached(m.conversationId, m.recallSeq ?? 0);
+    const messages = kept.map((m) => this.fromWire(m));
+    if (messages.length > 0) this.listeners.eachEvent((h) => h.onMessagesRecalled(messages));
+  }
+
+  /**
+   * After a reconnect: what came after the newest change held of each conversation seen
+   * (messages and recalls), page by page, then the events that arrived meanwhile. A conversation held empty gets its newest
    * page, which the list may have failed to load while the link was down.
    */
   private async catchUp(): Promise<void> {
@@ -413,7 +435,9 @@ export class WebImClient extends ImClientBase implements ImClient {
           const since = parseSince(result);
           if (!since) throw this.refuse("since answer does not fit");
           this.deliverReceived(since.messages);
-          if (!since.more || since.messages.length === 0) break;
+          // Against the number asked from: the page's messages have moved the mark past it.
+          this.deliverRecalled(since.recalled, () => after);
+          if (!since.more || since.messages.length + since.recalled.length === 0) break;
         }
       }
     } catch (error) {
@@ -430,9 +454,12 @@ export class WebImClient extends ImClientBase implements ImClient {
       this.deliverReceived(frame.messages);
       return;
     }
+    if (frame.ev === "recalled") {
+      this.deliverRecalled(frame.messages, (id) => this.newest.get(id) ?? 0);
+      return;
+    }
     const messages = frame.messages.map((m) => this.fromWire(m));
-    if (frame.ev === "read") this.listeners.eachEvent((h) => h.onMessagesRead(messages));
-    else this.listeners.eachEvent((h) => h.onMessagesRecalled(messages));
+    this.listeners.eachEvent((h) => h.onMessagesRead(messages));
   }
 
   /** One call to the service; `signedIn` false only for the sign-in itself. */
@@ -457,9 +484,12 @@ export class WebImClient extends ImClientBase implements ImClient {
   // --- messages in and out ------------------------------------------------------------------
 
   private fromWire(m: WireMessage): ImMessage {
+    const direction =
+      m.from === this.signedIn || (this.signedIn === "" && m.from === this.user) ? "send" : "receive";
     return {
       msgId: m.msgId,
-      localId: m.msgId,
+      // A message of this user keeps the local ID it was sent with.
+      localId: direction === "send" && m.clientId !== undefined ? m.clientId : m.msgId,
       conversationId: m.conversationId,
       chatType: m.chatType,
       from: m.from,
@@ -467,8 +497,7 @@ export class WebImClient extends ImClientBase implements ImClient {
       hasRead: m.hasRead,
       hasReadAck: m.hasReadAck,
       hasDeliverAck: m.hasDeliverAck,
-      direction:
-        m.from === this.signedIn || (this.signedIn === "" && m.from === this.user) ? "send" : "receive",
+      direction,
       status: "success",
       body: this.bodyFromWire(m.body),
     };
@@ -529,11 +558,13 @@ export class WebImClient extends ImClientBase implements ImClient {
           `text longer than ${IM_MAX_TEXT_CHARS} characters (${text.length})`,
         );
       const body = await this.wireBodyOf(inProgress);
+      // The local ID goes with every try: the service stores the message once.
       const result = await this.call({
         op: "send",
         conversationId: message.conversationId,
         chatType: message.chatType,
         body,
+        ...(isWireId(message.localId) && { clientId: message.localId }),
       });
       const [sent] = parseMessages([result], 1) ?? [];
       if (!sent) throw this.refuse("send answer is no message");

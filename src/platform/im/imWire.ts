@@ -8,7 +8,11 @@
 //                     { v: 2, ev: "received" | "read" | "recalled", messages: [WireMessage] }
 //
 // Version 2 added the service's sequence number `seq` to every message and the request
-// "since", which a client sends after a reconnect to fetch what it missed.
+// "since", which a client sends after a reconnect to fetch what it missed. Optional fields
+// added since, which a peer that does not know them leaves out: `clientId` of "send" (the
+// sender's own ID of the message; a repeated send of it is answered with the stored message)
+// and of the messages going back to their sender, `recallSeq` of a recalled message (the
+// sequence number the recall took) and `recalled` of the answer to "since".
 
 export const IM_WIRE_VERSION = 2;
 /** No text frame of either side is longer than this many characters. */
@@ -68,6 +72,10 @@ export interface WireMessage {
   hasReadAck: boolean;
   hasDeliverAck: boolean;
   body: WireBody;
+  /** The sender's own ID of the message; only in frames to the sender. */
+  clientId?: string;
+  /** A recalled message: the sequence number the recall took, above `seq`. */
+  recallSeq?: number;
 }
 
 export type WireRequest =
@@ -89,6 +97,7 @@ export type WireRequest =
       conversationId: string;
       chatType: WireMessage["chatType"];
       body: WireBody;
+      clientId?: string;
     }
   | { v: 2; id: number; op: "recall"; msgId: string }
   | { v: 2; id: number; op: "delete"; conversationId: string; msgId: string }
@@ -100,9 +109,15 @@ export type WireReply =
   | { v: 2; re: number; ok: true; result: unknown }
   | { v: 2; re: number; ok: false; code: number; description: string };
 
-/** What "since" answers: the messages after `afterSeq`, oldest first, and whether more follow. */
+/**
+ * What "since" answers: the changes after `afterSeq` in the service's order, at most `count`
+ * together: the messages stored after it and the messages recalled after it (by `recallSeq`;
+ * also ones stored after it, which the sender may hold as not sent), each list oldest first,
+ * and whether more follow.
+ */
 export interface WireSince {
   messages: WireMessage[];
+  recalled: WireMessage[];
   more: boolean;
 }
 
@@ -120,8 +135,10 @@ const isObject = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 const isText = (value: unknown, max = IM_MAX_FRAME_CHARS): value is string =>
   typeof value === "string" && value.length <= max;
-const isId = (value: unknown): value is string =>
+/** IDs of conversations, messages and users: 1 to 128 letters, digits or _.:@- */
+export const isWireId = (value: unknown): value is string =>
   typeof value === "string" && /^[\w.:@-]{1,128}$/.test(value);
+const isId = isWireId;
 const isCount = (value: unknown, max = Number.MAX_SAFE_INTEGER): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= max;
 const isSize = (value: unknown): value is number =>
@@ -192,11 +209,15 @@ export function parseMessage(value: unknown): WireMessage | null {
     !isCount(value.serverTime) ||
     typeof value.hasRead !== "boolean" ||
     typeof value.hasReadAck !== "boolean" ||
-    typeof value.hasDeliverAck !== "boolean"
+    typeof value.hasDeliverAck !== "boolean" ||
+    (value.clientId !== undefined && !isId(value.clientId)) ||
+    (value.recallSeq !== undefined && !(isCount(value.recallSeq) && value.recallSeq > value.seq))
   ) {
     return null;
   }
   return {
+    ...(value.clientId !== undefined && { clientId: value.clientId }),
+    ...(value.recallSeq !== undefined && { recallSeq: value.recallSeq }),
     msgId: value.msgId,
     seq: value.seq,
     conversationId: value.conversationId,
@@ -221,11 +242,13 @@ export function parseMessages(value: unknown, max = IM_MAX_PAGE): WireMessage[] 
   return messages;
 }
 
-/** The answer to "since", or null when it does not fit. */
+/** The answer to "since", or null when it does not fit. A service without `recalled` sends none. */
 export function parseSince(value: unknown, max = IM_MAX_PAGE): WireSince | null {
   if (!isObject(value) || typeof value.more !== "boolean") return null;
   const messages = parseMessages(value.messages, max);
-  return messages ? { messages, more: value.more } : null;
+  const recalled = value.recalled === undefined ? [] : parseMessages(value.recalled, max);
+  if (!messages || !recalled || messages.length + recalled.length > max) return null;
+  return { messages, recalled, more: value.more };
 }
 
 /** A JSON object of a text frame, whatever its version; null when it is none. */
@@ -338,7 +361,10 @@ function checkRequest(f: Json, id: number): WireRequest | string {
               })
       );
     case "send": {
-      const bad = ids("conversationId") ?? (isChatType(f.chatType) ? null : "send needs chatType");
+      const bad =
+        ids("conversationId") ??
+        (isChatType(f.chatType) ? null : "send needs chatType") ??
+        (f.clientId === undefined ? null : ids("clientId"));
       if (bad) return bad;
       const body = checkBody(f.body, "up");
       if (typeof body === "string") return body;
@@ -349,6 +375,7 @@ function checkRequest(f: Json, id: number): WireRequest | string {
         conversationId: f.conversationId as string,
         chatType: f.chatType as WireMessage["chatType"],
         body,
+        ...(f.clientId !== undefined && { clientId: f.clientId as string }),
       };
     }
     case "recall":

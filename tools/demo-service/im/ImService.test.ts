@@ -2,7 +2,8 @@
 // fit the total cap; attachments are its own uploads and need the token; a request that breaks
 // a rule gets an error answer naming it and keeps the link, while a frame it cannot read closes
 // it; the rate, the caps and the buffer of a client that does not read are bounded; a foreign
-// page cannot open the WebSocket; conversations, sequence numbers and uploads survive a restart.
+// page cannot open the WebSocket; a send is stored once per client ID of its sender; "since"
+// brings recalls too; conversations, sequence numbers and uploads survive a restart.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,12 +21,12 @@ let service: ImService;
 let dataDir: string;
 const sockets: WebSocket[] = [];
 
-async function start(limits: Partial<ImLimits> = {}, fresh = false): Promise<ImService> {
+async function start(limits: Partial<ImLimits> = {}, fresh = false, botDelayMs = 10): Promise<ImService> {
   service = await startImService({
     host: HOST,
     port: 0,
     state: new DemoState(),
-    botDelayMs: 10,
+    botDelayMs,
     dataDir,
     fresh,
     appOrigins: [APP],
@@ -278,11 +279,131 @@ describe("demo IM service", () => {
   });
 });
 
+describe("demo IM service sending once, and catching up on recalls", () => {
+  /** A service whose scripted member stays silent, so that every number is the test's. */
+  beforeEach(async () => {
+    await service.close();
+    await start({}, false, 0);
+  });
+
+  type Sent = { msgId: string; seq: number; clientId?: string; recallSeq?: number };
+  const sent = async (c: Awaited<ReturnType<typeof connect>>, content: string, clientId?: string) =>
+    (await c.call("send", { ...text(content), clientId })).result as Sent;
+  /** The first event of `ev` that came to `c`, waited for. */
+  const eventAt = async (c: Awaited<ReturnType<typeof connect>>, ev: string) => {
+    for (let i = 0; i < 400; i++) {
+      const frame = c.frames.find((f) => f.ev === ev);
+      if (frame) return frame as { messages: Sent[] };
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    throw new Error(`no ${ev} event`);
+  };
+
+  it("stores a send once per client ID of its sender; the ID goes back to the sender only", async () => {
+    const a = await connect();
+    await a.signIn();
+    const b = await connect();
+    await b.signIn(B);
+    const stored = service.messagesOf(GROUP).length;
+    const first = await sent(a, "一次", "local-x-1");
+    expect(first.clientId).toBe("local-x-1");
+    // the repeat of a send whose answer was lost: the stored message, nothing stored again
+    expect(await sent(a, "又一次", "local-x-1")).toEqual(first);
+    expect(service.messagesOf(GROUP)).toHaveLength(stored + 1);
+    expect(service.messagesOf(GROUP).at(-1)?.body).toEqual({ type: "text", content: "一次" });
+    const atB = await eventAt(b, "received");
+    expect(atB.messages.map((m) => [m.msgId, m.clientId])).toEqual([[first.msgId, undefined]]);
+    // another sender's same ID, and sends without one, are messages of their own
+    expect((await sent(b, "B 的", "local-x-1")).msgId).not.toBe(first.msgId);
+    const plain = [await sent(a, "无编号"), await sent(a, "无编号")];
+    expect(new Set([first.msgId, ...plain.map((m) => m.msgId)]).size).toBe(3);
+    expect(plain[0].clientId).toBeUndefined();
+    expect(service.messagesOf(GROUP)).toHaveLength(stored + 4);
+
+    await a.call("open", { conversationId: "mine-1", chatType: "group", create: true });
+    const elsewhere = { conversationId: "mine-1", chatType: "group", body: { type: "text", content: "x" } };
+    expect(await a.call("send", { ...elsewhere, clientId: "local-x-1" })).toMatchObject({
+      ok: false,
+      code: 208,
+      description: "clientId already used in another conversation",
+    });
+    expect((await a.call("recall", { msgId: first.msgId })).ok).toBe(true);
+    expect(await a.call("send", { ...text("一次"), clientId: "local-x-1" })).toMatchObject({
+      ok: false,
+      code: 205,
+    });
+  });
+
+  it.each([
+    ["128 characters", "c".repeat(128), true],
+    ["129 characters", "c".repeat(129), false],
+    ["an empty one", "", false],
+    ["a space in it", "local 1", false],
+    ["no text", 7, false],
+  ])("takes a client ID of %s: %s", async (_name, clientId, ok) => {
+    const a = await connect();
+    await a.signIn();
+    const answer = await a.call("send", { ...text("编号"), clientId });
+    expect(answer).toMatchObject(
+      ok
+        ? { ok: true }
+        : { ok: false, code: 208, description: "clientId must be 1 to 128 letters, digits or _.:@-" },
+    );
+  });
+
+  it("since brings the recalls after the number asked from, in order with the messages, page by page", async () => {
+    const a = await connect();
+    await a.signIn();
+    const b = await connect();
+    await b.signIn(B);
+    const [m1, m2, m3] = [await sent(a, "一"), await sent(a, "二"), await sent(a, "三")];
+    await a.call("recall", { msgId: m1.msgId });
+    await a.call("recall", { msgId: m3.msgId });
+    const m4 = await sent(a, "四");
+    // the recall event carries the recall's number
+    const r1 = (await eventAt(b, "recalled")).messages[0]?.recallSeq ?? 0;
+    expect(r1).toBe(m3.seq + 1);
+    expect(m4.seq).toBe(r1 + 2);
+    const since = async (afterSeq: number, count = 50) => {
+      const result = (await b.call("since", { conversationId: GROUP, afterSeq, count })).result as {
+        messages: Sent[];
+        recalled: Sent[];
+        more: boolean;
+      };
+      return [
+        result.messages.map((m) => m.msgId),
+        result.recalled.map((m) => [m.msgId, m.recallSeq]),
+        result.more,
+      ];
+    };
+    // m3 was stored and recalled after m1: only its recall comes
+    expect(await since(m1.seq)).toEqual([
+      [m2.msgId, m4.msgId],
+      [
+        [m1.msgId, r1],
+        [m3.msgId, r1 + 1],
+      ],
+      false,
+    ]);
+    expect(await since(m1.seq, 2)).toEqual([[m2.msgId], [[m1.msgId, r1]], true]);
+    expect(await since(r1 - 1, 1)).toEqual([[], [[m1.msgId, r1]], true]);
+    expect(await since(r1, 1)).toEqual([[], [[m3.msgId, r1 + 1]], true]);
+    expect(await since(r1 + 1)).toEqual([[m4.msgId], [], false]);
+    expect(await since(m4.seq)).toEqual([[], [], false]);
+  });
+});
+
 describe("demo IM service across a restart", () => {
-  it("keeps conversations, read marks, uploads and the sequence; --fresh clears them", async () => {
+  it("keeps conversations, read marks, uploads, client IDs, recalls and the sequence; --fresh clears them", async () => {
     const a = await connect();
     const token = await a.signIn();
-    const first = (await a.call("send", text("重启之前"))).result as { msgId: string; seq: number };
+    const first = (await a.call("send", { ...text("重启之前"), clientId: "local-r-1" })).result as {
+      msgId: string;
+      seq: number;
+    };
+    const gone = (await a.call("send", text("撤回的"))).result as { msgId: string };
+    await a.call("recall", { msgId: gone.msgId });
+    const recallSeq = service.messagesOf(GROUP).find((m) => m.msgId === gone.msgId)?.recallSeq ?? Infinity;
     await a.call("open", { conversationId: "mine-1", chatType: "group", create: true });
     const up = (await (
       await upload({ "X-Im-Token": token, "Content-Type": "image/png" }, Uint8Array.of(7, 7))
@@ -305,13 +426,18 @@ describe("demo IM service across a restart", () => {
     const path = new URL(up.url).pathname;
     const file = await fetch(`${service.origin}${path}?t=${token}`);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(Uint8Array.of(7, 7));
+    // a send repeated across the restart is still the one stored
+    expect((await again.call("send", { ...text("重启之前"), clientId: "local-r-1" })).result).toMatchObject({
+      msgId: first.msgId,
+    });
     const next = (await again.call("send", text("重启之后"))).result as { msgId: string; seq: number };
     // the scripted member's answer may stand between them; no number is given twice
-    expect(next.seq).toBeGreaterThan(first.seq);
+    expect(next.seq).toBeGreaterThan(recallSeq);
     expect(history.some((m) => m.msgId === next.msgId)).toBe(false);
     const since = (await again.call("since", { conversationId: GROUP, afterSeq: first.seq - 1, count: 50 }))
-      .result as { more: boolean; messages: { msgId: string }[] };
+      .result as { more: boolean; messages: { msgId: string }[]; recalled: { msgId: string }[] };
     expect(since.more).toBe(false);
+    expect(since.recalled.map((m) => m.msgId)).toEqual([gone.msgId]);
     const ids = since.messages.map((m) => m.msgId);
     expect([ids[0], ids.includes(next.msgId), new Set(ids).size]).toEqual([first.msgId, true, ids.length]);
     await service.close();

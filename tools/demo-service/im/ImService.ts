@@ -4,7 +4,9 @@
 //   - uploads (POST /im/upload) and attachments (GET /im/files/ID, /im/files/ID/thumb),
 //   - the chat web host's name look-up (/qxr/getUserName) and avatars (/qxr/getUserHeadImg).
 // Conversations, the sequence counter and uploads live in its data folder (chat.json and
-// files/), so a restart loses nothing and a message ID is never given twice. A scripted member
+// files/), so a restart loses nothing and a message ID is never given twice. A send is taken
+// once: a repeat of the sender's client ID is answered with the message stored for it. A recall
+// takes a sequence number too, so "since" brings the recalls a client missed. A scripted member
 // answers now and then, so one person can try the chat alone.
 //
 // What the client relies on: a received message's ID is its server ID; the sender's own
@@ -124,7 +126,11 @@ export interface StoredMessage {
   readonly from: string;
   readonly serverTime: number;
   readonly body: WireBody;
+  /** The sender's own ID of the message, when it gave one. */
+  readonly clientId?: string;
   recalled: boolean;
+  /** The sequence number the recall took. */
+  recallSeq?: number;
   hasReadAck: boolean;
   readonly readBy: Set<string>;
   readonly deletedFor: Set<string>;
@@ -162,7 +168,9 @@ interface SavedChat {
       from: string;
       serverTime: number;
       body: unknown;
+      clientId?: string;
       recalled: boolean;
+      recallSeq?: number;
       hasReadAck: boolean;
       readBy: string[];
       deletedFor: string[];
@@ -213,6 +221,9 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
   const timers = new Set<ReturnType<typeof setTimeout>>();
   /** Stored messages per sender, against the cap. */
   const storedBy = new Map<string, number>();
+  /** Messages by their sender and client ID, so a repeated send stores nothing. */
+  const byClientId = new Map<string, StoredMessage>();
+  const clientKey = (from: string, clientId: string) => `${from} ${clientId}`;
   let nextSeq = 1;
   let secret = randomBytes(16).toString("hex");
   let botTurn = 0;
@@ -249,19 +260,23 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         for (const m of c.messages) {
           const body = parseBody(m.body, "down");
           if (!body) continue;
-          conversation.messages.push({
+          const message: StoredMessage = {
             msgId: m.msgId,
             seq: m.seq,
             conversationId: c.id,
             from: m.from,
             serverTime: m.serverTime,
             body,
+            clientId: m.clientId,
             recalled: m.recalled,
+            recallSeq: m.recallSeq,
             hasReadAck: m.hasReadAck,
             readBy: new Set(m.readBy),
             deletedFor: new Set(m.deletedFor),
-          });
-          highest = Math.max(highest, m.seq);
+          };
+          conversation.messages.push(message);
+          if (m.clientId !== undefined) byClientId.set(clientKey(m.from, m.clientId), message);
+          highest = Math.max(highest, m.seq, m.recallSeq ?? 0);
           if (!m.recalled) storedBy.set(m.from, (storedBy.get(m.from) ?? 0) + 1);
         }
         conversations.set(c.id, conversation);
@@ -277,6 +292,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       );
       conversations.clear();
       storedBy.clear();
+      byClientId.clear();
       return false;
     }
   }
@@ -298,7 +314,9 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
           from: m.from,
           serverTime: m.serverTime,
           body: m.body,
+          clientId: m.clientId,
           recalled: m.recalled,
+          recallSeq: m.recallSeq,
           hasReadAck: m.hasReadAck,
           readBy: [...m.readBy],
           deletedFor: [...m.deletedFor],
@@ -349,7 +367,13 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     return { type: "text", content: line.text };
   }
 
-  function store(conversation: Conversation, from: string, body: WireBody, time: number): StoredMessage {
+  function store(
+    conversation: Conversation,
+    from: string,
+    body: WireBody,
+    time: number,
+    clientId?: string,
+  ): StoredMessage {
     const seq = nextSeq++;
     const message: StoredMessage = {
       msgId: messageIdOf(seq),
@@ -358,12 +382,14 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       from,
       serverTime: time,
       body,
+      clientId,
       recalled: false,
       hasReadAck: false,
       readBy: new Set([from]),
       deletedFor: new Set(),
     };
     conversation.messages.push(message);
+    if (clientId !== undefined) byClientId.set(clientKey(from, clientId), message);
     storedBy.set(from, (storedBy.get(from) ?? 0) + 1);
     changed();
     return message;
@@ -381,6 +407,8 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       hasReadAck: message.hasReadAck,
       hasDeliverAck: true,
       body: message.body,
+      ...(message.clientId !== undefined && forUser === message.from && { clientId: message.clientId }),
+      ...(message.recallSeq !== undefined && { recallSeq: message.recallSeq }),
     };
   }
 
@@ -516,13 +544,32 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       case "since": {
         const conversation = member(request.conversationId);
         if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
-        const after = visible(conversation).filter((m) => m.seq > request.afterSeq);
-        const page = after.slice(0, request.count);
-        return done({ messages: page.map((m) => wire(m, user)), more: after.length > page.length });
+        // The changes after afterSeq in their order: a message stored, or one recalled (also
+        // one stored since: its sender may hold a copy whose send it did not hear back from).
+        const changes = conversation.messages
+          .filter((m) => !m.deletedFor.has(user))
+          .map((m): [number, StoredMessage] => [m.recalled ? (m.recallSeq ?? 0) : m.seq, m])
+          .filter(([seq]) => seq > request.afterSeq)
+          .sort(([a], [b]) => a - b);
+        const page = changes.slice(0, request.count).map(([, m]) => m);
+        return done({
+          messages: page.filter((m) => !m.recalled).map((m) => wire(m, user)),
+          recalled: page.filter((m) => m.recalled).map((m) => wire(m, user)),
+          more: changes.length > page.length,
+        });
       }
       case "send": {
         const conversation = member(request.conversationId);
         if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
+        // A repeat of a send whose answer the client did not get: the message stored for it.
+        const repeated =
+          request.clientId === undefined ? undefined : byClientId.get(clientKey(user, request.clientId));
+        if (repeated) {
+          if (repeated.conversationId !== conversation.id)
+            return fail(ERR_BAD_REQUEST, "clientId already used in another conversation");
+          if (repeated.recalled) return fail(ERR_NO_MESSAGE, "the message of this clientId was recalled");
+          return done(wire(repeated, user));
+        }
         const body = request.body;
         if (body.type === "text" && body.content.trim() === "") return fail(ERR_BAD_MESSAGE, "empty text");
         if (body.type === "image" && !(ownAttachment(body.url) && ownAttachment(body.thumbUrl))) {
@@ -534,7 +581,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         if ((storedBy.get(user) ?? 0) >= limits.messagesPerUser) {
           return fail(ERR_LIMIT, `message cap: ${limits.messagesPerUser} stored messages per user`);
         }
-        const message = store(conversation, user, body, now());
+        const message = store(conversation, user, body, now(), request.clientId);
         deliver(conversation, message);
         maybeAnswer(conversation, message);
         return done(wire(message, user));
@@ -544,6 +591,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         if (!found || !found.conversation.members.has(user)) return fail(ERR_NO_MESSAGE, "no such message");
         if (found.message.from !== user) return fail(ERR_NOT_ALLOWED, "only the sender recalls");
         found.message.recalled = true;
+        found.message.recallSeq = nextSeq++;
         storedBy.set(user, (storedBy.get(user) ?? 1) - 1);
         changed();
         for (const m of found.conversation.members) if (m !== user) push(m, "recalled", [found.message]);
