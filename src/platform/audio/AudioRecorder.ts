@@ -1,9 +1,9 @@
 // The voice recorder and player of the chat.
 //
-// Phones ask for AAC-LC at 128000 bit/s, 44100 Hz, 2 channels. The browser build records with
-// MediaRecorder (WebAudioRecorder.ts), which gives Opus in WebM at the browser's own rate; the
-// options are passed on as far as MediaRecorder takes them. Tests run FakeAudioRecorder and
-// FakeAudioPlayer. Nothing here imports a platform library.
+// The chat asks for AAC-LC at 128000 bit/s, 44100 Hz, 2 channels. Phones and the browser alike
+// record with the web view's MediaRecorder (WebAudioRecorder.ts), which gives Opus in WebM (or
+// AAC in MP4) at its own rate; the options are passed on as far as MediaRecorder takes them.
+// Tests run FakeAudioRecorder and FakeAudioPlayer. Nothing here imports a platform library.
 import { slot } from "../slot";
 
 export interface RecordOptions {
