@@ -150,28 +150,22 @@ const STRAYS: Stray[] = [
     },
     payload: ok(pb.ProtocolCancelAccountAck_31Schema),
   }),
-  row({
-    id: 47,
-    name: "an invitation",
-    open: () => new PostionManagerAddPageState(),
-    ask: (page) => {
-      page.setName("周保洁");
-      page.setPhone("13900000009");
-      page.startGetAuthcode();
-    },
-    payload: ok(pb.ProtocolHotelUserInviteAck_47Schema, { Authcode: utf8("482913") }),
-  }),
-  row({
-    id: 35,
-    name: "an invitation, under its other ID",
-    open: () => new PostionManagerAddPageState(),
-    ask: (page) => {
-      page.setName("周保洁");
-      page.setPhone("13900000009");
-      page.startGetAuthcode();
-    },
-    payload: ok(pb.ProtocolHotelUserInviteAck_47Schema, { Authcode: utf8("482913") }),
-  }),
+  ...[
+    [47, "an invitation"],
+    [35, "an invitation, under its other ID"],
+  ].map(([id, name]) =>
+    row({
+      id: id as number,
+      name: name as string,
+      open: () => new PostionManagerAddPageState(),
+      ask: (page) => {
+        page.setName("周保洁");
+        page.setPhone("13900000009");
+        page.startGetAuthcode();
+      },
+      payload: ok(pb.ProtocolHotelUserInviteAck_47Schema, { Authcode: utf8("482913") }),
+    }),
+  ),
   row({
     id: 39,
     name: "a grade on the order list (the pay dialog at 0.0)",
