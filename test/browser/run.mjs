@@ -4,6 +4,9 @@
 // context, so storage never leaks from one test into the next. Ends with "N passed, N failed"
 // and a non-zero exit code when anything failed.
 //
+// `--omit-echoes` runs them against a demo service whose replies leave out what they repeat of
+// the request, as a real service may (DEMO_OMIT_ECHOES=1 does the same).
+//
 // Without a Chromium the tests are skipped, except under CI=true, where that is a failure.
 import { readdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -22,7 +25,9 @@ import {
 
 const TEST_TIMEOUT_MS = 60_000;
 const here = dirname(fileURLToPath(import.meta.url));
-const filters = process.argv.slice(2);
+const args = process.argv.slice(2);
+if (args.includes("--omit-echoes")) process.env.DEMO_OMIT_ECHOES = "1";
+const filters = args.filter((arg) => arg !== "--omit-echoes");
 
 const chromium = findChromium();
 if (!chromium) {
@@ -54,7 +59,10 @@ let environment;
 try {
   environment = await startEnvironment(chromium);
   const { env } = environment;
-  console.log(`demo service on ${env.host} (login 9701, gate ${env.gatePort}); dev server ${env.baseUrl}`);
+  const echoes = process.env.DEMO_OMIT_ECHOES === "1" ? ", replies without echoed fields" : "";
+  console.log(
+    `demo service on ${env.host} (login 9701, gate ${env.gatePort}${echoes}); dev server ${env.baseUrl}`,
+  );
 
   for (const { name, fn } of registered) {
     const started = Date.now();
