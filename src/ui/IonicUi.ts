@@ -87,15 +87,13 @@ export class IonicUi implements UiService {
   // --- dialogs --------------------------------------------------------------------------------
 
   dialog(options: DialogOptions): DialogHandle {
-    // ion-alert draws its message as one text: links and clamped blocks need our own dialog
-    if (
-      typeof options.message !== "string" &&
-      options.message.some((segment) => segment.onTap || segment.maxLines !== undefined)
-    ) {
-      return this.pageDialog(options, options.message);
+    // ion-alert draws its message as one text and its buttons in one row of actions: links,
+    // clamped blocks and buttons in the body need our own dialog
+    const segments = typeof options.message === "string" ? [{ text: options.message }] : options.message;
+    if (options.contentButtons?.length || segments.some((s) => s.onTap || s.maxLines !== undefined)) {
+      return this.pageDialog(options, segments);
     }
-    const message =
-      typeof options.message === "string" ? options.message : options.message.map((s) => s.text).join("");
+    const message = segments.map((s) => s.text).join("");
     return this.alert(options, message);
   }
 
@@ -351,28 +349,27 @@ class PageDialog {
     box.setAttribute("role", "alertdialog");
     box.setAttribute("aria-modal", "true");
     const title = doc.createElement("h2");
-    title.className = "tsv-page-dialog-title";
+    title.className = "tsv-page-dialog-title" + (options.boldTitle ? " bold" : "");
     title.textContent = options.title ?? DEFAULT_DIALOG_TITLE;
     const message = doc.createElement("div");
     message.className = "tsv-page-dialog-message";
     for (const segment of segments) message.append(segmentNode(doc, segment));
-    box.append(title, message);
-
-    for (const input of options.inputs ?? []) box.append(this.inputNode(doc, input));
+    for (const input of options.inputs ?? []) message.append(this.inputNode(doc, input));
+    if (options.contentButtons?.length) {
+      const row = doc.createElement("div");
+      row.className = "tsv-page-dialog-content-buttons";
+      for (const text of options.contentButtons) row.append(this.buttonNode(doc, text, options));
+      message.append(row);
+    }
+    // title and body scroll together; the actions below them stay in view
+    const body = doc.createElement("div");
+    body.className = "tsv-page-dialog-body";
+    body.append(title, message);
+    box.append(body);
 
     const buttons = doc.createElement("div");
     buttons.className = "tsv-page-dialog-buttons";
-    for (const text of options.buttons ?? ["确定"]) {
-      const button = doc.createElement("button");
-      button.type = "button";
-      button.className = "tsv-page-dialog-button";
-      button.textContent = text;
-      button.addEventListener("click", () => {
-        if (options.accept && !options.accept(text, this.values())) return;
-        this.close(text);
-      });
-      buttons.append(button);
-    }
+    for (const text of options.buttons ?? ["确定"]) buttons.append(this.buttonNode(doc, text, options));
     box.append(buttons);
     this.layer.append(backdrop, box);
     host.append(this.layer);
@@ -391,6 +388,18 @@ class PageDialog {
     const values: Record<string, string> = {};
     for (const [name, input] of this.inputs) values[name] = input.value;
     return values;
+  }
+
+  private buttonNode(doc: Document, text: string, options: DialogOptions): HTMLButtonElement {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = "tsv-page-dialog-button";
+    button.textContent = text;
+    button.addEventListener("click", () => {
+      if (options.accept && !options.accept(text, this.values())) return;
+      this.close(text);
+    });
+    return button;
   }
 
   private inputNode(doc: Document, input: DialogInput): HTMLInputElement {
