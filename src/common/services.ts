@@ -18,6 +18,8 @@ export interface DialogInput {
   placeholder?: string;
   type?: "text" | "password" | "tel" | "number";
   value?: string;
+  /** Drawn with an outline border around it and its text centred. */
+  outlined?: boolean;
 }
 
 export interface DialogOptions {

@@ -118,6 +118,7 @@ export class IonicUi implements UiService {
             placeholder: input.placeholder,
             value: input.value ?? "",
             attributes: { "data-testid": `dialog-input-${input.name}` },
+            cssClass: input.outlined ? "tsv-outlined-input" : undefined,
           })),
           buttons: (options.buttons ?? ["确定"]).map((text) => ({
             text,
@@ -404,7 +405,7 @@ class PageDialog {
 
   private inputNode(doc: Document, input: DialogInput): HTMLInputElement {
     const field = doc.createElement("input");
-    field.className = "tsv-page-dialog-input";
+    field.className = "tsv-page-dialog-input" + (input.outlined ? " tsv-outlined-input" : "");
     field.type = input.type ?? "text";
     field.name = input.name;
     field.placeholder = input.placeholder ?? "";

@@ -99,6 +99,16 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
   await row.click();
   await alert(page).locator(".alert-title", { hasText: "自定义类型名称" }).waitFor();
   await alert(page).locator("input").fill("家庭房");
+  const field = await alert(page)
+    .locator("input")
+    .evaluate((input) => {
+      const style = getComputedStyle(input);
+      return { border: style.borderTopStyle, width: style.borderTopWidth, align: style.textAlign };
+    });
+  expect(
+    field.border === "solid" && field.width !== "0px" && field.align === "center",
+    `the name field is outlined and centred: ${JSON.stringify(field)}`,
+  );
   await screenshot(page, "rooms-rename");
   await alertButton(page, "确定").click();
   await names.getByTestId("room-name-cell").filter({ hasText: "家庭房" }).waitFor();
