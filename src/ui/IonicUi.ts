@@ -350,23 +350,20 @@ class PageDialog {
     box.setAttribute("role", "alertdialog");
     box.setAttribute("aria-modal", "true");
     const title = doc.createElement("h2");
-    title.className = "tsv-page-dialog-title" + (options.boldTitle ? " bold" : "");
+    title.className = "tsv-page-dialog-title tsv-lines" + (options.boldTitle ? " bold" : "");
     title.textContent = options.title ?? DEFAULT_DIALOG_TITLE;
     const message = doc.createElement("div");
     message.className = "tsv-page-dialog-message";
     for (const segment of segments) message.append(segmentNode(doc, segment));
     for (const input of options.inputs ?? []) message.append(this.inputNode(doc, input));
+    // the title takes a few lines at most and the message scrolls: the buttons stay in view
+    box.append(title, message);
     if (options.contentButtons?.length) {
       const row = doc.createElement("div");
       row.className = "tsv-page-dialog-content-buttons";
       for (const text of options.contentButtons) row.append(this.buttonNode(doc, text, options));
-      message.append(row);
+      box.append(row);
     }
-    // title and body scroll together; the actions below them stay in view
-    const body = doc.createElement("div");
-    body.className = "tsv-page-dialog-body";
-    body.append(title, message);
-    box.append(body);
 
     const buttons = doc.createElement("div");
     buttons.className = "tsv-page-dialog-buttons";

@@ -57,7 +57,7 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
   const title = roomDialog.locator(".tsv-page-dialog-title");
   expect(Number(await title.evaluate((t) => getComputedStyle(t).fontWeight)) >= 700, "the title is bold");
   const box = await roomDialog.locator(".tsv-page-dialog-box").boundingBox();
-  const body = roomDialog.locator(".tsv-page-dialog-message");
+  const body = roomDialog.locator(".tsv-page-dialog-content-buttons");
   const remove = await body.getByRole("button", { name: "删除" }).boundingBox();
   const change = await body.getByRole("button", { name: "修改" }).boundingBox();
   expect(
