@@ -137,6 +137,8 @@ export class IonicUi implements UiService {
       )
       .then(async (created) => {
         alert = created;
+        // a long message scrolls inside the alert: keyboards must reach it to scroll it too
+        created.querySelector(".alert-message")?.setAttribute("tabindex", "0");
         void created.onDidDismiss<{ values?: Record<string, unknown> }>().then(({ data }) => {
           settle({ button: tapped, values: tapped === null ? {} : textValues(data?.values) });
         });

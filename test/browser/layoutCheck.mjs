@@ -25,11 +25,12 @@ const BOX_ID = /(^|-)(cell|row|card|tile|item|entry|chip)(-|$)/;
  * is scrolled to, then must be inside the viewport and be what a tap there hits). Text must
  * stay inside its row or card and inside the screen's width; a row or card is at most
  * `maxBoxHeight` high. `within` names a sheet or dialog that a page draws itself (a CSS
- * selector), checked as an overlay. Throws naming every fault.
+ * selector), checked as an overlay; `scroll` lets an overlay's choices be scrolled to (a
+ * popover's long list of options). Throws naming every fault.
  */
-export async function checkLayout(page, where, { maxBoxHeight = 320, within = null } = {}) {
+export async function checkLayout(page, where, { maxBoxHeight = 320, within = null, scroll = false } = {}) {
   const faults = await page.evaluate(
-    async ({ actions, boxId: boxSource, maxBoxHeight, within }) => {
+    async ({ actions, boxId: boxSource, maxBoxHeight, within, scroll }) => {
       const boxId = new RegExp(boxSource);
       const faults = [];
       const vw = window.innerWidth;
@@ -80,7 +81,7 @@ export async function checkLayout(page, where, { maxBoxHeight = 320, within = nu
       );
       for (const el of found) {
         if (!el.isConnected) continue;
-        if (!overlay) {
+        if (!overlay || scroll) {
           el.scrollIntoView({ block: "nearest", inline: "nearest" });
           await frame();
           await frame();
@@ -113,6 +114,15 @@ export async function checkLayout(page, where, { maxBoxHeight = 320, within = nu
         range.selectNodeContents(node);
         const rect = range.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
+        // wrapped lines closer than the letters are high draw over each other
+        const style = getComputedStyle(node.parentElement);
+        const lineHeight = parseFloat(style.lineHeight);
+        const fontSize = parseFloat(style.fontSize);
+        if (rect.height > 1.8 * fontSize && lineHeight < 1.1 * fontSize) {
+          faults.push(
+            `the lines of "${node.textContent.trim().slice(0, 12)}…" overlap (${style.lineHeight})`,
+          );
+        }
         const box = node.parentElement.closest("[data-testid]");
         const inBox = box && boxId.test(box.getAttribute("data-testid")) ? box : null;
         const seen = clipped(rect, node.parentElement, null);
@@ -141,9 +151,17 @@ export async function checkLayout(page, where, { maxBoxHeight = 320, within = nu
         const h = box.getBoundingClientRect().height;
         if (h > maxBoxHeight) faults.push(`${describe(box)} is ${Math.round(h)} high`);
       }
+      // a page's content never scrolls sideways: something in it is wider than the screen
+      for (const content of root.querySelectorAll("ion-content")) {
+        if (!shown(content)) continue;
+        const scroller = await content.getScrollElement();
+        if (scroller.scrollWidth > scroller.clientWidth + 1) {
+          faults.push(`${describe(content)} is ${scroller.scrollWidth} wide, wider than the screen`);
+        }
+      }
       return [...new Set(faults)];
     },
-    { actions: ACTIONS, boxId: BOX_ID.source, maxBoxHeight, within },
+    { actions: ACTIONS, boxId: BOX_ID.source, maxBoxHeight, within, scroll },
   );
   expect(faults.length === 0, `${where}:\n    ${faults.slice(0, 12).join("\n    ")}`);
 }

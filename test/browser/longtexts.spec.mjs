@@ -65,6 +65,13 @@ test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their 
     await prices.getByTestId("price-cell").first().waitFor();
     await checkLayout(page, "价格管理");
     await screenshot(page, "long-prices");
+    await prices.getByTestId("price-edit").first().click();
+    const editor = await waitForTopPage(page, "AddNewPriceTemplatePage");
+    await editor.getByTestId("add-price-cell").first().waitFor();
+    await checkLayout(page, "the template editor");
+    await screenshot(page, "long-price-editor");
+    await editor.getByTestId("title-bar-back").click();
+    await waitForTopPage(page, "PriceManagerPage");
     await prices.getByTestId("title-bar-back").click();
     await waitForTopPage(page, "MianPageNavigationBar");
 
@@ -78,7 +85,22 @@ test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their 
     await page.waitForTimeout(400);
     await checkLayout(page, "the room dialog");
     await screenshot(page, "long-room-dialog");
+    await page.getByTestId("dialog").getByRole("button", { name: "删除" }).click();
+    const confirm = page.locator("ion-alert").filter({ hasText: "确认删除客房" });
+    await confirm.waitFor();
+    await page.waitForTimeout(400);
+    await checkLayout(page, "the deletion's confirmation");
+    await screenshot(page, "long-room-delete");
+    await confirm.getByRole("button", { name: "取消" }).click();
+    await confirm.waitFor({ state: "detached" });
     await page.getByTestId("dialog").getByRole("button", { name: "取消" }).click();
+
+    await rooms.getByTestId("room-mg-names").click();
+    const names = await waitForTopPage(page, "RoomNameSettingPage");
+    await names.getByTestId("room-name-cell").first().waitFor();
+    await checkLayout(page, "设置客房名称");
+    await names.getByTestId("title-bar-back").click();
+    await waitForTopPage(page, "RoomManagerPage");
     await rooms.getByTestId("title-bar-back").click();
     await waitForTopPage(page, "MianPageNavigationBar");
 
@@ -93,6 +115,129 @@ test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their 
     await page.waitForTimeout(400);
     await checkLayout(page, "the group sheet", { within: "[data-testid=group-sheet]" });
     await screenshot(page, "long-group-sheet");
+  } finally {
+    restore();
+  }
+});
+
+/** Back to the tab shell from a page `level` pages up. */
+async function backToShell(page, top) {
+  await top.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+}
+
+test("long texts: the tabs, the board's cards and sheet, memo phrases and the inspection", async ({
+  context,
+  env,
+}) => {
+  const restore = await longHotel(env.demo.state);
+  try {
+    const { page, shell } = await openMyTab(context, env, { badges: false });
+    await shell.getByTestId("tab-0").click();
+    const home = shell.getByTestId("first-mian-page");
+    await home.getByTestId("main-pending-cell").first().waitFor();
+    await checkLayout(page, "首页");
+    await screenshot(page, "long-home");
+
+    await home.getByTestId("main-pending-more").click();
+    const pending = await waitForTopPage(page, "PendingStatePage");
+    await pending.getByTestId("pending-cell").first().waitFor();
+    await checkLayout(page, "待处理");
+    await backToShell(page, pending);
+
+    await home.getByTestId("main-check").click();
+    const check = await waitForTopPage(page, "CheckRoomStatePage");
+    await check.getByTestId("check-card").first().waitFor();
+    await checkLayout(page, "查房");
+    await screenshot(page, "long-inspection");
+    await backToShell(page, check);
+
+    await shell.getByTestId("tab-1").click();
+    const board = shell.getByTestId("room-state-page");
+    await board.getByTestId("room-card").first().waitFor();
+    await checkLayout(page, "房态");
+    await screenshot(page, "long-board");
+    await board.getByTestId("room-card").first().click();
+    const sheet = page.getByTestId("room-action-sheet");
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await checkLayout(page, "the room's action sheet", { within: "[data-testid=room-action-sheet]" });
+    await screenshot(page, "long-room-sheet");
+    await page.keyboard.press("Escape");
+    await page.goBack();
+    await waitForTopPage(page, "MianPageNavigationBar");
+
+    await board.getByTestId("room-memo-button").click();
+    const words = await waitForTopPage(page, "CollectWordPage");
+    await words.getByTestId("cellect-word-cell").first().waitFor();
+    await checkLayout(page, "常用语");
+    await screenshot(page, "long-phrases");
+    await backToShell(page, words);
+
+    await shell.getByTestId("tab-2").click();
+    await shell.getByTestId("log-page").waitFor();
+    await checkLayout(page, "日志");
+
+    await shell.getByTestId("tab-3").click();
+    await page.waitForTimeout(500);
+    await checkLayout(page, "消息");
+    await screenshot(page, "long-messages");
+  } finally {
+    restore();
+  }
+});
+
+test("long texts: hotels, staff, cleaners, rules, orders and the order form", async ({ context, env }) => {
+  const restore = await longHotel(env.demo.state);
+  try {
+    const { page, my } = await openMyTab(context, env, { badges: false });
+
+    await my.getByTestId("my-switch").click();
+    const hotels = await waitForTopPage(page, "HotelListPage");
+    await hotels.getByTestId("hotel-row-0").waitFor();
+    await checkLayout(page, "酒店列表");
+    await screenshot(page, "long-hotels");
+    await backToShell(page, hotels);
+
+    await my.getByTestId("my-row-2").click();
+    const staff = await waitForTopPage(page, "PostionManagerPage");
+    await staff.locator("[data-testid^=postion-row-]").first().waitFor();
+    await checkLayout(page, "职位管理");
+    await screenshot(page, "long-staff");
+    await backToShell(page, staff);
+
+    await my.getByTestId("my-row-16").click();
+    const cleaners = await waitForTopPage(page, "CleanerManagerPage");
+    await cleaners.getByTestId("cleaner-row-0").waitFor();
+    await checkLayout(page, "保洁人员");
+    await backToShell(page, cleaners);
+
+    for (const mode of ["my-order-1", "my-order-2", "my-order-3"]) {
+      await my.getByTestId(mode).click();
+      const orders = await waitForTopPage(page, "OrderManagerPage");
+      await page.waitForTimeout(800);
+      await checkLayout(page, `订单 ${mode}`);
+      await screenshot(page, `long-orders-${mode}`);
+      await backToShell(page, orders);
+    }
+
+    await my.getByTestId("my-row-14").click();
+    const rules = await waitForTopPage(page, "HotelInfoPagePage");
+    await rules.locator("[data-testid^=rule-item-]").first().waitFor();
+    await checkLayout(page, "酒店须知");
+    await screenshot(page, "long-rules");
+    await backToShell(page, rules);
+
+    await my.getByTestId("my-create-order").click();
+    const form = await waitForTopPage(page, "CreateOrderPage");
+    await form.getByTestId("create-price-cell").first().waitFor();
+    await checkLayout(page, "创建订单");
+    await screenshot(page, "long-create-order");
+    await form.getByTestId("create-template").click();
+    await page.locator("ion-popover ion-radio").first().waitFor();
+    await page.waitForTimeout(400);
+    await checkLayout(page, "the template drop-down", { scroll: true });
+    await screenshot(page, "long-create-order-templates");
   } finally {
     restore();
   }

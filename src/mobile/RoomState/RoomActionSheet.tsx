@@ -52,7 +52,7 @@ export function RoomActionSheet(): ReactElement {
     // a sheet is as tall as its content, so plain content rather than IonContent
     <div className="room-action-sheet-content">
       <div className="room-action-sheet" data-testid="room-action-sheet" onPointerDown={blurOutsideNote}>
-        <h2 className="room-sheet-title">{sheet.title}</h2>
+        <h2 className="room-sheet-title tsv-lines">{sheet.title}</h2>
 
         <IonRadioGroup
           className="room-sheet-choices"
@@ -87,7 +87,7 @@ export function RoomActionSheet(): ReactElement {
           onIonInput={(e) => board.setSheetNote(e.detail.value ?? "")}
         />
 
-        <p className="room-sheet-hint">{sheet.hint}</p>
+        <p className="room-sheet-hint tsv-lines">{sheet.hint}</p>
 
         <div className="room-sheet-worker">
           <span className="room-sheet-worker-label">指派保洁: </span>
