@@ -242,3 +242,80 @@ test("long texts: hotels, staff, cleaners, rules, orders and the order form", as
     restore();
   }
 });
+
+test("long texts: sign-ups, finished orders, the pay dialog, room details, staff and group dialogs", async ({
+  context,
+  env,
+}) => {
+  const restore = await longHotel(env.demo.state);
+  try {
+    const { page, shell, my } = await openMyTab(context, env, { badges: false });
+
+    await my.getByTestId("my-order-1").click();
+    const open = await waitForTopPage(page, "OrderManagerPage");
+    await open.locator('[data-testid="order-cell"][data-order-id="880001"]').click();
+    const signups = await waitForTopPage(page, "OrderSelectWorkerPage");
+    await signups.getByTestId("worker-card").first().waitFor();
+    await checkLayout(page, "报名保洁");
+    await screenshot(page, "long-signups");
+    await signups.getByTestId("title-bar-back").click();
+    await backToShell(page, await waitForTopPage(page, "OrderManagerPage"));
+
+    await my.getByTestId("my-order-unpaid").click();
+    const finished = await waitForTopPage(page, "FinishedPage");
+    const row = finished.locator('[data-testid="finished-cell"][data-order-id="880007"]');
+    await row.waitFor();
+    await checkLayout(page, "已完成订单");
+    await row.getByTestId("finished-pay").click();
+    await finished.getByTestId("pay-dialog").waitFor();
+    await checkLayout(page, "the pay dialog", { within: "[data-testid=pay-dialog]" });
+    await finished.getByTestId("pay-coupon").click();
+    await page.locator("ion-popover ion-radio").first().waitFor();
+    await page.waitForTimeout(400);
+    await checkLayout(page, "the coupon drop-down", { scroll: true });
+    await screenshot(page, "long-pay-coupons");
+    await page.keyboard.press("Escape");
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await finished.getByTestId("pay-cancel").click();
+    await row.click();
+    const orderRooms = await waitForTopPage(page, "MyOrderDataPage");
+    await page.waitForTimeout(800);
+    await checkLayout(page, "订单详情");
+    await orderRooms.getByTestId("title-bar-back").click();
+    await backToShell(page, await waitForTopPage(page, "FinishedPage"));
+
+    await my.getByTestId("my-row-2").click();
+    const staff = await waitForTopPage(page, "PostionManagerPage");
+    await staff.locator("[data-testid^=postion-row-]").nth(1).click();
+    await staff.getByTestId("postion-sheet").waitFor();
+    await page.waitForTimeout(400);
+    await checkLayout(page, "the position sheet", { within: "[data-testid=postion-sheet]" });
+    await screenshot(page, "long-position-sheet");
+    await staff.getByTestId("postion-sheet-backdrop").click({ position: { x: 10, y: 10 } });
+    await backToShell(page, staff);
+
+    await shell.getByTestId("tab-1").click();
+    const board = shell.getByTestId("room-state-page");
+    await board.getByTestId("room-card").first().click();
+    await page.getByTestId("room-action-sheet").getByRole("button", { name: "更 多" }).click();
+    const info = await waitForTopPage(page, "RoomStateInfoPage");
+    await page.waitForTimeout(800);
+    await checkLayout(page, "客房详情");
+    await screenshot(page, "long-room-info");
+    // the details open over the action sheet, which back closes next
+    await info.getByTestId("title-bar-back").click();
+    await page.getByTestId("room-action-sheet").waitFor();
+    await page.goBack();
+    await waitForTopPage(page, "MianPageNavigationBar");
+
+    await shell.getByTestId("group-action").click();
+    const groups = await waitForTopPage(page, "GroupRoomManagerPage");
+    await groups.getByTestId("group-row").first().click();
+    await groups.getByTestId("group-sheet").getByText("指派保洁").click();
+    await groups.getByTestId("group-worker-dialog").waitFor();
+    await checkLayout(page, "the assignment dialog", { within: "[data-testid=group-worker-dialog]" });
+    await screenshot(page, "long-group-worker-dialog");
+  } finally {
+    restore();
+  }
+});
