@@ -319,3 +319,79 @@ test("long texts: sign-ups, finished orders, the pay dialog, room details, staff
     restore();
   }
 });
+
+test("long texts: the hotel form, room summaries, group rooms and form, a cleaner's jobs, the balance", async ({
+  context,
+  env,
+}) => {
+  const restore = await longHotel(env.demo.state);
+  try {
+    const { page, shell, my } = await openMyTab(context, env, { badges: false });
+
+    await page.getByTestId("setting-action").click();
+    const settings = await waitForTopPage(page, "SettingPage");
+    await checkLayout(page, "设置");
+    await settings.getByText("酒店信息").click();
+    const form = await waitForTopPage(page, "HotelInfoPage");
+    await form.getByTestId("hotel-form-name").locator("input").waitFor();
+    await page.waitForTimeout(800);
+    await checkLayout(page, "酒店信息");
+    await screenshot(page, "long-hotel-form");
+    await form.getByTestId("title-bar-back").click();
+    await backToShell(page, await waitForTopPage(page, "SettingPage"));
+
+    await my.getByTestId("my-row-16").click();
+    const cleaners = await waitForTopPage(page, "CleanerManagerPage");
+    await cleaners.getByTestId("cleaner-row-0").click();
+    const jobs = await waitForTopPage(page, "CleanerJobListPage");
+    await page.waitForTimeout(800);
+    await checkLayout(page, "保洁工作");
+    await jobs.getByTestId("title-bar-back").click();
+    await backToShell(page, await waitForTopPage(page, "CleanerManagerPage"));
+
+    await my.getByTestId("my-balance").click();
+    const balance = await waitForTopPage(page, "ReachedPage");
+    await checkLayout(page, "余额");
+    await balance.getByTestId("reached-detail").click();
+    const records = await waitForTopPage(page, "ExpenseDetailPage");
+    await page.waitForTimeout(800);
+    await checkLayout(page, "明细");
+    await records.getByTestId("title-bar-back").click();
+    await backToShell(page, await waitForTopPage(page, "ReachedPage"));
+
+    await shell.getByTestId("tab-0").click();
+    const home = shell.getByTestId("first-mian-page");
+    await home.getByTestId("main-more").click();
+    const summary = await waitForTopPage(page, "MainRoomStatePage");
+    await page.waitForTimeout(800);
+    await checkLayout(page, "房态汇总");
+    await backToShell(page, summary);
+    await home.getByTestId("main-pending-cell").first().getByRole("button", { name: "查看" }).click();
+    const entry = await waitForTopPage(page, "ShowRoomEventLogViewPage");
+    await page.waitForTimeout(800);
+    await checkLayout(page, "事件记录");
+    await backToShell(page, entry);
+
+    await shell.getByTestId("tab-1").click();
+    await shell.getByTestId("group-action").click();
+    const groups = await waitForTopPage(page, "GroupRoomManagerPage");
+    await groups.getByTestId("group-row").first().click();
+    await groups.getByTestId("group-sheet").getByText("客房分组").click();
+    const rooms = await waitForTopPage(page, "DoGroupRoomPage");
+    await rooms.getByTestId("do-group-tile").first().waitFor();
+    await checkLayout(page, "客房分组");
+    await screenshot(page, "long-group-rooms");
+    await rooms.getByTestId("title-bar-back").click();
+    await waitForTopPage(page, "GroupRoomManagerPage");
+    await groups.getByTestId("group-row").first().click();
+    await groups.getByTestId("group-sheet").getByText("修改信息").click();
+    const edit = await waitForTopPage(page, "GroupRoomEditPage");
+    await page.waitForTimeout(500);
+    await checkLayout(page, "修改分组");
+    await screenshot(page, "long-group-form");
+    await edit.getByTestId("title-bar-back").click();
+    await waitForTopPage(page, "GroupRoomManagerPage");
+  } finally {
+    restore();
+  }
+});
