@@ -333,14 +333,10 @@ export async function checkAccessibility(page, screen) {
           runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
           rules: { "meta-viewport": { enabled: false } },
           resultTypes: ["violations"],
+          // the elements themselves: an overlay closing meanwhile leaves no selector to find them by
+          elementRef: true,
         },
       );
-      // a target is a selector per shadow root on the way to the element
-      const elementOf = (target) => {
-        let el = null;
-        for (const selector of target) el = (el ? el.shadowRoot : document)?.querySelector(selector) ?? null;
-        return el;
-      };
       const inside = (el, selector) => {
         for (let n = el; n; n = n.parentElement ?? n.getRootNode().host ?? null) {
           if (n.matches?.(selector)) return true;
@@ -354,10 +350,7 @@ export async function checkAccessibility(page, screen) {
           impact: v.impact,
           help: v.help,
           targets: v.nodes
-            .filter((n) => {
-              const el = elementOf(n.target);
-              return !el || !known.some((k) => k.id === v.id && inside(el, k.within));
-            })
+            .filter((n) => !n.element || !known.some((k) => k.id === v.id && inside(n.element, k.within)))
             .map((n) => n.target.join(" ")),
         }))
         .filter((v) => v.targets.length > 0);
