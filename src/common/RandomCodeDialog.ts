@@ -30,7 +30,7 @@ export async function confirmRandomCode(random?: () => number): Promise<RandomCo
   const { button, values } = await services.ui.dialog({
     title: "验证码",
     message: spacedDigits(code),
-    inputs: [{ name: RANDOM_CODE_INPUT, placeholder: "请输入上面验证码", type: "text" }],
+    inputs: [{ name: RANDOM_CODE_INPUT, placeholder: "请输入上面验证码", type: "text", outlined: true }],
     buttons: ["确定"],
     backdropDismiss: true,
   }).result;

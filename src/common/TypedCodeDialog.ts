@@ -32,7 +32,7 @@ export function showTypedCodeDialog(options: TypedCodeOptions): TypedCodeDialog 
   const handle = services.ui.dialog({
     title: options.title,
     message: lines.join("\n"),
-    inputs: [{ name: RANDOM_CODE_INPUT, placeholder: TYPED_CODE_HINT, type: "text" }],
+    inputs: [{ name: RANDOM_CODE_INPUT, placeholder: TYPED_CODE_HINT, type: "text", outlined: true }],
     buttons: options.buttons ?? ["确定", "取消"],
     backdropDismiss: true,
     // exactly the code, character for character: no trimming, no number conversion

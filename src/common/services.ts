@@ -18,6 +18,8 @@ export interface DialogInput {
   placeholder?: string;
   type?: "text" | "password" | "tel" | "number";
   value?: string;
+  /** Drawn with an outline border around it and its text centred. */
+  outlined?: boolean;
 }
 
 export interface DialogOptions {
@@ -26,6 +28,13 @@ export interface DialogOptions {
   message: string | TextSegment[];
   /** Button texts, left to right; defaults to ["确定"]. */
   buttons?: string[];
+  /**
+   * Buttons in the dialog's body, one row spread from its left edge to its right (two buttons:
+   * one at each side); a tap goes through `accept` and closes the dialog like an action's.
+   */
+  contentButtons?: string[];
+  /** The title in bold. */
+  boldTitle?: boolean;
   inputs?: DialogInput[];
   /** Whether a tap outside closes the dialog; defaults to true. */
   backdropDismiss?: boolean;

@@ -12,6 +12,8 @@ export interface BuildFloorBarProps {
   onBuild: (nBuildID: number) => void;
   /** Prefix of the test IDs: `${testId}-floor-tabs` and `${testId}-build-row`. */
   testId: string;
+  /** Whether the selected building's button is drawn apart from the others (default true). */
+  markBuild?: boolean;
 }
 
 /** Scrolls the selected floor tab into view; a hotel may have more floors than the strip shows. */
@@ -19,7 +21,14 @@ function revealTab(tab: HTMLButtonElement | null): void {
   tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
 }
 
-export function BuildFloorBar({ tabs, builds, onFloor, onBuild, testId }: BuildFloorBarProps): ReactElement {
+export function BuildFloorBar({
+  tabs,
+  builds,
+  onFloor,
+  onBuild,
+  testId,
+  markBuild = true,
+}: BuildFloorBarProps): ReactElement {
   return (
     <>
       {tabs.length > 0 && (
@@ -47,7 +56,7 @@ export function BuildFloorBar({ tabs, builds, onFloor, onBuild, testId }: BuildF
               type="button"
               role="tab"
               aria-selected={build.selected}
-              className={"bf-build-button" + (build.selected ? " selected" : "")}
+              className={"bf-build-button" + (build.selected && markBuild ? " selected" : "")}
               onClick={() => onBuild(build.nBuildID)}
             >
               {build.label}

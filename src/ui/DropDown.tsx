@@ -13,16 +13,28 @@ export interface DropDownProps {
   onChange: (name: string) => void;
   testId: string;
   className?: string;
+  /** What the drop-down chooses, for assistive technology; the hint unless given. */
+  label?: string;
 }
 
-export function DropDown({ items, value, hint, onChange, testId, className }: DropDownProps): ReactElement {
+export function DropDown({
+  items,
+  value,
+  hint,
+  onChange,
+  testId,
+  className,
+  label = hint,
+}: DropDownProps): ReactElement {
   const chosen = value === null ? -1 : items.indexOf(value);
   return (
     <IonSelect
       className={className}
       data-testid={testId}
       interface="popover"
-      aria-label={hint}
+      // the popover is a dialog (it is modal) named after what it chooses
+      interfaceOptions={{ htmlAttributes: { role: "dialog", "aria-label": label } }}
+      aria-label={label}
       placeholder={hint}
       value={chosen >= 0 ? String(chosen) : undefined}
       onIonChange={(e) => {

@@ -25,7 +25,7 @@ export function InPageDialog({
     <div className="in-page-dialog">
       <div className="in-page-dialog-backdrop" data-testid={`${testId}-backdrop`} onClick={onBackdrop} />
       <div className="in-page-dialog-box" role="dialog" aria-modal="true" data-testid={testId}>
-        <h2 className="in-page-dialog-title">{title}</h2>
+        <h2 className="in-page-dialog-title tsv-lines">{title}</h2>
         <div className="in-page-dialog-content">{children}</div>
         {actions !== undefined && <div className="in-page-dialog-actions">{actions}</div>}
       </div>

@@ -87,15 +87,13 @@ export class IonicUi implements UiService {
   // --- dialogs --------------------------------------------------------------------------------
 
   dialog(options: DialogOptions): DialogHandle {
-    // ion-alert draws its message as one text: links and clamped blocks need our own dialog
-    if (
-      typeof options.message !== "string" &&
-      options.message.some((segment) => segment.onTap || segment.maxLines !== undefined)
-    ) {
-      return this.pageDialog(options, options.message);
+    // ion-alert draws its message as one text and its buttons in one row of actions: links,
+    // clamped blocks and buttons in the body need our own dialog
+    const segments = typeof options.message === "string" ? [{ text: options.message }] : options.message;
+    if (options.contentButtons?.length || segments.some((s) => s.onTap || s.maxLines !== undefined)) {
+      return this.pageDialog(options, segments);
     }
-    const message =
-      typeof options.message === "string" ? options.message : options.message.map((s) => s.text).join("");
+    const message = segments.map((s) => s.text).join("");
     return this.alert(options, message);
   }
 
@@ -120,6 +118,7 @@ export class IonicUi implements UiService {
             placeholder: input.placeholder,
             value: input.value ?? "",
             attributes: { "data-testid": `dialog-input-${input.name}` },
+            cssClass: input.outlined ? "tsv-outlined-input" : undefined,
           })),
           buttons: (options.buttons ?? ["确定"]).map((text) => ({
             text,
@@ -138,6 +137,8 @@ export class IonicUi implements UiService {
       )
       .then(async (created) => {
         alert = created;
+        // a long message scrolls inside the alert: keyboards must reach it to scroll it too
+        created.querySelector(".alert-message")?.setAttribute("tabindex", "0");
         void created.onDidDismiss<{ values?: Record<string, unknown> }>().then(({ data }) => {
           settle({ button: tapped, values: tapped === null ? {} : textValues(data?.values) });
         });
@@ -351,28 +352,24 @@ class PageDialog {
     box.setAttribute("role", "alertdialog");
     box.setAttribute("aria-modal", "true");
     const title = doc.createElement("h2");
-    title.className = "tsv-page-dialog-title";
+    title.className = "tsv-page-dialog-title tsv-lines" + (options.boldTitle ? " bold" : "");
     title.textContent = options.title ?? DEFAULT_DIALOG_TITLE;
     const message = doc.createElement("div");
     message.className = "tsv-page-dialog-message";
     for (const segment of segments) message.append(segmentNode(doc, segment));
+    for (const input of options.inputs ?? []) message.append(this.inputNode(doc, input));
+    // the title takes a few lines at most and the message scrolls: the buttons stay in view
     box.append(title, message);
-
-    for (const input of options.inputs ?? []) box.append(this.inputNode(doc, input));
+    if (options.contentButtons?.length) {
+      const row = doc.createElement("div");
+      row.className = "tsv-page-dialog-content-buttons";
+      for (const text of options.contentButtons) row.append(this.buttonNode(doc, text, options));
+      box.append(row);
+    }
 
     const buttons = doc.createElement("div");
     buttons.className = "tsv-page-dialog-buttons";
-    for (const text of options.buttons ?? ["确定"]) {
-      const button = doc.createElement("button");
-      button.type = "button";
-      button.className = "tsv-page-dialog-button";
-      button.textContent = text;
-      button.addEventListener("click", () => {
-        if (options.accept && !options.accept(text, this.values())) return;
-        this.close(text);
-      });
-      buttons.append(button);
-    }
+    for (const text of options.buttons ?? ["确定"]) buttons.append(this.buttonNode(doc, text, options));
     box.append(buttons);
     this.layer.append(backdrop, box);
     host.append(this.layer);
@@ -393,9 +390,21 @@ class PageDialog {
     return values;
   }
 
+  private buttonNode(doc: Document, text: string, options: DialogOptions): HTMLButtonElement {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = "tsv-page-dialog-button";
+    button.textContent = text;
+    button.addEventListener("click", () => {
+      if (options.accept && !options.accept(text, this.values())) return;
+      this.close(text);
+    });
+    return button;
+  }
+
   private inputNode(doc: Document, input: DialogInput): HTMLInputElement {
     const field = doc.createElement("input");
-    field.className = "tsv-page-dialog-input";
+    field.className = "tsv-page-dialog-input" + (input.outlined ? " tsv-outlined-input" : "");
     field.type = input.type ?? "text";
     field.name = input.name;
     field.placeholder = input.placeholder ?? "";

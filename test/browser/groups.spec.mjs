@@ -73,6 +73,8 @@ test("a group is created, gets a floor's rooms and a cleaner, and is deleted", a
   const choice = groups.getByTestId("group-worker-choice");
   await choice.getByTestId("group-worker-select").click();
   await page.locator("ion-select-popover ion-item", { hasText: "陈玉梅" }).click();
+  // the choice is photographed once the closing popover has gone
+  await page.locator("ion-popover").waitFor({ state: "detached" });
   await screenshot(page, "groups-worker-choice");
   await choice.getByTestId("group-worker-confirm").click();
   await choice.waitFor({ state: "detached" });

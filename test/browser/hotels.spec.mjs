@@ -21,6 +21,12 @@ async function tapAlert(page, text, button = "确定") {
   await alert.waitFor({ state: "detached" });
 }
 
+/** The form's wide green button is the screen's width (390) less 60, and 45 high. */
+async function expectWideButton(form) {
+  const box = await form.getByTestId("hotel-form-submit").boundingBox();
+  expect(box.width === 330 && box.height === 45 && box.x === 30, `the button: ${JSON.stringify(box)}`);
+}
+
 async function pickWheel(page, item) {
   const picker = page.locator("ion-modal ion-picker-column-option", { hasText: item }).first();
   await picker.waitFor();
@@ -47,6 +53,7 @@ test("hotels: create one with the web location and an image, switch to it and ba
 
     await list.getByTestId("hotel-add").click();
     const form = await waitForTopPage(page, "CreateNewHotelPage");
+    await expectWideButton(form);
     await form.getByTestId("hotel-form-submit").click();
     await tapAlert(page, "请输入酒店名称");
     await form.getByTestId("hotel-form-name").locator("input").fill("Tessuvo 滨江店");
@@ -111,6 +118,7 @@ test("hotels: the information form shows the current hotel and saves it", async 
     const settings = await waitForTopPage(page, "SettingPage");
     await settings.getByText("酒店信息").click();
     const form = await waitForTopPage(page, "HotelInfoPage");
+    await expectWideButton(form);
     await form.getByTestId("hotel-form-type").filter({ hasText: "高档型" }).waitFor();
     const star = await form.getByTestId("hotel-form-star").textContent();
     expect(star === "四星", `star: ${star}`);

@@ -85,6 +85,13 @@ test("payments: a finished order is paid through the payment stand-in, confirmed
   const { page, my } = await openMyTab(context, env);
   await my.getByTestId("my-order-unpaid").click();
   const finished = await waitForTopPage(page, "FinishedPage");
+  const tabHeights = await Promise.all(
+    [0, 1, 2].map(async (i) => (await finished.getByTestId(`finished-tab-${i}`).boundingBox()).height),
+  );
+  expect(
+    tabHeights.every((h) => h === 40),
+    `the three tabs are 40 high: ${tabHeights}`,
+  );
   const row = finished.locator('[data-testid="finished-cell"][data-order-id="880007"]');
   await row.waitFor();
   expect(
@@ -146,5 +153,12 @@ test("payments: a finished order is paid through the payment stand-in, confirmed
   await coupons.getByTestId("coupon-cell").first().waitFor();
   const counts = await coupons.getByTestId("coupon-count").allTextContents();
   expect(counts.join(",") === "2张,1张", `coupon counts ${counts}`);
+  // a row is the screen (390) less 20: a gap of 20, the picture the row less 80, the count after it
+  const cell = await coupons.getByTestId("coupon-cell").first().boundingBox();
+  const picture = await coupons.getByTestId("coupon-cell").first().locator(".net-image").boundingBox();
+  expect(
+    cell.width === 370 && picture.width === 290 && picture.x === cell.x + 20 && picture.height === 99,
+    `the coupon row ${JSON.stringify(cell)}, its picture ${JSON.stringify(picture)}`,
+  );
   await screenshot(page, "payments-coupons");
 });

@@ -98,6 +98,8 @@ test("意见反馈: feedback with two photos reaches the service", async ({ cont
   await screenshot(page, "photoforms-feedback-empty");
 
   await form.getByTestId("feedback-type").click();
+  await page.locator("ion-select-popover ion-item", { hasText: "故障申报" }).waitFor();
+  await screenshot(page, "photoforms-feedback-types");
   await page.locator("ion-select-popover ion-item", { hasText: "故障申报" }).click();
   await form.getByTestId("feedback-text").locator("textarea").fill("302 房间空调遥控器失灵");
   const consent = "需要浏览相册或者拍照，上传app问题截图或者照片";

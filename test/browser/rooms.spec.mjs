@@ -1,6 +1,6 @@
 // Rooms and prices against the demo hotel: a room is added in a new building and shows on the
 // board, a room type is renamed, and a new price template is offered when an order is created.
-/* global document -- in the functions run in the page */
+/* global document, getComputedStyle -- in the functions run in the page */
 import {
   expect,
   newPage,
@@ -41,13 +41,34 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
   expect((await tiles.count()) === 20, "building 3 has 20 rooms");
   await screenshot(page, "rooms-list");
 
-  // the room dialog: 取消 leaves everything as it was
+  // the selected building is not drawn apart from the others
+  const buildStyles = await rooms
+    .getByTestId("room-mg-build-row")
+    .getByRole("tab")
+    .evaluateAll((tabs) => tabs.map((t) => `${getComputedStyle(t).color} ${getComputedStyle(t).fontWeight}`));
+  expect(new Set(buildStyles).size === 1, `the building labels differ: ${buildStyles.join(" | ")}`);
+
+  // the room dialog: a bold title, 删除 at the left and 修改 at the right of its body, one action
+  // 取消, which leaves everything as it was
   await tiles.first().click();
-  await alert(page).locator(".alert-title", { hasText: "房号:3201" }).waitFor();
+  const roomDialog = page.getByTestId("dialog").filter({ hasText: "房号:3201" });
+  await roomDialog.waitFor();
   await page.waitForTimeout(400);
+  const title = roomDialog.locator(".tsv-page-dialog-title");
+  expect(Number(await title.evaluate((t) => getComputedStyle(t).fontWeight)) >= 700, "the title is bold");
+  const box = await roomDialog.locator(".tsv-page-dialog-box").boundingBox();
+  const body = roomDialog.locator(".tsv-page-dialog-content-buttons");
+  const remove = await body.getByRole("button", { name: "删除" }).boundingBox();
+  const change = await body.getByRole("button", { name: "修改" }).boundingBox();
+  expect(
+    remove.x - box.x < 40 && box.x + box.width - (change.x + change.width) < 40 && remove.y === change.y,
+    `删除 at the left, 修改 at the right of one row: ${JSON.stringify({ box, remove, change })}`,
+  );
+  const actions = await roomDialog.locator(".tsv-page-dialog-buttons button").allTextContents();
+  expect(actions.join() === "取消", `the dialog's actions: ${actions.join()}`);
   await screenshot(page, "rooms-dialog");
-  await alertButton(page, "取消").click();
-  await alert(page).waitFor({ state: "detached" });
+  await roomDialog.getByRole("button", { name: "取消" }).click();
+  await roomDialog.waitFor({ state: "detached" });
 
   // a new room in building 9, floor 1
   await rooms.getByTestId("room-mg-add").click();
@@ -78,6 +99,16 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
   await row.click();
   await alert(page).locator(".alert-title", { hasText: "自定义类型名称" }).waitFor();
   await alert(page).locator("input").fill("家庭房");
+  const field = await alert(page)
+    .locator("input")
+    .evaluate((input) => {
+      const style = getComputedStyle(input);
+      return { border: style.borderTopStyle, width: style.borderTopWidth, align: style.textAlign };
+    });
+  expect(
+    field.border === "solid" && field.width !== "0px" && field.align === "center",
+    `the name field is outlined and centred: ${JSON.stringify(field)}`,
+  );
   await screenshot(page, "rooms-rename");
   await alertButton(page, "确定").click();
   await names.getByTestId("room-name-cell").filter({ hasText: "家庭房" }).waitFor();
@@ -107,7 +138,11 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
   rooms = await waitForTopPage(page, "RoomManagerPage");
   await rooms.getByTestId("room-mg-build-row").getByText("9栋").click();
   await rooms.getByTestId("room-mg-tile").filter({ hasText: "9101" }).click();
-  await alertButton(page, "删除").click();
+  await page
+    .getByTestId("dialog")
+    .filter({ hasText: "房号:9101" })
+    .getByRole("button", { name: "删除" })
+    .click();
   await page.locator("ion-alert .alert-message", { hasText: "确认删除客房 9101" }).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, "rooms-delete-confirm");
@@ -116,9 +151,11 @@ test("a room in a new building shows on 房态, and a room type is renamed", asy
     .locator("button", { hasText: "确定" })
     .click();
   // the confirmation and then, with reply 329, the room dialog close
-  await page.waitForFunction(() => document.querySelectorAll("ion-alert").length === 0, null, {
-    timeout: 5000,
-  });
+  await page.waitForFunction(
+    () => document.querySelectorAll("ion-alert, [data-testid=dialog]").length === 0,
+    null,
+    { timeout: 5000 },
+  );
   await rooms.getByTestId("room-mg-build-row").getByText("9栋").waitFor({ state: "detached" });
   rooms = await waitForTopPage(page, "RoomManagerPage");
   const after = await rooms.getByTestId("room-mg-build-row").locator('[aria-selected="true"]').textContent();

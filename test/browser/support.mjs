@@ -289,24 +289,26 @@ export async function screenshot(page, name) {
 
 let axeSource = null;
 /**
- * Ionic's own shadow markup that axe finds fault with and pages cannot change: the calendar of
- * ion-datetime (aria-selected on its day buttons, the month toggle's label), the wheel of
- * ion-picker and the option list of ion-select's popover; and the browser camera view of
- * @ionic/pwa-elements (its close and rotate images have no text). Everything around them is
- * checked.
+ * Markup of others that axe finds fault with and pages cannot change: the browser camera view of
+ * @ionic/pwa-elements (its close and rotate images have no text) is left out. Everything else
+ * is checked, Ionic's open popovers, wheels and calendars included.
  */
-const TOOLKIT_PARTS = [
-  "ion-datetime",
-  "ion-picker-column",
-  "ion-select-popover",
-  "ion-popover",
-  "pwa-camera-modal-instance",
-];
+const TOOLKIT_PARTS = ["pwa-camera-modal-instance"];
 /**
- * Findings kept on purpose: the recall label of the chat's message sheet is drawn in the
- * product's own colour (#ff14cc on #eeeeee, 3.2:1), which is its designers' call to change.
+ * Findings kept on purpose, each a rule and where it is (an element matching `within`, or
+ * inside the shadow markup of one):
+ * - the recall label of the chat's message sheet is drawn in the product's own colour
+ *   (#ff14cc on #eeeeee, 3.2:1), which is its designers' call to change;
+ * - Ionic's own markup (ARCHITECTURE.md, "Accessibility"): the select popover's option list is
+ *   an ion-list of role "list" around the radio group; the calendar of ion-datetime marks its
+ *   day buttons with aria-selected and names its month toggle apart from its text.
  */
-const KNOWN_FINDINGS = [{ id: "color-contrast", target: ".chat-sheet-destructive" }];
+const KNOWN_FINDINGS = [
+  { id: "color-contrast", within: ".chat-sheet-destructive" },
+  { id: "aria-required-children", within: "ion-select-popover > ion-list" },
+  { id: "aria-allowed-attr", within: "ion-datetime" },
+  { id: "label-content-name-mismatch", within: "ion-datetime" },
+];
 /** Impacts that fail a test. */
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
@@ -318,8 +320,8 @@ const FAILING_IMPACTS = new Set(["serious", "critical"]);
  */
 export async function checkAccessibility(page, screen) {
   axeSource ??= readFileSync(join(repoRoot, "node_modules/axe-core/axe.min.js"), "utf8");
-  const findings = await page.evaluate(
-    async ({ source, toolkitParts }) => {
+  const failing = await page.evaluate(
+    async ({ source, toolkitParts, known, failingImpacts }) => {
       if (!("axe" in window)) new Function(source)();
       // colours are judged once transitions and overlays have settled
       const settle = Date.now() + 2000;
@@ -333,24 +335,35 @@ export async function checkAccessibility(page, screen) {
           runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
           rules: { "meta-viewport": { enabled: false } },
           resultTypes: ["violations"],
+          // the elements themselves: an overlay closing meanwhile leaves no selector to find them by
+          elementRef: true,
         },
       );
-      return result.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(" ")),
-      }));
+      const inside = (el, selector) => {
+        for (let n = el; n; n = n.parentElement ?? n.getRootNode().host ?? null) {
+          if (n.matches?.(selector)) return true;
+        }
+        return false;
+      };
+      return result.violations
+        .filter((v) => failingImpacts.includes(v.impact))
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: v.nodes
+            .filter((n) => !n.element || !known.some((k) => k.id === v.id && inside(n.element, k.within)))
+            .map((n) => n.target.join(" ")),
+        }))
+        .filter((v) => v.targets.length > 0);
     },
-    { source: axeSource, toolkitParts: TOOLKIT_PARTS },
+    {
+      source: axeSource,
+      toolkitParts: TOOLKIT_PARTS,
+      known: KNOWN_FINDINGS,
+      failingImpacts: [...FAILING_IMPACTS],
+    },
   );
-  const failing = findings
-    .filter((f) => FAILING_IMPACTS.has(f.impact))
-    .map((f) => ({
-      ...f,
-      targets: f.targets.filter((t) => !KNOWN_FINDINGS.some((k) => k.id === f.id && t.endsWith(k.target))),
-    }))
-    .filter((f) => f.targets.length > 0);
   if (failing.length === 0) return;
   const lines = failing.map((f) => `${f.impact} ${f.id} (${f.help}): ${f.targets.slice(0, 5).join(", ")}`);
   throw new Error(`axe on ${screen}:\n    ${lines.join("\n    ")}`);
@@ -422,11 +435,12 @@ export async function openSignedInShell(context, env, values = {}) {
   return { page, shell };
 }
 
-/** Picks the option `text` in the open wheel picker and confirms it. */
+/** Picks the option `text` in the open wheel picker and confirms it; checks the wheel with axe. */
 export async function pickWheelOption(page, text) {
   const picker = page.getByTestId("wheel-picker");
   await picker.waitFor({ state: "visible" });
   await page.waitForTimeout(400);
+  await checkAccessibility(page, "the wheel picker");
   await picker.locator("ion-picker-column-option", { hasText: text }).click();
   await page.waitForTimeout(400);
   await picker.getByText("确定").click();

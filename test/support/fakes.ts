@@ -43,7 +43,7 @@ export class RecordingUi implements UiService {
       open: true,
       tap: (button, values = {}) => {
         if (!record.open) throw new Error(`dialog "${text}" is already closed`);
-        const buttons = options.buttons ?? ["确定"];
+        const buttons = [...(options.contentButtons ?? []), ...(options.buttons ?? ["确定"])];
         if (!buttons.includes(button)) throw new Error(`dialog "${text}" has no button ${button}`);
         if (options.accept && !options.accept(button, values)) return;
         record.open = false;

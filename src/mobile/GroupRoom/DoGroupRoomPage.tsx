@@ -45,13 +45,13 @@ export function DoGroupRoomPage({ args }: PageProps): ReactElement {
                 aria-pressed={room.nSelected !== 0}
                 onClick={() => state.toggleRoom(room)}
               >
-                <span>{room.strRoomNumber}</span>
-                <span className="do-group-tile-place">
+                <span className="tsv-line">{room.strRoomNumber}</span>
+                <span className="do-group-tile-place tsv-line">
                   {room.nBuildID}栋{room.nFloorID}层
                 </span>
-                <span>{room.strRoomType}</span>
+                <span className="tsv-line">{room.strRoomType}</span>
                 {room.nGroupID !== 0 ? (
-                  <span className="do-group-tile-group">{room.strGroupName + " "}</span>
+                  <span className="do-group-tile-group tsv-line">{room.strGroupName + " "}</span>
                 ) : (
                   <span className="do-group-tile-group none">未分组</span>
                 )}

@@ -26,8 +26,8 @@ function ActionSheet({ state }: { state: GroupRoomManagerPageState }): ReactElem
   return (
     <div className="group-overlay-backdrop sheet" onClick={() => state.closeSheet()}>
       <div className="group-sheet" data-testid="group-sheet" onClick={(e) => e.stopPropagation()}>
-        <h2 className="group-sheet-name">{group.strGroupName}</h2>
-        <p className="group-sheet-desc">{group.strGroupDesc}</p>
+        <h2 className="group-sheet-name tsv-lines">{group.strGroupName}</h2>
+        <p className="group-sheet-desc tsv-lines">{group.strGroupDesc}</p>
         <div className="group-sheet-buttons">
           {SHEET_ACTIONS.flat().map((action) => (
             <IonButton key={action} fill="outline" onClick={() => state.sheetAction(action)}>

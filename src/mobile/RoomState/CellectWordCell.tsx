@@ -14,7 +14,7 @@ export function CellectWordCell({
   return (
     <div className="cellect-word-cell" data-testid="cellect-word-cell" data-word-id={words.nWordID}>
       <button type="button" className="cellect-word-text" onClick={() => onCopy(words.strWords)}>
-        <span className="cellect-word-lines">{"  " + words.strWords}</span>
+        <span className="cellect-word-lines tsv-lines">{"  " + words.strWords}</span>
       </button>
       <button
         type="button"

@@ -3,17 +3,8 @@
 // state, found through the board's key, so reply 59 reaches the board and closes the sheet.
 import { useRef, useSyncExternalStore } from "react";
 import type { PointerEvent as ReactPointerEvent, ReactElement } from "react";
-import {
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from "@ionic/react";
-import { list } from "ionicons/icons";
+import { IonButton, IonCheckbox, IonRadio, IonRadioGroup, IonTextarea } from "@ionic/react";
+import { DropDown } from "../../ui/DropDown";
 import { Global } from "../../common/Global";
 import { ROOM_CHOICES, RoomStatePageState } from "./RoomStatePageState";
 import type { RoomChoice, RoomSheet } from "./RoomStatePageState";
@@ -45,14 +36,11 @@ export function RoomActionSheet(): ReactElement {
   if (!board || !sheet) return <div className="room-action-sheet-content" />;
   const live = board.sheet === sheet;
 
-  const names = board.WorkerNameList;
-  const chosen = sheet.strWorkerName === null ? -1 : names.indexOf(sheet.strWorkerName);
-
   return (
     // a sheet is as tall as its content, so plain content rather than IonContent
     <div className="room-action-sheet-content">
       <div className="room-action-sheet" data-testid="room-action-sheet" onPointerDown={blurOutsideNote}>
-        <h2 className="room-sheet-title">{sheet.title}</h2>
+        <h2 className="room-sheet-title tsv-lines">{sheet.title}</h2>
 
         <IonRadioGroup
           className="room-sheet-choices"
@@ -87,28 +75,19 @@ export function RoomActionSheet(): ReactElement {
           onIonInput={(e) => board.setSheetNote(e.detail.value ?? "")}
         />
 
-        <p className="room-sheet-hint">{sheet.hint}</p>
+        <p className="room-sheet-hint tsv-lines">{sheet.hint}</p>
 
         <div className="room-sheet-worker">
           <span className="room-sheet-worker-label">指派保洁: </span>
-          {chosen < 0 && <IonIcon icon={list} className="room-sheet-worker-icon" aria-hidden="true" />}
-          <IonSelect
+          <DropDown
             className="room-sheet-worker-select"
-            interface="popover"
-            placeholder="系统分配"
-            aria-label="指派保洁"
-            value={chosen >= 0 ? String(chosen) : undefined}
-            onIonChange={(e) => {
-              const name = names[Number(e.detail.value)];
-              if (name !== undefined) board.selectSheetWorker(name);
-            }}
-          >
-            {names.map((name, index) => (
-              <IonSelectOption key={index} value={String(index)}>
-                {name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            testId="room-sheet-worker"
+            label="指派保洁"
+            hint="系统分配"
+            items={board.WorkerNameList}
+            value={sheet.strWorkerName}
+            onChange={(name) => board.selectSheetWorker(name)}
+          />
         </div>
 
         <div className="room-sheet-buttons">

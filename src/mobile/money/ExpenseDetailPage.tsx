@@ -15,7 +15,7 @@ export function ExpenseDetailPage(_props: PageProps): ReactElement {
       <TitleBar title="支付明细" />
       <IonContent className="money-content">
         {state.expenseList.map((record, i) => (
-          <div key={i} className="money-cell" data-testid="expense-cell">
+          <div key={i} className="money-cell tsv-line-each" data-testid="expense-cell">
             <div>{" 费用: " + amountText(record.dRmb) + " "}</div>
             <div>{" 类型: " + recordTypeText(record.nRecordType)}</div>
             <div>{" 时间: " + record.strPayTime}</div>

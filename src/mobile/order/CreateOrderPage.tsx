@@ -21,7 +21,7 @@ function CreateOrderPriceCell({ strName, dRmb, dStayoverRmb }: PriceCellProps): 
   const money = amountText;
   return (
     <div className="create-price-cell" data-testid="create-price-cell">
-      <span className="create-price-name">{strName}</span>
+      <span className="create-price-name tsv-lines">{strName}</span>
       <span className="create-price">
         <span>{money(dRmb)}</span>
         <small>退房打扫</small>

@@ -48,7 +48,7 @@ export function OrderCell(props: OrderCellProps): ReactElement {
       data-status={status}
       onClick={() => props.onTap(props.nOrderID)}
     >
-      <div className="order-cell-text">
+      <div className="order-cell-text tsv-line-each">
         <div>{" 订单号: " + props.strOrderID}</div>
         <div>{" 价格: " + props.strPriceTemplateName}</div>
         <div>{" 保底金额: " + money(props.dMinimumWageRmb) + " ￥"}</div>

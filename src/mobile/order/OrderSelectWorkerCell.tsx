@@ -35,8 +35,10 @@ export function OrderSelectWorkerCell({
         <NetImage url={info.strHeadUrl} size={56} round testId="worker-head" />
         <div className="worker-card-body">
           <div className="worker-card-row">
-            <b data-testid="worker-name">{info.strUserName}</b>
-            <b>{"准时率:" + String(info.nPunctuality) + "%"}</b>
+            <b className="tsv-line" data-testid="worker-name">
+              {info.strUserName}
+            </b>
+            <b className="worker-card-punctuality">{"准时率:" + String(info.nPunctuality) + "%"}</b>
           </div>
           {lodgingLines(info).map((line) => (
             <div className="worker-card-line" key={line.image}>

@@ -53,7 +53,7 @@ function PriceStepper({
 function AddNewPriceCell({ index, info, used, onUse, onStep }: AddNewPriceCellProps): ReactElement {
   return (
     <div className="add-price-cell" data-testid="add-price-cell">
-      <span className="add-price-type">{info.StrRoomType}</span>
+      <span className="add-price-type tsv-lines">{info.StrRoomType}</span>
       <PriceStepper
         label="退房打扫"
         amount={info.dRmb}

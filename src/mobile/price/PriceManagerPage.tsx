@@ -11,6 +11,20 @@ import { PriceManagerPageState, getCellHeight, getPriceData } from "./PriceManag
 import { sendingProps } from "../../ui/sending";
 import "./price.css";
 
+/**
+ * The price text's lines as room type and prices: a long type name is cut, its prices stay
+ * whole. The prices start at the line's last ": 退", which no prices part holds.
+ */
+function priceLines(text: string): [string, string][] {
+  return text
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line) => {
+      const cut = line.lastIndexOf(": 退");
+      return cut < 0 ? [line, ""] : [line.slice(0, cut), line.slice(cut)];
+    });
+}
+
 interface PriceManagerCellProps {
   index: number;
   info: HotelPriceInfo;
@@ -37,9 +51,14 @@ function PriceManagerCell({
       data-template-id={info.nTemplateID}
     >
       <div className="price-cell-text">
-        <div className="price-cell-name">{"名称: " + info.strName}</div>
+        <div className="price-cell-name tsv-line">{"名称: " + info.strName}</div>
         <div className="price-cell-prices" data-testid="price-cell-prices">
-          {getPriceData(info)}
+          {priceLines(getPriceData(info)).map(([type, prices], i) => (
+            <div key={i} className="price-cell-line">
+              <span className="tsv-line">{type}</span>
+              <span className="price-cell-amounts">{prices}</span>
+            </div>
+          ))}
         </div>
       </div>
       <div className="price-cell-side">

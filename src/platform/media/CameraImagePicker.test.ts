@@ -158,6 +158,45 @@ describe("CameraImagePicker: failed", () => {
   });
 });
 
+const bytesOf = (...parts: (number[] | string)[]): Uint8Array =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === "string" ? [...p].map((c) => c.charCodeAt(0)) : p)));
+
+describe("CameraImagePicker: only a picture fills a slot", () => {
+  // Each file as the leading bytes a decoder would see; a picture gets the rest of a real file's
+  // bytes too, so the check is on the leading bytes only.
+  const TAIL = [0x00, 0x10, 0x20, 0x30];
+  it.each<[string, boolean, Uint8Array]>([
+    ["a JPEG (JFIF)", true, bytesOf([0xff, 0xd8, 0xff, 0xe0], TAIL)],
+    ["a JPEG (Exif)", true, bytesOf([0xff, 0xd8, 0xff, 0xe1], TAIL)],
+    ["a PNG", true, bytesOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], TAIL)],
+    ["a WebP", true, bytesOf("RIFF", [0x24, 0x00, 0x00, 0x00], "WEBPVP8 ", TAIL)],
+    ["a GIF 89a", true, bytesOf("GIF89a", TAIL)],
+    ["a GIF 87a", true, bytesOf("GIF87a", TAIL)],
+    ["a HEIC", true, bytesOf([0x00, 0x00, 0x00, 0x18], "ftypheic", [0, 0, 0, 0], "mif1heic")],
+    ["a HEIF (mif1)", true, bytesOf([0x00, 0x00, 0x00, 0x18], "ftypmif1", [0, 0, 0, 0], "mif1heic")],
+    ["a text file (21 bytes)", false, bytesOf("room 8201 is cleaned\n")],
+    ["an empty file", false, new Uint8Array()],
+    ["a truncated JPEG header", false, bytesOf([0xff, 0xd8])],
+    ["a PNG signature cut short", false, bytesOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a])],
+    ["a RIFF that is no WebP (WAV)", false, bytesOf("RIFF", [0x24, 0x00, 0x00, 0x00], "WAVEfmt ", TAIL)],
+    ["an MP4 video", false, bytesOf([0x00, 0x00, 0x00, 0x18], "ftypisom", [0, 0, 0, 0], "isomiso2")],
+    ["a GIF with an unknown version", false, bytesOf("GIF88a", TAIL)],
+  ])("%s: picked %s", async (_file, picked, bytes) => {
+    files.putBytes("file:///gallery/pic.png", bytes);
+    files.putBytes("file:///photos/IMG_0001.jpg", bytes);
+    for (const source of ["gallery", "camera"] as const) {
+      const result = await phonePicker().pick(source);
+      if (picked) expect(result).toMatchObject({ kind: "picked", bytes });
+      else
+        expect(result).toEqual({
+          kind: "failed",
+          reason: "unreadable",
+          message: source === "camera" ? "无法读取照片" : "无法读取所选图片",
+        });
+    }
+  });
+});
+
 describe("CameraImagePicker in the browser", () => {
   it.each([
     [true, false],

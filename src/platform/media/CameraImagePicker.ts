@@ -8,6 +8,7 @@
 // the object URL of the chosen file), never from a re-encoded copy.
 import { log } from "../../common/log";
 import { platform } from "../services";
+import { imageFormatOf } from "./imageBytes";
 import {
   UNAVAILABLE_TEXT,
   type ImagePicker,
@@ -134,6 +135,10 @@ export class CameraImagePicker implements ImagePicker {
     }
     if (bytes.length === 0) {
       log(`image picker (${source}): the picked file is empty`);
+      return pickFailed("unreadable", source);
+    }
+    if (imageFormatOf(bytes) === null) {
+      log(`image picker (${source}): the picked file is no image (${bytes.length} bytes)`);
       return pickFailed("unreadable", source);
     }
     return { kind: "picked", path, displayUrl: media.webPath ?? path, bytes };

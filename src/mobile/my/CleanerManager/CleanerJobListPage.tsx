@@ -24,7 +24,7 @@ function CleanerJobListCell(props: CleanerJobListCellProps): ReactElement {
       data-testid={`cleaner-job-${props.nOrderID}`}
       onClick={() => props.selectFunc(props.nOrderID, props.nPayFlag, props.dRmb)}
     >
-      <span className="cleaner-cell-lines">
+      <span className="cleaner-cell-lines tsv-line-each">
         {/* the booked time is the start, the create time the end, as the service has them */}
         <span>{" 开始时间: " + props.strOrderTime}</span>
         <span>{" 结束时间: " + props.strCreateTime}</span>

@@ -30,7 +30,7 @@ function CleanerManagerCell({
       data-testid={`cleaner-row-${index}`}
       onClick={() => clickFunc(index)}
     >
-      <span className="cleaner-cell-lines">
+      <span className="cleaner-cell-lines tsv-line-each">
         <span>{"姓名: " + strName}</span>
         <span>{"性别: " + strSex}</span>
         <span>{"年龄: " + String(nAge)}</span>

@@ -1,8 +1,8 @@
 // The feedback page: the problem type's drop-down above the shared photo form (description,
 // photo slots, "提 交"). FeedbackPageState does the rest.
 import type { ReactElement } from "react";
-import { IonIcon, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
-import { list } from "ionicons/icons";
+import { IonPage } from "@ionic/react";
+import { DropDown } from "../../../ui/DropDown";
 import type { PageProps } from "../../../ui/pageProps";
 import { TitleBar } from "../../../ui/TitleBar";
 import { usePageState } from "../../../ui/usePageState";
@@ -26,22 +26,15 @@ export function FeedbackPage(_props: PageProps): ReactElement {
       >
         <div className="photo-form-box feedback-type-row">
           <span className="feedback-type-label">{"  问题类型: "}</span>
-          {state.strType === "" && <IonIcon className="feedback-type-icon" icon={list} aria-hidden="true" />}
-          <IonSelect
+          <DropDown
             className="feedback-type"
-            data-testid="feedback-type"
-            interface="popover"
-            aria-label="问题类型"
-            placeholder="选择问题类型"
-            value={state.strType === "" ? undefined : state.strType}
-            onIonChange={(e) => state.chooseType(String(e.detail.value ?? ""))}
-          >
-            {state.typeList.map((type) => (
-              <IonSelectOption key={type} value={type}>
-                {type}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            testId="feedback-type"
+            label="问题类型"
+            hint="选择问题类型"
+            items={state.typeList}
+            value={state.strType === "" ? null : state.strType}
+            onChange={(type) => state.chooseType(type)}
+          />
         </div>
       </PhotoForm>
     </IonPage>

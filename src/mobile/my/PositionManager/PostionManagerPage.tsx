@@ -30,7 +30,7 @@ function PostionManagerCell(props: PostionManagerCellProps): ReactElement {
       data-testid={`postion-row-${props.nUserID}`}
       onClick={() => props.onTap(props.nUserID, props.nPostionID, props.strName)}
     >
-      <span className="postion-cell-lines">
+      <span className="postion-cell-lines tsv-line-each">
         <span>{" 职位: " + props.strPostionName}</span>
         <span>{" 姓名: " + props.strName}</span>
         <span>{" 电话: " + props.strPhone}</span>

@@ -2,7 +2,8 @@
 // none is picked, and opens its picker when tapped. Its accessible name is the label with what
 // it shows. The hotel forms and the room editor draw their pickers with it; `classPrefix` names
 // the form's classes (PREFIX-row, PREFIX-label, PREFIX-pick, with "empty" while nothing is picked).
-import type { ReactElement } from "react";
+// A long value (an address) takes three lines at most.
+import type { CSSProperties, ReactElement } from "react";
 
 export interface PickFieldProps {
   classPrefix: string;
@@ -25,7 +26,9 @@ export function PickField({ classPrefix, label, value, hint, testId, onPick }: P
         aria-label={`${label.replace(/[:\s]/g, "")} ${shown}`}
         onClick={onPick}
       >
-        {shown}
+        <span className="tsv-lines" style={{ "--lines": 3 } as CSSProperties}>
+          {shown}
+        </span>
       </button>
     </div>
   );

@@ -97,6 +97,7 @@ export function RoomManagerPage(_props: PageProps): ReactElement {
         onFloor={(position) => state.selectFloorTab(position)}
         onBuild={(nBuildID) => state.buildTab(nBuildID)}
         testId="room-mg"
+        markBuild={false}
       />
       <IonContent ref={contentRef} className="room-mg-content">
         <div className="room-mg-area" data-testid="room-mg-area">

@@ -132,7 +132,13 @@ describe("the room dialog", () => {
   it('删除 asks "确认删除客房 ‹number›"; 确定 sends 328 and the room dialog stays until 329', async () => {
     page.editRoomInfo(0);
     const roomDialog = h.ui.lastDialog()!;
-    expect(roomDialog.options).toMatchObject({ title: "房号:2-301", backdropDismiss: false });
+    expect(roomDialog.options).toMatchObject({
+      title: "房号:2-301",
+      boldTitle: true,
+      contentButtons: ["删除", "修改"],
+      buttons: ["取消"],
+      backdropDismiss: false,
+    });
     roomDialog.tapOutside();
     roomDialog.tap("删除");
     const confirm = h.ui.lastDialog()!;

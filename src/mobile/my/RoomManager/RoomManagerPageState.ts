@@ -29,7 +29,9 @@ export const RoomManagerRoutes = {
 
 export const NO_HOTEL_TEXT = "先创建酒店后才可以添加客房";
 export const NO_ROOMS_TEXT = "点右上角 + 创建客房";
-export const ROOM_DIALOG_BUTTONS = ["删除", "修改", "取消"] as const;
+/** The room dialog's row in its body ("删除" at the left, "修改" at the right) and its action. */
+export const ROOM_DIALOG_ROW = ["删除", "修改"] as const;
+export const ROOM_DIALOG_ACTION = "取消";
 
 /** What the editor is opened with (action 0 new, 1 edit). */
 export interface RoomEditorArgs {
@@ -147,8 +149,10 @@ export class RoomManagerPageState extends PageState {
     const handle = this.dialogs.track(
       services.ui.dialog({
         title: "房号:" + room.strRoomNumber,
+        boldTitle: true,
         message: "",
-        buttons: [...ROOM_DIALOG_BUTTONS],
+        contentButtons: [...ROOM_DIALOG_ROW],
+        buttons: [ROOM_DIALOG_ACTION],
         backdropDismiss: false,
         accept: (button) => {
           // the deletion's confirmation opens over the room dialog, which stays until reply 329

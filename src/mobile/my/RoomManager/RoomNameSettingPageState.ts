@@ -69,7 +69,7 @@ export class RoomNameSettingPageState extends PageState {
       services.ui.dialog({
         title: RENAME_TITLE,
         message: "",
-        inputs: [{ name: "name", placeholder: RENAME_HINT }],
+        inputs: [{ name: "name", placeholder: RENAME_HINT, outlined: true }],
         buttons: ["取消", "确定"],
       }),
     );
