@@ -104,7 +104,8 @@ class TcpSocketConnection implements Connection {
   }
 
   write(bytes: Uint8Array): void {
-    if (this.closed || this.events.finished) throw new Error("socket is closed");
+    // a closed connection is muted, so finished covers it too
+    if (this.events.finished) throw new Error("socket is closed");
     if (bytes.length === 0) return;
     const data = bytesToBase64(bytes);
     // after a failed send the link is broken; nothing queued behind it is sent

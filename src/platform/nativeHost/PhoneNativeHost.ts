@@ -19,6 +19,7 @@ import { CapacitorWechat } from "@capgo/capacitor-wechat";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 import { log } from "../../common/log";
 import { settings } from "../../common/settings";
+import { loadOnce } from "../loadOnce";
 import type { LocationMethods } from "../location/LocationChannel";
 import { LocatingHost } from "./LocatingHost";
 import type { NativeHost, WXPayOrder } from "./NativeHost";
@@ -56,8 +57,16 @@ function describe(answer: unknown): string {
 }
 
 export class PhoneNativeHost extends LocatingHost implements NativeHost {
-  /** The SDK start in progress or done; a failed start is tried again on the next call. */
-  private wechatReady: Promise<void> | null = null;
+  /** Starts the SDK once; a failed start is tried again on the next call. */
+  private readonly startWechat = loadOnce(() => {
+    const universalLink = settings.wechatUniversalLink;
+    return this.plugins.wechat
+      .initialize({ appId: settings.wechatAppId, ...(universalLink === "" ? {} : { universalLink }) })
+      .catch((error: unknown) => {
+        log("WeChat SDK start failed: " + String(error));
+        throw error;
+      });
+  });
 
   constructor(
     private readonly plugins: PhoneHostPlugins = phonePlugins,
@@ -113,21 +122,6 @@ export class PhoneNativeHost extends LocatingHost implements NativeHost {
       return "no universal link is set for WeChat (VITE_WECHAT_UNIVERSAL_LINK)";
     }
     return null;
-  }
-
-  private startWechat(): Promise<void> {
-    if (!this.wechatReady) {
-      const universalLink = settings.wechatUniversalLink;
-      this.wechatReady = this.plugins.wechat.initialize({
-        appId: settings.wechatAppId,
-        ...(universalLink === "" ? {} : { universalLink }),
-      });
-      this.wechatReady.catch((error: unknown) => {
-        log("WeChat SDK start failed: " + String(error));
-        this.wechatReady = null;
-      });
-    }
-    return this.wechatReady;
   }
 
   private async openSettings(what: string, android: AndroidSettings, ios: IOSSettings): Promise<void> {

@@ -9,9 +9,11 @@ import { installSplash } from "./Splash";
 export function installShellPlatform(native: boolean): void {
   // the channel and its plugins load with the first call (the tab shell's, not the sign-in page's)
   installNativeHost(
-    native
-      ? forwardTo(() => import("./PhoneNativeHost").then((m) => new m.PhoneNativeHost()))
-      : forwardTo(() => import("./WebNativeHost").then((m) => new m.WebNativeHost())),
+    forwardTo(() =>
+      native
+        ? import("./PhoneNativeHost").then((m) => new m.PhoneNativeHost())
+        : import("./WebNativeHost").then((m) => new m.WebNativeHost()),
+    ),
   );
   installSplash(new AppSplash());
 }
