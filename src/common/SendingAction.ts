@@ -139,7 +139,11 @@ export class SendingAction {
     return true;
   }
 
-  /** The action is over, the button is given back (a new dialog, say, forgets the old run). */
+  /**
+   * The action is over, the button is given back: for a run whose answer is not a reply to the
+   * user's action (a list the page shows) or that waits for none; replies to actions take
+   * `takeReply`.
+   */
   done(): void {
     this.lateReplyDue = false;
     if (this.phase === "held") this.release();

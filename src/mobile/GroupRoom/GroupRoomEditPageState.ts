@@ -19,7 +19,6 @@ export class GroupRoomEditPageState extends PageState {
 
   strName: string;
   strDesc: string;
-  private closed = false;
   /** "提 交" from the tap to reply 87. */
   readonly submitting = this.ownUntilEnd(new SendingAction(this));
 
@@ -85,8 +84,6 @@ export class GroupRoomEditPageState extends PageState {
   submitGroupDataAck(payload: Uint8Array): void {
     if (!this.submitting.takeReply(ProtocolAddNewRoomGroup_86Schema)) return;
     const ack = decode(ProtocolAddNewRoomGroupAck_87Schema, payload);
-    if (ack.nAckFlag !== 0 || this.closed) return;
-    this.closed = true;
-    this.closeOwnPage();
+    if (ack.nAckFlag === 0) this.closeOwnPage();
   }
 }

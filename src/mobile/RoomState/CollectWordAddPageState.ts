@@ -22,7 +22,6 @@ export class CollectWordAddPageState extends PageState {
 
   /** The text field's content. */
   strText: string;
-  private closed = false;
   /** "提 交" from the tap to reply 2045. */
   readonly submitting = this.ownUntilEnd(new SendingAction(this));
 
@@ -68,8 +67,6 @@ export class CollectWordAddPageState extends PageState {
   modifyWordsAck(payload: Uint8Array): void {
     if (!this.submitting.takeReply(ProtocolAddNewWords_2044Schema)) return;
     const ack = decode(ProtocolAddNewWordsAck_2045Schema, payload);
-    if (ack.nAckFlag !== 0 || this.closed) return;
-    this.closed = true;
-    this.closeOwnPage();
+    if (ack.nAckFlag === 0) this.closeOwnPage();
   }
 }

@@ -14,7 +14,6 @@ export class CleanRoomInfo {
   /** 1 rework requested, 2 rework finished; any other value no rework. */
   nIsRework = 0;
   strMark = "";
-  strSubmitUserName = "";
   strRoomType = "";
   strCleanType = "";
 

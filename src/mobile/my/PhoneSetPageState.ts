@@ -25,8 +25,6 @@ export class PhoneSetPageState extends PageState {
   readonly key = Global.globalPhoneSetPageStateKey;
 
   phoneText = "";
-  /** Set once a reply has closed the page: the reply to a second tap must not close the page beneath. */
-  private closed = false;
   /** "保存" from the tap to reply 370. */
   readonly saving = this.ownUntilEnd(new SendingAction(this));
 
@@ -88,13 +86,11 @@ export class PhoneSetPageState extends PageState {
   saveHotelPhoneAck(payload: Uint8Array): void {
     if (!this.saving.takeReply(ProtocolSetPhone_369Schema)) return;
     const ack = decode(ProtocolSetPhoneAck_370Schema, payload);
-    if (this.closed) return;
     if (ack.nAckFlag !== 0) {
       log("saveHotelPhoneAck, nAckFlag" + ack.nAckFlag);
       void showPrompt(SAVE_FAILED_TEXT);
       return;
     }
-    this.closed = true;
     this.closeOwnPage();
   }
 }

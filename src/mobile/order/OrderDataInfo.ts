@@ -19,7 +19,6 @@ export class OrderDataInfo {
   strCreateTime = "";
   strOrderTime = "";
   strPhone = "";
-  strName = "";
   nWokerID = 0;
   nStatus = 0;
   nStar = 0;

@@ -34,7 +34,6 @@ export class AddNewPriceTemplatePageState extends PageState {
   strName: string;
   /** "提 交", to reply 313: further taps send nothing meanwhile. */
   readonly submitting = this.ownUntilEnd(new SendingAction(this));
-  private closed = false;
   /** The page's prompts close with it. */
   private readonly dialogs = new OpenDialogs();
 
@@ -133,10 +132,9 @@ export class AddNewPriceTemplatePageState extends PageState {
    * form is free again. A reply while nothing is open belongs to no submission of this editor.
    */
   submitPriceDataAck(payload: Uint8Array): void {
-    if (!this.submitting.takeReply(ProtocolSaveTemplatePrice_312Schema) || this.closed) return;
+    if (!this.submitting.takeReply(ProtocolSaveTemplatePrice_312Schema)) return;
     const ack = decode(ProtocolSaveTemplatePriceAck_313Schema, payload);
     if (ack.nAckFlag === 0) {
-      this.closed = true;
       this.closeOwnPage();
       return;
     }

@@ -10,7 +10,6 @@ import "./Cleaner.css";
 interface CleanerManagerCellProps {
   index: number;
   strName: string;
-  strPhone: string;
   strSex: string;
   nAge: number;
   clickFunc: (index: number) => void;
@@ -64,7 +63,6 @@ export function CleanerManagerPage(_props: PageProps): ReactElement {
               key={`${c.nWokerID}-${index}`}
               index={index}
               strName={c.strWorkerName}
-              strPhone={c.strPhone}
               strSex={sexText(c.nSex)}
               nAge={c.nAge}
               clickFunc={(i) => state.clickFunc(i)}

@@ -19,7 +19,6 @@ export const CLEANER_JOBS_ROUTE = "CleanerJobListPage";
 export class CleanerManagerInfo {
   nWokerID = 0;
   strWorkerName = "";
-  strPhone = "";
   /** 1 male; anything else is shown as female. */
   nSex = 0;
   nAge = 0;

@@ -57,7 +57,6 @@ export class CleanerSettingPageState extends PageState {
   private askAgain: ReturnType<typeof setInterval> | null = null;
   /** "保存", to reply 357: another tap sends nothing meanwhile. */
   readonly saving = this.ownUntilEnd(new SendingAction(this));
-  private closed = false;
 
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
@@ -156,13 +155,11 @@ export class CleanerSettingPageState extends PageState {
   submitWorkTimeAck(payload: Uint8Array): void {
     if (!this.saving.takeReply(ProtocolSetCleanerWorkTime_356Schema)) return;
     const ack = decode(ProtocolSetCleanerWorkTimeAck_357Schema, payload);
-    if (this.closed) return;
     if (ack.nAckFlag !== 0) {
       log("submitWorkTimeAck, nAckFlag" + String(ack.nAckFlag));
       void showPrompt(SAVE_FAILED_TEXT);
       return;
     }
-    this.closed = true;
     this.closeOwnPage();
   }
 }

@@ -23,7 +23,6 @@ export class CreateHotelInfoPageState extends PageState {
   bImageSheet = false;
   /** The upload from the tap to its reply: another tap sends nothing. */
   readonly uploading = this.ownUntilEnd(new SendingAction(this));
-  private closed = false;
 
   showInputTextDialog(): void {
     this.setState(() => (this.strDialogText = ""));
@@ -117,8 +116,6 @@ export class CreateHotelInfoPageState extends PageState {
   uploadRuleDataAck(): void {
     log("uploadRuleDataAck.......");
     if (!this.uploading.takeReply(ProtocolUploadCleanRuleInfo_316Schema)) return;
-    if (this.closed) return;
-    this.closed = true;
     this.closeOwnPage();
   }
 }

@@ -66,7 +66,6 @@ export abstract class HotelFormState extends PageState {
   readonly saving = this.ownUntilEnd(new SendingAction(this));
   /** The image source sheet is up. */
   bImageSheet = false;
-  private closed = false;
 
   /** The text of the location notice. */
   protected abstract readonly locationNotice: string;
@@ -313,8 +312,6 @@ export abstract class HotelFormState extends PageState {
 
   /** The save's own reply: the form closes on success, once; a refusal leaves it open as it was. */
   protected saveDone(nAckFlag: number): void {
-    if (nAckFlag !== 0 || this.closed) return;
-    this.closed = true;
-    this.closeOwnPage();
+    if (nAckFlag === 0) this.closeOwnPage();
   }
 }

@@ -52,9 +52,6 @@ export class CreateRoomPageState extends PageState {
   strRoomType = "";
   /** "提 交" from the tap to reply 327: further taps send nothing. */
   readonly creating = this.ownUntilEnd(new SendingAction(this));
-  /** A request 326 went out: its reply, even one later than the wait, closes the editor. */
-  private submitted = false;
-  private closed = false;
   /** The page's prompts close with it. */
   private readonly dialogs = new OpenDialogs();
 
@@ -167,7 +164,7 @@ export class CreateRoomPageState extends PageState {
     const nRoomType =
       CreateRoomPageState.roomSelectTypeList.find((t) => t.strRoomType === this.strRoomType)?.nRoomType ?? 0;
     log("strMySelectRoomType:" + this.strRoomType + ", packet.roomType:" + nRoomType + " ");
-    const sent = send(ProtocolCreateRoomData_326Schema, {
+    send(ProtocolCreateRoomData_326Schema, {
       RoomNumber: roomNumber,
       BuildID: integerOf(this.strBuild),
       Floor: integerOf(this.strFloor),
@@ -175,14 +172,14 @@ export class CreateRoomPageState extends PageState {
       RoomID: this.room.nRoomID,
       Action: this.room.nAction,
     });
-    if (sent) this.submitted = true;
   }
 
-  /** Reply 327 (no payload, no result): the submission is over and the editor closes, once. */
+  /**
+   * Reply 327 (no payload, no result) to the request 326 sent, even one later than the wait:
+   * the submission is over and the editor closes, once (a second copy is nobody's).
+   */
   createNewRoomAck(): void {
     if (!this.creating.takeReply(ProtocolCreateRoomData_326Schema)) return;
-    if (!this.submitted || this.closed) return;
-    this.closed = true;
     this.closeOwnPage();
   }
 
