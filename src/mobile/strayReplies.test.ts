@@ -6,6 +6,7 @@
 import { create, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, utf8 } from "../../test/support/pageHarness";
+import { PREPAY } from "../../test/support/paymentButtons";
 import { ScriptedImageChoice } from "../../test/support/imageChoice";
 import type { PageState } from "../common/PageState";
 import { RANDOM_CODE_INPUT } from "../common/RandomCodeDialog";
@@ -60,15 +61,6 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 /** Answers the newest open dialog. */
 const answer = (button: string, values?: Record<string, string>) =>
   h.ui.openDialogs().at(-1)?.tap(button, values);
-
-const prepay = {
-  WXPartnerID: utf8("1900000109"),
-  WXPrepayID: utf8("wx201410272009395522657a690389285100"),
-  WXNonceStr: utf8("5K8264ILTKCH16CQ2502SI8ZNMTM67VS"),
-  WXTimeStamp: utf8("1414561699"),
-  WXPackage: utf8("Sign=WXPay"),
-  WXSign: utf8("C380BEC2BFD727A4B6845133519F3AD6"),
-};
 
 const ORDER_LIST = ok(pb.ProtocolOrderListAck_23Schema, {
   OrderInfo: [
@@ -306,7 +298,7 @@ const STRAYS: Stray[] = [
       page.orderPayFunc({ tab: 0, index: 0 });
       page.payment.startPayOrder();
     },
-    payload: ok(pb.ProtocolHotePayOrderAck_301Schema, prepay),
+    payload: ok(pb.ProtocolHotePayOrderAck_301Schema, PREPAY),
   }),
   row({
     id: 303,
@@ -327,7 +319,7 @@ const STRAYS: Stray[] = [
     name: "a recharge",
     open: () => new ReachedPageState(),
     ask: (page) => page.doRechage(100),
-    payload: ok(pb.ProtocolHoteRechargeAck_305Schema, prepay),
+    payload: ok(pb.ProtocolHoteRechargeAck_305Schema, PREPAY),
   }),
   row({
     id: 313,
