@@ -7,6 +7,7 @@ import { create, type DescMessage, type MessageInitShape } from "@bufbuild/proto
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, utf8 } from "../../test/support/pageHarness";
 import { PREPAY } from "../../test/support/paymentButtons";
+import { NEW_ROOM, fillHotel, fillRoom } from "../../test/support/formFixtures";
 import { ScriptedImageChoice } from "../../test/support/imageChoice";
 import type { PageState } from "../common/PageState";
 import { RANDOM_CODE_INPUT } from "../common/RandomCodeDialog";
@@ -68,14 +69,6 @@ const ORDER_LIST = ok(pb.ProtocolOrderListAck_23Schema, {
     { OrderID: 123, Status: 2, dRmb: 80, dMinimumWageRmb: 100, OrderTime: utf8("2026-05-15 09:00:00") },
   ],
 });
-
-function fillHotel(page: CreateNewHotelPageState | HotelInfoPageState): void {
-  page.setName("西湖分店");
-  page.strAddress = "世纪大道 100 号";
-  page.strStar = "三星";
-  page.strType = "商务酒店";
-  page.imageData = new Uint8Array([1, 2, 3]);
-}
 
 function priceTemplate(): HotelPriceInfo {
   return Object.assign(new HotelPriceInfo(), { nTemplateID: 3101, strName: "标准价格", PriceList: [] });
@@ -382,21 +375,9 @@ const STRAYS: Stray[] = [
   row({
     id: 327,
     name: "a room saved",
-    open: () =>
-      new CreateRoomPageState({
-        nAction: 0,
-        nRoomID: 0,
-        nBuildID: 0,
-        nFloorID: 0,
-        nRoomType: 0,
-        strRoomType: "",
-        strRoomNumber: "",
-      }),
+    open: () => new CreateRoomPageState(NEW_ROOM),
     ask: (page) => {
-      page.setRoomNumber("3201");
-      page.strBuild = "3";
-      page.strFloor = "2";
-      page.strRoomType = "标准大床房";
+      fillRoom(page);
       page.checkInputData();
     },
     payload: new Uint8Array(0),
