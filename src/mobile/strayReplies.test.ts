@@ -6,6 +6,8 @@
 import { create, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, utf8 } from "../../test/support/pageHarness";
+import { PREPAY } from "../../test/support/paymentButtons";
+import { NEW_ROOM, fillHotel, fillRoom } from "../../test/support/formFixtures";
 import { ScriptedImageChoice } from "../../test/support/imageChoice";
 import type { PageState } from "../common/PageState";
 import { RANDOM_CODE_INPUT } from "../common/RandomCodeDialog";
@@ -61,29 +63,12 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 const answer = (button: string, values?: Record<string, string>) =>
   h.ui.openDialogs().at(-1)?.tap(button, values);
 
-const prepay = {
-  WXPartnerID: utf8("1900000109"),
-  WXPrepayID: utf8("wx201410272009395522657a690389285100"),
-  WXNonceStr: utf8("5K8264ILTKCH16CQ2502SI8ZNMTM67VS"),
-  WXTimeStamp: utf8("1414561699"),
-  WXPackage: utf8("Sign=WXPay"),
-  WXSign: utf8("C380BEC2BFD727A4B6845133519F3AD6"),
-};
-
 const ORDER_LIST = ok(pb.ProtocolOrderListAck_23Schema, {
   OrderInfo: [
     { OrderID: 880007, Status: 3, dRmb: 150, OrderTime: utf8("2026-05-15 09:00:00") },
     { OrderID: 123, Status: 2, dRmb: 80, dMinimumWageRmb: 100, OrderTime: utf8("2026-05-15 09:00:00") },
   ],
 });
-
-function fillHotel(page: CreateNewHotelPageState | HotelInfoPageState): void {
-  page.setName("西湖分店");
-  page.strAddress = "世纪大道 100 号";
-  page.strStar = "三星";
-  page.strType = "商务酒店";
-  page.imageData = new Uint8Array([1, 2, 3]);
-}
 
 function priceTemplate(): HotelPriceInfo {
   return Object.assign(new HotelPriceInfo(), { nTemplateID: 3101, strName: "标准价格", PriceList: [] });
@@ -306,7 +291,7 @@ const STRAYS: Stray[] = [
       page.orderPayFunc({ tab: 0, index: 0 });
       page.payment.startPayOrder();
     },
-    payload: ok(pb.ProtocolHotePayOrderAck_301Schema, prepay),
+    payload: ok(pb.ProtocolHotePayOrderAck_301Schema, PREPAY),
   }),
   row({
     id: 303,
@@ -327,7 +312,7 @@ const STRAYS: Stray[] = [
     name: "a recharge",
     open: () => new ReachedPageState(),
     ask: (page) => page.doRechage(100),
-    payload: ok(pb.ProtocolHoteRechargeAck_305Schema, prepay),
+    payload: ok(pb.ProtocolHoteRechargeAck_305Schema, PREPAY),
   }),
   row({
     id: 313,
@@ -390,21 +375,9 @@ const STRAYS: Stray[] = [
   row({
     id: 327,
     name: "a room saved",
-    open: () =>
-      new CreateRoomPageState({
-        nAction: 0,
-        nRoomID: 0,
-        nBuildID: 0,
-        nFloorID: 0,
-        nRoomType: 0,
-        strRoomType: "",
-        strRoomNumber: "",
-      }),
+    open: () => new CreateRoomPageState(NEW_ROOM),
     ask: (page) => {
-      page.setRoomNumber("3201");
-      page.strBuild = "3";
-      page.strFloor = "2";
-      page.strRoomType = "标准大床房";
+      fillRoom(page);
       page.checkInputData();
     },
     payload: new Uint8Array(0),

@@ -4,6 +4,7 @@
 // stays; without a reply the button is given back after 10 s, and not a millisecond before.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness } from "../../test/support/pageHarness";
+import { NEW_ROOM, fillHotel, fillRoom } from "../../test/support/formFixtures";
 import type { PageState } from "../common/PageState";
 import type { SendingAction } from "../common/SendingAction";
 import { UserConfig } from "../common/UserConfig";
@@ -62,13 +63,6 @@ const answer = (label: string, values?: Record<string, string>) => () => {
   if (dialog?.open) dialog.tap(label, values);
 };
 
-function fillHotel(page: CreateNewHotelPageState | HotelInfoPageState): void {
-  page.setName("西湖分店");
-  page.strAddress = "世纪大道 100 号";
-  page.strStar = "三星";
-  page.strType = "商务酒店";
-  page.imageData = new Uint8Array([1, 2, 3]);
-}
 const hotelTyped = (page: CreateNewHotelPageState | HotelInfoPageState) => [
   page.strName,
   page.strAddress,
@@ -204,22 +198,8 @@ const BUTTONS: Button[] = [
   }),
   button({
     name: "提 交 of the room editor",
-    open: () =>
-      new CreateRoomPageState({
-        nAction: 0,
-        nRoomID: 0,
-        nBuildID: 0,
-        nFloorID: 0,
-        nRoomType: 0,
-        strRoomType: "",
-        strRoomNumber: "",
-      }),
-    fill: (page) => {
-      page.setRoomNumber("3201");
-      page.strBuild = "3";
-      page.strFloor = "2";
-      page.strRoomType = "标准大床房";
-    },
+    open: () => new CreateRoomPageState(NEW_ROOM),
+    fill: fillRoom,
     tap: (page) => page.checkInputData(),
     action: (page) => page.creating,
     id: 326,

@@ -1,5 +1,6 @@
 // The cleaners against the demo service, from the 我的 tab: the list, the working hours set with
-// the time picker and saved, and a cleaner's work record with the rooms of one order.
+// the time picker and saved, a cleaner's work record with the rooms of one order, and the working
+// hours opened while the link is down, asked for again once it is back.
 import { openMy } from "./myTab.mjs";
 import { expect, screenshot, test, waitForTopPage } from "./support.mjs";
 /* global document -- in the functions run in the page */

@@ -36,9 +36,11 @@ export async function checkLayout(page, where, { maxBoxHeight = 320, within = nu
       const vw = window.innerWidth;
       const vh = window.innerHeight;
       const frame = () => new Promise((resolve) => window.requestAnimationFrame(() => resolve()));
+      // the first letters of a text, to name it in a fault
+      const opening = (node) => (node.textContent ?? "").trim().slice(0, 12);
       const describe = (el) => {
         const id = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
-        const text = (el.textContent ?? "").trim().slice(0, 12);
+        const text = opening(el);
         return `${el.tagName.toLowerCase()}${text ? ` "${text}…"` : ""} in ${id}`;
       };
       const shown = (el) => {
@@ -119,15 +121,13 @@ export async function checkLayout(page, where, { maxBoxHeight = 320, within = nu
         const lineHeight = parseFloat(style.lineHeight);
         const fontSize = parseFloat(style.fontSize);
         if (rect.height > 1.8 * fontSize && lineHeight < 1.1 * fontSize) {
-          faults.push(
-            `the lines of "${node.textContent.trim().slice(0, 12)}…" overlap (${style.lineHeight})`,
-          );
+          faults.push(`the lines of "${opening(node)}…" overlap (${style.lineHeight})`);
         }
         const box = node.parentElement.closest("[data-testid]");
         const inBox = box && boxId.test(box.getAttribute("data-testid")) ? box : null;
         const seen = clipped(rect, node.parentElement, null);
         if (seen.right > seen.left && (seen.left < -1 || seen.right > vw + 1)) {
-          faults.push(`text "${node.textContent.trim().slice(0, 12)}…" runs off the screen's width`);
+          faults.push(`text "${opening(node)}…" runs off the screen's width`);
         }
         if (inBox) {
           const b = inBox.getBoundingClientRect();
@@ -142,7 +142,7 @@ export async function checkLayout(page, where, { maxBoxHeight = 320, within = nu
           const key = inBox.getAttribute("data-testid");
           if (out && !reported.has(key)) {
             reported.add(key);
-            faults.push(`text "${node.textContent.trim().slice(0, 12)}…" is drawn outside its ${key}`);
+            faults.push(`text "${opening(node)}…" is drawn outside its ${key}`);
           }
         }
       }

@@ -50,12 +50,27 @@ async function longHotel(state) {
   return lengthen(targets.filter(([record]) => record));
 }
 
-test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their actions", async ({
-  context,
-  env,
-}) => {
-  const restore = await longHotel(env.demo.state);
-  try {
+/** A test on the demo hotel with its long texts, put back however the test ends. */
+function longTest(name, body) {
+  test(name, async ({ context, env }) => {
+    const restore = await longHotel(env.demo.state);
+    try {
+      await body({ context, env });
+    } finally {
+      restore();
+    }
+  });
+}
+
+/** Back to the tab shell from the page `top`, one page over it. */
+async function backToShell(page, top) {
+  await top.getByTestId("title-bar-back").click();
+  await waitForTopPage(page, "MianPageNavigationBar");
+}
+
+longTest(
+  "long texts: the 我的 pages' lists, cards, sheets and dialogs keep their actions",
+  async ({ context, env }) => {
     const { page, shell, my } = await openMyTab(context, env, { badges: false });
     await checkLayout(page, "我的");
 
@@ -72,8 +87,7 @@ test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their 
     await screenshot(page, "long-price-editor");
     await editor.getByTestId("title-bar-back").click();
     await waitForTopPage(page, "PriceManagerPage");
-    await prices.getByTestId("title-bar-back").click();
-    await waitForTopPage(page, "MianPageNavigationBar");
+    await backToShell(page, prices);
 
     // rooms: tiles, the room dialog
     await my.getByTestId("my-row-13").click();
@@ -101,8 +115,7 @@ test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their 
     await checkLayout(page, "设置客房名称");
     await names.getByTestId("title-bar-back").click();
     await waitForTopPage(page, "RoomManagerPage");
-    await rooms.getByTestId("title-bar-back").click();
-    await waitForTopPage(page, "MianPageNavigationBar");
+    await backToShell(page, rooms);
 
     // groups: the list and the group sheet
     await shell.getByTestId("tab-1").click();
@@ -115,23 +128,12 @@ test("long texts: the 我的 pages' lists, cards, sheets and dialogs keep their 
     await page.waitForTimeout(400);
     await checkLayout(page, "the group sheet", { within: "[data-testid=group-sheet]" });
     await screenshot(page, "long-group-sheet");
-  } finally {
-    restore();
-  }
-});
+  },
+);
 
-/** Back to the tab shell from a page `level` pages up. */
-async function backToShell(page, top) {
-  await top.getByTestId("title-bar-back").click();
-  await waitForTopPage(page, "MianPageNavigationBar");
-}
-
-test("long texts: the tabs, the board's cards and sheet, memo phrases and the inspection", async ({
-  context,
-  env,
-}) => {
-  const restore = await longHotel(env.demo.state);
-  try {
+longTest(
+  "long texts: the tabs, the board's cards and sheet, memo phrases and the inspection",
+  async ({ context, env }) => {
     const { page, shell } = await openMyTab(context, env, { badges: false });
     await shell.getByTestId("tab-0").click();
     const home = shell.getByTestId("first-mian-page");
@@ -182,14 +184,12 @@ test("long texts: the tabs, the board's cards and sheet, memo phrases and the in
     await page.waitForTimeout(500);
     await checkLayout(page, "消息");
     await screenshot(page, "long-messages");
-  } finally {
-    restore();
-  }
-});
+  },
+);
 
-test("long texts: hotels, staff, cleaners, rules, orders and the order form", async ({ context, env }) => {
-  const restore = await longHotel(env.demo.state);
-  try {
+longTest(
+  "long texts: hotels, staff, cleaners, rules, orders and the order form",
+  async ({ context, env }) => {
     const { page, my } = await openMyTab(context, env, { badges: false });
 
     await my.getByTestId("my-switch").click();
@@ -238,17 +238,12 @@ test("long texts: hotels, staff, cleaners, rules, orders and the order form", as
     await page.waitForTimeout(400);
     await checkLayout(page, "the template drop-down", { scroll: true });
     await screenshot(page, "long-create-order-templates");
-  } finally {
-    restore();
-  }
-});
+  },
+);
 
-test("long texts: sign-ups, finished orders, the pay dialog, room details, staff and group dialogs", async ({
-  context,
-  env,
-}) => {
-  const restore = await longHotel(env.demo.state);
-  try {
+longTest(
+  "long texts: sign-ups, finished orders, the pay dialog, room details, staff and group dialogs",
+  async ({ context, env }) => {
     const { page, shell, my } = await openMyTab(context, env, { badges: false });
 
     await my.getByTestId("my-order-1").click();
@@ -315,17 +310,12 @@ test("long texts: sign-ups, finished orders, the pay dialog, room details, staff
     await groups.getByTestId("group-worker-dialog").waitFor();
     await checkLayout(page, "the assignment dialog", { within: "[data-testid=group-worker-dialog]" });
     await screenshot(page, "long-group-worker-dialog");
-  } finally {
-    restore();
-  }
-});
+  },
+);
 
-test("long texts: the hotel form, room summaries, group rooms and form, a cleaner's jobs, the balance", async ({
-  context,
-  env,
-}) => {
-  const restore = await longHotel(env.demo.state);
-  try {
+longTest(
+  "long texts: the hotel form, room summaries, group rooms and form, a cleaner's jobs, the balance",
+  async ({ context, env }) => {
     const { page, shell, my } = await openMyTab(context, env, { badges: false });
 
     await page.getByTestId("setting-action").click();
@@ -391,7 +381,5 @@ test("long texts: the hotel form, room summaries, group rooms and form, a cleane
     await screenshot(page, "long-group-form");
     await edit.getByTestId("title-bar-back").click();
     await waitForTopPage(page, "GroupRoomManagerPage");
-  } finally {
-    restore();
-  }
-});
+  },
+);

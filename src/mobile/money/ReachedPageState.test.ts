@@ -3,6 +3,7 @@
 // the question after the reconnect, and 308/309 into the records.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageHarness, utf8 } from "../../../test/support/pageHarness";
+import { PREPAY } from "../../../test/support/paymentButtons";
 import { UserConfig } from "../../common/UserConfig";
 import { MemoryNativeHost, installNativeHost, type NativeHost } from "../../platform/nativeHost/NativeHost";
 import {
@@ -21,15 +22,7 @@ let page: ReachedPageState;
 let host: MemoryNativeHost;
 let restoreHost: NativeHost;
 
-const prepay = {
-  WXAppID: utf8("wx-app"),
-  WXPartnerID: utf8("1900000109"),
-  WXPrepayID: utf8("wx201410272009395522657a690389285100"),
-  WXNonceStr: utf8("5K8264ILTKCH16CQ2502SI8ZNMTM67VS"),
-  WXTimeStamp: utf8("1414561699"),
-  WXPackage: utf8("Sign=WXPay"),
-  WXSign: utf8("C380BEC2BFD727A4B6845133519F3AD6"),
-};
+const prepay = { WXAppID: utf8("wx-app"), ...PREPAY };
 
 function reply307(balance: number, options: [number, string][], nAckFlag = 0): void {
   h.reply(307, ProtocolRechargePageDataAck_307Schema, {

@@ -5,6 +5,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PageHarness, utf8 } from "../../../test/support/pageHarness";
+import { PREPAY } from "../../../test/support/paymentButtons";
 import { UserConfig } from "../../common/UserConfig";
 import { MemoryNativeHost, installNativeHost, type NativeHost } from "../../platform/nativeHost/NativeHost";
 import {
@@ -24,15 +25,6 @@ let host: MemoryNativeHost;
 let restoreHost: NativeHost;
 let finished: FinishedPageState;
 let reached: ReachedPageState;
-
-const prepay = {
-  WXPartnerID: utf8("1900000109"),
-  WXPrepayID: utf8("wx201410272009395522657a690389285100"),
-  WXNonceStr: utf8("5K8264ILTKCH16CQ2502SI8ZNMTM67VS"),
-  WXTimeStamp: utf8("1414561699"),
-  WXPackage: utf8("Sign=WXPay"),
-  WXSign: utf8("C380BEC2BFD727A4B6845133519F3AD6"),
-};
 
 /** The echoed fields as a service may send them: left out, of another order, or of this one. */
 const ECHOES = {
@@ -61,7 +53,7 @@ const ROWS: Row[] = [
   {
     reply: 301,
     outcome: "success",
-    values: { nAckFlag: 0, ...prepay },
+    values: { nAckFlag: 0, ...PREPAY },
     expected: { dialogs: [], handOffs: 1, reloaded: false },
   },
   {
@@ -85,7 +77,7 @@ const ROWS: Row[] = [
   {
     reply: 305,
     outcome: "success",
-    values: { nAckFlag: 0, ...prepay },
+    values: { nAckFlag: 0, ...PREPAY },
     expected: { dialogs: [], handOffs: 1, reloaded: false },
   },
   {

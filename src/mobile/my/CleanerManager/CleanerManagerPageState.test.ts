@@ -106,6 +106,12 @@ describe("working hours", () => {
     h
       .requests(356, ProtocolSetCleanerWorkTime_356Schema)
       .map((r) => [text(r.DayStartTime), text(r.DayEndTime), r.NeedUploadFinishImage]);
+  /** The page as the user reaches it: pushed over the cleaners' list, bound to its entry. */
+  const overTheList = () => {
+    void h.nav.push({ page: "CleanerManagerPage" });
+    void h.nav.push({ page: "CleanerSettingPage" });
+    page.navPage = h.nav.topId()!;
+  };
 
   it("asks by hotel and takes the server's times and flag", () => {
     expect(h.requests(354, ProtocolGetCleanerWorkTime_354Schema)).toEqual([
@@ -230,9 +236,7 @@ describe("working hours", () => {
   });
 
   it("a stored 357 with the time sheet open closes the sheet and the page, not the page below", async () => {
-    void h.nav.push({ page: "CleanerManagerPage" });
-    void h.nav.push({ page: "CleanerSettingPage" });
-    page.navPage = h.nav.topId()!;
+    overTheList();
     reply355("08:30", "17:30");
     page.submitWorkTime();
     const picked = page.openTimePicker("start");
@@ -243,9 +247,7 @@ describe("working hours", () => {
   });
 
   it("a refused 357 says so and keeps the page; a stored one closes it once", () => {
-    void h.nav.push({ page: "CleanerManagerPage" });
-    void h.nav.push({ page: "CleanerSettingPage" });
-    page.navPage = h.nav.topId()!;
+    overTheList();
     reply355("08:30", "17:30");
     page.submitWorkTime();
     h.reply(357, ProtocolSetCleanerWorkTimeAck_357Schema, { nAckFlag: 1 });
@@ -275,9 +277,7 @@ describe("working hours", () => {
     it("a stored reply later than the time-out still closes the page, once", () => {
       vi.useFakeTimers();
       try {
-        void h.nav.push({ page: "CleanerManagerPage" });
-        void h.nav.push({ page: "CleanerSettingPage" });
-        page.navPage = h.nav.topId()!;
+        overTheList();
         page.submitWorkTime();
         vi.advanceTimersByTime(10_000);
         expect(page.saving.running).toBe(false);

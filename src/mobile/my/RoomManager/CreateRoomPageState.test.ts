@@ -7,23 +7,14 @@ import {
   ProtocolGetRoomTypeData_330Schema,
 } from "../../../protocol/gen/protocol_pb";
 import { PageHarness, text, utf8 } from "../../../../test/support/pageHarness";
+import { NEW_ROOM } from "../../../../test/support/formFixtures";
 import { CreateRoomPageState } from "./CreateRoomPageState";
 import type { RoomEditorArgs } from "./RoomManagerPageState";
 
 const h = new PageHarness();
 const pages: CreateRoomPageState[] = [];
 
-const NEW: RoomEditorArgs = {
-  nAction: 0,
-  nRoomID: 0,
-  nBuildID: 0,
-  nFloorID: 0,
-  nRoomType: 0,
-  strRoomType: "",
-  strRoomNumber: "",
-};
-
-function open(args: RoomEditorArgs = NEW): CreateRoomPageState {
+function open(args: RoomEditorArgs = NEW_ROOM): CreateRoomPageState {
   const page = new CreateRoomPageState(args);
   page.attach();
   pages.push(page);
@@ -110,7 +101,7 @@ describe("opening", () => {
 
   it('an edit shows the room\'s own values, a building 0 as "0"', () => {
     const page = open({
-      ...NEW,
+      ...NEW_ROOM,
       nAction: 1,
       nRoomID: 9,
       nFloorID: 4,
@@ -174,7 +165,7 @@ describe("checks and submission", () => {
 
   it("a type name not among the last reply's sends room type 0", () => {
     const page = open({
-      ...NEW,
+      ...NEW_ROOM,
       nAction: 1,
       nRoomID: 9,
       nBuildID: 3,
@@ -201,7 +192,7 @@ describe("remembered values", () => {
   it("a new room starts with the last submission's values, also after an edit; a pick is remembered at once", async () => {
     expect(open().strRoomNumber).toBe("");
     const edit = open({
-      ...NEW,
+      ...NEW_ROOM,
       nAction: 1,
       nRoomID: 9,
       nBuildID: 5,
