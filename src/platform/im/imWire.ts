@@ -309,6 +309,11 @@ function checkRequest(f: Json, id: number): WireRequest | string {
     const bad = names.find((name) => !isId(f[name]));
     return bad === undefined ? null : `${bad} must be 1 to 128 letters, digits or _.:@-`;
   };
+  /** A page of a conversation: its ID, where the page starts (`from`: the rule it broke), the count. */
+  const page = (from: string | null): string | null =>
+    ids("conversationId") ??
+    from ??
+    (isCount(f.count, IM_MAX_PAGE) ? null : `count must be 0 to ${IM_MAX_PAGE}`);
   switch (f.op) {
     case "login":
       return isText(f.user, 128) && isText(f.password, 256)
@@ -330,35 +335,25 @@ function checkRequest(f: Json, id: number): WireRequest | string {
       );
     case "history":
       return (
-        ids("conversationId") ??
-        (f.startKey !== "" && !isId(f.startKey)
-          ? "startKey must be empty or a message ID"
-          : !isCount(f.count, IM_MAX_PAGE)
-            ? `count must be 0 to ${IM_MAX_PAGE}`
-            : {
-                v,
-                id,
-                op: "history",
-                conversationId: f.conversationId as string,
-                startKey: f.startKey,
-                count: f.count,
-              })
+        page(f.startKey === "" || isId(f.startKey) ? null : "startKey must be empty or a message ID") ?? {
+          v,
+          id,
+          op: "history",
+          conversationId: f.conversationId as string,
+          startKey: f.startKey as string,
+          count: f.count as number,
+        }
       );
     case "since":
       return (
-        ids("conversationId") ??
-        (!isCount(f.afterSeq)
-          ? "afterSeq must be a whole number from 0"
-          : !isCount(f.count, IM_MAX_PAGE)
-            ? `count must be 0 to ${IM_MAX_PAGE}`
-            : {
-                v,
-                id,
-                op: "since",
-                conversationId: f.conversationId as string,
-                afterSeq: f.afterSeq,
-                count: f.count,
-              })
+        page(isCount(f.afterSeq) ? null : "afterSeq must be a whole number from 0") ?? {
+          v,
+          id,
+          op: "since",
+          conversationId: f.conversationId as string,
+          afterSeq: f.afterSeq as number,
+          count: f.count as number,
+        }
       );
     case "send": {
       const bad =
