@@ -47,6 +47,7 @@ import {
   type WireRequest,
 } from "../../../src/platform/im/imWire";
 import type { DemoState } from "../DemoState";
+import { replaceFile, setAside, WRITE_DELAY_MS } from "../demoStore";
 import { BOT, SEED_CHAT, type ChatSeedLine } from "./seed-chat";
 
 export const ERR_NOT_SIGNED_IN = IM_SERVICE_ERRORS.notSignedIn;
@@ -87,7 +88,6 @@ export const IM_LIMITS: ImLimits = {
 /** Where pages of the phone builds come from; they may always open the WebSocket. */
 const PHONE_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
 const STATE_FILE = "chat.json";
-const WRITE_DELAY_MS = 200;
 
 export interface ImServiceOptions {
   host: string;
@@ -229,6 +229,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
   let botTurn = 0;
   let origin = "";
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastWritten = "";
 
   const accountByIm = (imId: string) => state.accounts.find((a) => a.imUserId === imId);
   const nameOf = (imId: string): string | undefined =>
@@ -285,8 +286,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       log(`IM conversations read from ${stateFile}`);
       return true;
     } catch (error) {
-      const aside = `${stateFile}.unreadable`;
-      renameSync(stateFile, aside);
+      const aside = setAside(stateFile);
       log(
         `IM conversations in ${stateFile} unreadable (${String(error)}): kept as ${aside}, starting from the seed`,
       );
@@ -324,8 +324,10 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       })),
     };
     try {
-      writeFileSync(`${stateFile}.tmp`, JSON.stringify(saved));
-      renameSync(`${stateFile}.tmp`, stateFile);
+      const text = JSON.stringify(saved);
+      if (text === lastWritten) return;
+      replaceFile(stateFile, text);
+      lastWritten = text;
     } catch (error) {
       log(`IM conversations not written: ${String(error)}`);
     }
