@@ -655,11 +655,23 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     return tokenUser(typeof header === "string" ? header : (url.searchParams.get("t") ?? ""));
   }
 
+  /** Why an upload of `size` bytes is refused ([status, error]), or null while it fits. */
+  function sizeRefusal(size: number): [number, string] | null {
+    if (size > IM_MAX_UPLOAD_BYTES) return [413, `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes`];
+    if (uploadedBytes + size > limits.uploadTotalBytes)
+      return [507, `upload space full: ${limits.uploadTotalBytes} bytes in all`];
+    return null;
+  }
+
   function upload(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    /** Answers with an error and reads the rest of the body away. */
+    const turnAway = (status: number, error: string) => {
+      json(res, status, { error });
+      req.resume();
+    };
     const user = requester(req, url);
     if (!user) {
-      json(res, 401, { error: "not signed in" });
-      req.resume();
+      turnAway(401, "not signed in");
       return;
     }
     const extension = (
@@ -674,19 +686,12 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         ? (MIME_BY_EXTENSION[extension] ?? "")
         : "";
     if (type === "") {
-      json(res, 415, { error: "only images and audio" });
-      req.resume();
+      turnAway(415, "only images and audio");
       return;
     }
-    const announced = Number(req.headers["content-length"] ?? "0");
-    if (announced > IM_MAX_UPLOAD_BYTES) {
-      json(res, 413, { error: `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes` });
-      req.resume();
-      return;
-    }
-    if (uploadedBytes + announced > limits.uploadTotalBytes) {
-      json(res, 507, { error: `upload space full: ${limits.uploadTotalBytes} bytes in all` });
-      req.resume();
+    const announced = sizeRefusal(Number(req.headers["content-length"] ?? "0"));
+    if (announced) {
+      turnAway(...announced);
       return;
     }
     const id = randomBytes(8).toString("hex");
@@ -699,15 +704,13 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       refusal = [status, error];
       out.destroy();
       rmSync(part, { force: true });
-      json(res, status, { error });
-      req.resume();
+      turnAway(status, error);
     };
     req.on("data", (chunk: Buffer) => {
       if (refusal) return;
       size += chunk.length;
-      if (size > IM_MAX_UPLOAD_BYTES) refuse(413, `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes`);
-      else if (uploadedBytes + size > limits.uploadTotalBytes)
-        refuse(507, `upload space full: ${limits.uploadTotalBytes} bytes in all`);
+      const over = sizeRefusal(size);
+      if (over) refuse(...over);
       else out.write(chunk);
     });
     req.on("error", () => refuse(400, "upload broken off"));
