@@ -234,9 +234,19 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
   const accountByIm = (imId: string) => state.accounts.find((a) => a.imUserId === imId);
   const nameOf = (imId: string): string | undefined =>
     imId === BOT.imUserId ? BOT.name : accountByIm(imId)?.name;
-  /** A user's attachment token: the same across connections and restarts of this folder. */
-  const tokenOf = (user: string): string =>
-    createHmac("sha256", secret).update(user).digest("hex").slice(0, 32);
+  const tokens = new Map<string, string>();
+  /**
+   * A user's attachment token: the same across connections and restarts of this folder. Every
+   * attachment request looks its token up among all accounts, so each is worked out once.
+   */
+  const tokenOf = (user: string): string => {
+    let token = tokens.get(user);
+    if (token === undefined) {
+      token = createHmac("sha256", secret).update(user).digest("hex").slice(0, 32);
+      tokens.set(user, token);
+    }
+    return token;
+  };
   const tokenUser = (token: string): string | undefined =>
     token === ""
       ? undefined
