@@ -39,7 +39,6 @@ import { imFiles, type ImFileStore } from "./imFiles";
 import {
   IM_MAX_FRAME_CHARS,
   IM_MAX_PAGE,
-  IM_MAX_TEXT_CHARS,
   IM_WIRE_VERSION,
   isWireId,
   parseConversation,
@@ -47,6 +46,7 @@ import {
   parseMessages,
   parseSince,
   parseUpload,
+  textRule,
   type WireBody,
   type WireEvent,
   type WireMessage,
@@ -552,12 +552,8 @@ export class WebImClient extends ImClientBase implements ImClient {
   async sendMessage(message: ImMessage): Promise<ImMessage> {
     const inProgress = withMessage(message, { status: "progress" });
     try {
-      const text = message.body.type === "text" ? message.body.content : "";
-      if (text.length > IM_MAX_TEXT_CHARS)
-        throw new ImError(
-          IM_TEXT_TOO_LONG,
-          `text longer than ${IM_MAX_TEXT_CHARS} characters (${text.length})`,
-        );
+      const tooLong = message.body.type === "text" ? textRule(message.body.content) : null;
+      if (tooLong !== null) throw new ImError(IM_TEXT_TOO_LONG, tooLong);
       const body = await this.wireBodyOf(inProgress);
       // The local ID goes with every try: the service stores the message once.
       const result = await this.call({

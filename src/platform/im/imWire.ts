@@ -150,6 +150,13 @@ const isUrl = (value: unknown): value is string =>
   typeof value === "string" && value.length <= 2048 && /^https?:\/\/[^\s"'<>\\]+$/.test(value);
 const isUrlOrEmpty = (value: unknown): value is string => value === "" || isUrl(value);
 
+/** The rule a text's content breaks (its length), or null when it may be sent. */
+export function textRule(content: string): string | null {
+  return content.length > IM_MAX_TEXT_CHARS
+    ? `text longer than ${IM_MAX_TEXT_CHARS} characters (${content.length})`
+    : null;
+}
+
 /** Why a body does not fit, or the body. Texts name the rule that failed. */
 function checkBody(value: unknown, direction: "up" | "down"): WireBody | string {
   if (!isObject(value)) return "body is no object";
@@ -158,9 +165,7 @@ function checkBody(value: unknown, direction: "up" | "down"): WireBody | string 
   switch (value.type) {
     case "text":
       if (typeof value.content !== "string") return "text without content";
-      if (value.content.length > IM_MAX_TEXT_CHARS)
-        return `text longer than ${IM_MAX_TEXT_CHARS} characters (${value.content.length})`;
-      return { type: "text", content: value.content };
+      return textRule(value.content) ?? { type: "text", content: value.content };
     case "image":
       return isSize(value.width) && isSize(value.height) && url(value.url) && url(value.thumbUrl)
         ? {
