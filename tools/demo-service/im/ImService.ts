@@ -520,8 +520,6 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       const conversation = conversations.get(id);
       return conversation?.members.has(user) ? conversation : undefined;
     };
-    const visible = (conversation: Conversation) =>
-      conversation.messages.filter((m) => !m.recalled && !m.deletedFor.has(user));
 
     switch (request.op) {
       case "open": {
@@ -547,7 +545,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       case "history": {
         const conversation = member(request.conversationId);
         if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
-        const shown = visible(conversation);
+        const shown = conversation.messages.filter((m) => !m.recalled && !m.deletedFor.has(user));
         const end =
           request.startKey === "" ? shown.length : shown.findIndex((m) => m.msgId === request.startKey);
         const page = end <= 0 ? [] : shown.slice(Math.max(0, end - request.count), end);
