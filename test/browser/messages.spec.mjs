@@ -13,6 +13,7 @@ import {
   screenshot,
   storeSignedInUser,
   test,
+  toastText,
   waitForTopPage,
 } from "./support.mjs";
 
@@ -287,13 +288,6 @@ test("the microphone is used only after 同意, which is kept in the configurati
     await browser.close();
   }
 });
-
-/** The text of the toast on screen, once one shows. */
-async function toastText(page) {
-  const toast = page.locator("ion-toast").last();
-  await toast.waitFor();
-  return toast.evaluate((t) => t.shadowRoot?.querySelector(".toast-message")?.textContent ?? t.message);
-}
 
 /**
  * The IM WebSocket of `context`, passed through a route a test can break: after

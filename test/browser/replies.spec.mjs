@@ -3,16 +3,17 @@
 // until the link is back, counted on the demo service's side; a create-order reply that arrives
 // while the date sheet is open closes the form with the sheet, and the order is made once.
 /* global document -- in the functions run in the page */
-import { expect, openMyTab, pickWheelOption, screenshot, test, waitForTopPage } from "./support.mjs";
+import {
+  expect,
+  openMyTab,
+  pickWheelOption,
+  screenshot,
+  test,
+  toastText,
+  waitForTopPage,
+} from "./support.mjs";
 
 const STALLED_TEXT = "网络不稳定，请稍后查看结果";
-
-/** The text of the toast on screen, once there is one. */
-async function toastText(page) {
-  const toast = page.locator("ion-toast").last();
-  await toast.waitFor();
-  return toast.evaluate((t) => t.shadowRoot?.querySelector(".toast-message")?.textContent ?? t.message);
-}
 
 test("replies: a recharge on a stalled link says so and takes no second tap until the link is back", async ({
   context,

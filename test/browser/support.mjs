@@ -266,7 +266,13 @@ export async function waitForTopPage(page, name, timeout = 15000) {
   return locator;
 }
 
-/** Saves a screenshot to test-output/NAME.png and returns its path; checks the screen with axe first. */
+/** The text of the toast on screen, once there is one. */
+export async function toastText(page) {
+  const toast = page.locator("ion-toast").last();
+  await toast.waitFor();
+  return toast.evaluate((t) => t.shadowRoot?.querySelector(".toast-message")?.textContent ?? t.message);
+}
+
 /** Closes the dialog that shows `text` with its button `button`, once it has faded in. */
 export async function answerDialog(page, text, button) {
   const dialog = page.getByTestId("dialog").filter({ hasText: text });
@@ -276,6 +282,7 @@ export async function answerDialog(page, text, button) {
   await dialog.waitFor({ state: "detached" });
 }
 
+/** Saves a screenshot to test-output/NAME.png and returns its path; checks the screen with axe first. */
 export async function screenshot(page, name) {
   await checkAccessibility(page, name);
   mkdirSync(outputDir, { recursive: true });

@@ -11,7 +11,21 @@ import { DemoState } from "./DemoState";
 export const DEFAULT_DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), "data");
 export const STATE_FILE = "demo-state.json";
 /** Changes made within this time are written together. */
-const WRITE_DELAY_MS = 200;
+export const WRITE_DELAY_MS = 200;
+
+/** Writes `file` through a temporary file and a rename: a crash leaves the old one or the new one. */
+export function replaceFile(file: string, text: string): void {
+  const temporary = `${file}.tmp`;
+  writeFileSync(temporary, text);
+  renameSync(temporary, file);
+}
+
+/** Keeps a file that cannot be read beside it as FILE.unreadable; answers that name. */
+export function setAside(file: string): string {
+  const aside = `${file}.unreadable`;
+  renameSync(file, aside);
+  return aside;
+}
 
 export interface DemoStoreOptions {
   dataDir: string;
@@ -60,8 +74,7 @@ export class DemoStore {
       this.log(`demo state read from ${this.file}`);
       return state;
     } catch (error) {
-      const aside = `${this.file}.unreadable`;
-      renameSync(this.file, aside);
+      const aside = setAside(this.file);
       this.log(
         `demo state in ${this.file} unreadable (${String(error)}): kept as ${aside}, starting from the seed`,
       );
@@ -72,10 +85,8 @@ export class DemoStore {
   private write(): void {
     const text = this.state.snapshot();
     if (text === this.lastWritten) return;
-    const temporary = `${this.file}.tmp`;
     try {
-      writeFileSync(temporary, text);
-      renameSync(temporary, this.file);
+      replaceFile(this.file, text);
       this.lastWritten = text;
     } catch (error) {
       this.log(`demo state not written: ${String(error)}`);

@@ -30,11 +30,7 @@ const LINK_DOWN = "连接已断开，正在重连";
 /** Errors that mean the link to the IM service is down for now; the client reconnects itself. */
 function linkDown(code: number): boolean {
   return (
-    code === IM_NOT_CONNECTED ||
-    code === IM_TIMEOUT ||
-    code === IM_BAD_FRAME ||
-    code === IM_NOT_SIGNED_IN ||
-    code === IM_SERVICE_ERRORS.notSignedIn
+    code === IM_NOT_CONNECTED || code === IM_TIMEOUT || code === IM_BAD_FRAME || code === IM_NOT_SIGNED_IN
   );
 }
 

@@ -7,6 +7,7 @@
 // The browser and phone builds run WebImClient (our IM service over a WebSocket); tests run
 // the scriptable MemoryImClient (MemoryImClient.ts). Nothing here imports a platform library.
 import { slot } from "../slot";
+import { IM_SERVICE_ERRORS } from "./imWire";
 
 /** A failure reported by the IM client: its code and description. */
 export class ImError extends Error {
@@ -29,7 +30,7 @@ export const IM_FILE_ERROR = 5;
 export const IM_TEXT_TOO_LONG = 6;
 export const IM_INVALID_USER = 101;
 export const IM_INVALID_PASSWORD = 102;
-export const IM_NOT_SIGNED_IN = 201;
+export const IM_NOT_SIGNED_IN = IM_SERVICE_ERRORS.notSignedIn;
 
 export type ImConversationType = "chat" | "group" | "chatRoom";
 

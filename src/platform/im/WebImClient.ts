@@ -39,7 +39,6 @@ import { imFiles, type ImFileStore } from "./imFiles";
 import {
   IM_MAX_FRAME_CHARS,
   IM_MAX_PAGE,
-  IM_MAX_TEXT_CHARS,
   IM_WIRE_VERSION,
   isWireId,
   parseConversation,
@@ -47,6 +46,7 @@ import {
   parseMessages,
   parseSince,
   parseUpload,
+  textRule,
   type WireBody,
   type WireEvent,
   type WireMessage,
@@ -371,15 +371,18 @@ export class WebImClient extends ImClientBase implements ImClient {
     else call.reject(new ImError(frame.code, frame.description));
   }
 
+  /** The highest sequence number held of a conversation; 0 for none. */
+  private mark(conversationId: string): number {
+    return this.newest.get(conversationId) ?? 0;
+  }
+
   /** Keeps the messages not handed on yet, in order, and notes the newest of each conversation. */
   private fresh(messages: WireMessage[]): WireMessage[] {
-    const out: WireMessage[] = [];
-    for (const m of messages) {
-      if (m.seq <= (this.newest.get(m.conversationId) ?? 0)) continue;
+    return messages.filter((m) => {
+      if (m.seq <= this.mark(m.conversationId)) return false;
       this.newest.set(m.conversationId, m.seq);
-      out.push(m);
-    }
-    return out;
+      return true;
+    });
   }
 
   /** Notes what a history page or a send answer brought, without handing anything on. */
@@ -388,7 +391,7 @@ export class WebImClient extends ImClientBase implements ImClient {
   }
 
   private reached(conversationId: string, seq: number): void {
-    if (seq > (this.newest.get(conversationId) ?? 0)) this.newest.set(conversationId, seq);
+    if (seq > this.mark(conversationId)) this.newest.set(conversationId, seq);
   }
 
   private deliverReceived(wire: WireMessage[]): void {
@@ -409,8 +412,9 @@ export class WebImClient extends ImClientBase implements ImClient {
 
   /**
    * After a reconnect: what came after the newest change held of each conversation seen
-   * (messages and recalls), page by page, then the events that arrived meanwhile. A conversation held empty gets its newest
-   * page, which the list may have failed to load while the link was down.
+   * (messages and recalls), page by page, then the events that arrived meanwhile. A
+   * conversation held empty gets its newest page, which the list may have failed to load while
+   * the link was down.
    */
   private async catchUp(): Promise<void> {
     if (this.newest.size === 0) return;
@@ -418,12 +422,9 @@ export class WebImClient extends ImClientBase implements ImClient {
     try {
       for (const [conversationId] of this.newest) {
         for (let page = 0; page < 1000; page++) {
-          const after = this.newest.get(conversationId) ?? 0;
+          const after = this.mark(conversationId);
           if (after === 0) {
-            const result = await this.call({ op: "history", conversationId, startKey: "", count: 10 });
-            const messages = parseMessages(result, 10);
-            if (!messages) throw this.refuse("history answer does not fit");
-            this.deliverReceived(messages);
+            this.deliverReceived(await this.historyPage(conversationId, "", 10));
             break;
           }
           const result = await this.call({
@@ -455,7 +456,7 @@ export class WebImClient extends ImClientBase implements ImClient {
       return;
     }
     if (frame.ev === "recalled") {
-      this.deliverRecalled(frame.messages, (id) => this.newest.get(id) ?? 0);
+      this.deliverRecalled(frame.messages, (id) => this.mark(id));
       return;
     }
     const messages = frame.messages.map((m) => this.fromWire(m));
@@ -551,12 +552,8 @@ export class WebImClient extends ImClientBase implements ImClient {
   async sendMessage(message: ImMessage): Promise<ImMessage> {
     const inProgress = withMessage(message, { status: "progress" });
     try {
-      const text = message.body.type === "text" ? message.body.content : "";
-      if (text.length > IM_MAX_TEXT_CHARS)
-        throw new ImError(
-          IM_TEXT_TOO_LONG,
-          `text longer than ${IM_MAX_TEXT_CHARS} characters (${text.length})`,
-        );
+      const tooLong = message.body.type === "text" ? textRule(message.body.content) : null;
+      if (tooLong !== null) throw new ImError(IM_TEXT_TOO_LONG, tooLong);
       const body = await this.wireBodyOf(inProgress);
       // The local ID goes with every try: the service stores the message once.
       const result = await this.call({
@@ -673,16 +670,17 @@ export class WebImClient extends ImClientBase implements ImClient {
   }
 
   async loadHistory(conversation: ImConversation, startKey: string, pageSize: number): Promise<ImMessage[]> {
-    const result = await this.call({
-      op: "history",
-      conversationId: conversation.id,
-      startKey,
-      count: pageSize,
-    });
-    const messages = parseMessages(result, pageSize);
-    if (!messages) throw this.refuse("history answer does not fit");
+    const messages = await this.historyPage(conversation.id, startKey, pageSize);
     this.saw(messages);
     return messages.map((m) => this.fromWire(m));
+  }
+
+  /** A page of a conversation's history, `count` messages at most before `startKey`. */
+  private async historyPage(conversationId: string, startKey: string, count: number): Promise<WireMessage[]> {
+    const result = await this.call({ op: "history", conversationId, startKey, count });
+    const messages = parseMessages(result, count);
+    if (!messages) throw this.refuse("history answer does not fit");
+    return messages;
   }
 
   // --- downloads ----------------------------------------------------------------------------
@@ -692,7 +690,8 @@ export class WebImClient extends ImClientBase implements ImClient {
     if (body.type !== "image" || body.thumbnailRemotePath === "") return;
     const url = body.thumbnailRemotePath;
     // A thumbnail that failed once is not asked for again on every redraw.
-    if (this.failed.has(plainUrl(url)) || this.inFlight.has(plainUrl(url))) return;
+    const key = plainUrl(url);
+    if (this.failed.has(key) || this.inFlight.has(key)) return;
     const signOuts = this.signOuts;
     const path = await this.fetchFile(message, url, "jpg", false);
     if (path === null || signOuts !== this.signOuts) return;

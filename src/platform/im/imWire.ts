@@ -150,6 +150,13 @@ const isUrl = (value: unknown): value is string =>
   typeof value === "string" && value.length <= 2048 && /^https?:\/\/[^\s"'<>\\]+$/.test(value);
 const isUrlOrEmpty = (value: unknown): value is string => value === "" || isUrl(value);
 
+/** The rule a text's content breaks (its length), or null when it may be sent. */
+export function textRule(content: string): string | null {
+  return content.length > IM_MAX_TEXT_CHARS
+    ? `text longer than ${IM_MAX_TEXT_CHARS} characters (${content.length})`
+    : null;
+}
+
 /** Why a body does not fit, or the body. Texts name the rule that failed. */
 function checkBody(value: unknown, direction: "up" | "down"): WireBody | string {
   if (!isObject(value)) return "body is no object";
@@ -158,9 +165,7 @@ function checkBody(value: unknown, direction: "up" | "down"): WireBody | string 
   switch (value.type) {
     case "text":
       if (typeof value.content !== "string") return "text without content";
-      if (value.content.length > IM_MAX_TEXT_CHARS)
-        return `text longer than ${IM_MAX_TEXT_CHARS} characters (${value.content.length})`;
-      return { type: "text", content: value.content };
+      return textRule(value.content) ?? { type: "text", content: value.content };
     case "image":
       return isSize(value.width) && isSize(value.height) && url(value.url) && url(value.thumbUrl)
         ? {
@@ -309,6 +314,11 @@ function checkRequest(f: Json, id: number): WireRequest | string {
     const bad = names.find((name) => !isId(f[name]));
     return bad === undefined ? null : `${bad} must be 1 to 128 letters, digits or _.:@-`;
   };
+  /** A page of a conversation: its ID, where the page starts (`from`: the rule it broke), the count. */
+  const page = (from: string | null): string | null =>
+    ids("conversationId") ??
+    from ??
+    (isCount(f.count, IM_MAX_PAGE) ? null : `count must be 0 to ${IM_MAX_PAGE}`);
   switch (f.op) {
     case "login":
       return isText(f.user, 128) && isText(f.password, 256)
@@ -330,35 +340,25 @@ function checkRequest(f: Json, id: number): WireRequest | string {
       );
     case "history":
       return (
-        ids("conversationId") ??
-        (f.startKey !== "" && !isId(f.startKey)
-          ? "startKey must be empty or a message ID"
-          : !isCount(f.count, IM_MAX_PAGE)
-            ? `count must be 0 to ${IM_MAX_PAGE}`
-            : {
-                v,
-                id,
-                op: "history",
-                conversationId: f.conversationId as string,
-                startKey: f.startKey,
-                count: f.count,
-              })
+        page(f.startKey === "" || isId(f.startKey) ? null : "startKey must be empty or a message ID") ?? {
+          v,
+          id,
+          op: "history",
+          conversationId: f.conversationId as string,
+          startKey: f.startKey as string,
+          count: f.count as number,
+        }
       );
     case "since":
       return (
-        ids("conversationId") ??
-        (!isCount(f.afterSeq)
-          ? "afterSeq must be a whole number from 0"
-          : !isCount(f.count, IM_MAX_PAGE)
-            ? `count must be 0 to ${IM_MAX_PAGE}`
-            : {
-                v,
-                id,
-                op: "since",
-                conversationId: f.conversationId as string,
-                afterSeq: f.afterSeq,
-                count: f.count,
-              })
+        page(isCount(f.afterSeq) ? null : "afterSeq must be a whole number from 0") ?? {
+          v,
+          id,
+          op: "since",
+          conversationId: f.conversationId as string,
+          afterSeq: f.afterSeq as number,
+          count: f.count as number,
+        }
       );
     case "send": {
       const bad =

@@ -47,6 +47,7 @@ import {
   type WireRequest,
 } from "../../../src/platform/im/imWire";
 import type { DemoState } from "../DemoState";
+import { replaceFile, setAside, WRITE_DELAY_MS } from "../demoStore";
 import { BOT, SEED_CHAT, type ChatSeedLine } from "./seed-chat";
 
 export const ERR_NOT_SIGNED_IN = IM_SERVICE_ERRORS.notSignedIn;
@@ -87,7 +88,6 @@ export const IM_LIMITS: ImLimits = {
 /** Where pages of the phone builds come from; they may always open the WebSocket. */
 const PHONE_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
 const STATE_FILE = "chat.json";
-const WRITE_DELAY_MS = 200;
 
 export interface ImServiceOptions {
   host: string;
@@ -229,13 +229,24 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
   let botTurn = 0;
   let origin = "";
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastWritten = "";
 
   const accountByIm = (imId: string) => state.accounts.find((a) => a.imUserId === imId);
   const nameOf = (imId: string): string | undefined =>
     imId === BOT.imUserId ? BOT.name : accountByIm(imId)?.name;
-  /** A user's attachment token: the same across connections and restarts of this folder. */
-  const tokenOf = (user: string): string =>
-    createHmac("sha256", secret).update(user).digest("hex").slice(0, 32);
+  const tokens = new Map<string, string>();
+  /**
+   * A user's attachment token: the same across connections and restarts of this folder. Every
+   * attachment request looks its token up among all accounts, so each is worked out once.
+   */
+  const tokenOf = (user: string): string => {
+    let token = tokens.get(user);
+    if (token === undefined) {
+      token = createHmac("sha256", secret).update(user).digest("hex").slice(0, 32);
+      tokens.set(user, token);
+    }
+    return token;
+  };
   const tokenUser = (token: string): string | undefined =>
     token === ""
       ? undefined
@@ -285,8 +296,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       log(`IM conversations read from ${stateFile}`);
       return true;
     } catch (error) {
-      const aside = `${stateFile}.unreadable`;
-      renameSync(stateFile, aside);
+      const aside = setAside(stateFile);
       log(
         `IM conversations in ${stateFile} unreadable (${String(error)}): kept as ${aside}, starting from the seed`,
       );
@@ -324,8 +334,10 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       })),
     };
     try {
-      writeFileSync(`${stateFile}.tmp`, JSON.stringify(saved));
-      renameSync(`${stateFile}.tmp`, stateFile);
+      const text = JSON.stringify(saved);
+      if (text === lastWritten) return;
+      replaceFile(stateFile, text);
+      lastWritten = text;
     } catch (error) {
       log(`IM conversations not written: ${String(error)}`);
     }
@@ -508,8 +520,6 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       const conversation = conversations.get(id);
       return conversation?.members.has(user) ? conversation : undefined;
     };
-    const visible = (conversation: Conversation) =>
-      conversation.messages.filter((m) => !m.recalled && !m.deletedFor.has(user));
 
     switch (request.op) {
       case "open": {
@@ -535,7 +545,7 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       case "history": {
         const conversation = member(request.conversationId);
         if (!conversation) return fail(ERR_NOT_MEMBER, "not a member");
-        const shown = visible(conversation);
+        const shown = conversation.messages.filter((m) => !m.recalled && !m.deletedFor.has(user));
         const end =
           request.startKey === "" ? shown.length : shown.findIndex((m) => m.msgId === request.startKey);
         const page = end <= 0 ? [] : shown.slice(Math.max(0, end - request.count), end);
@@ -653,11 +663,23 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
     return tokenUser(typeof header === "string" ? header : (url.searchParams.get("t") ?? ""));
   }
 
+  /** Why an upload of `size` bytes is refused ([status, error]), or null while it fits. */
+  function sizeRefusal(size: number): [number, string] | null {
+    if (size > IM_MAX_UPLOAD_BYTES) return [413, `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes`];
+    if (uploadedBytes + size > limits.uploadTotalBytes)
+      return [507, `upload space full: ${limits.uploadTotalBytes} bytes in all`];
+    return null;
+  }
+
   function upload(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    /** Answers with an error and reads the rest of the body away. */
+    const turnAway = (status: number, error: string) => {
+      json(res, status, { error });
+      req.resume();
+    };
     const user = requester(req, url);
     if (!user) {
-      json(res, 401, { error: "not signed in" });
-      req.resume();
+      turnAway(401, "not signed in");
       return;
     }
     const extension = (
@@ -672,19 +694,12 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
         ? (MIME_BY_EXTENSION[extension] ?? "")
         : "";
     if (type === "") {
-      json(res, 415, { error: "only images and audio" });
-      req.resume();
+      turnAway(415, "only images and audio");
       return;
     }
-    const announced = Number(req.headers["content-length"] ?? "0");
-    if (announced > IM_MAX_UPLOAD_BYTES) {
-      json(res, 413, { error: `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes` });
-      req.resume();
-      return;
-    }
-    if (uploadedBytes + announced > limits.uploadTotalBytes) {
-      json(res, 507, { error: `upload space full: ${limits.uploadTotalBytes} bytes in all` });
-      req.resume();
+    const announced = sizeRefusal(Number(req.headers["content-length"] ?? "0"));
+    if (announced) {
+      turnAway(...announced);
       return;
     }
     const id = randomBytes(8).toString("hex");
@@ -697,15 +712,13 @@ export async function startImService(opts: ImServiceOptions): Promise<ImService>
       refusal = [status, error];
       out.destroy();
       rmSync(part, { force: true });
-      json(res, status, { error });
-      req.resume();
+      turnAway(status, error);
     };
     req.on("data", (chunk: Buffer) => {
       if (refusal) return;
       size += chunk.length;
-      if (size > IM_MAX_UPLOAD_BYTES) refuse(413, `too large: at most ${IM_MAX_UPLOAD_BYTES} bytes`);
-      else if (uploadedBytes + size > limits.uploadTotalBytes)
-        refuse(507, `upload space full: ${limits.uploadTotalBytes} bytes in all`);
+      const over = sizeRefusal(size);
+      if (over) refuse(...over);
       else out.write(chunk);
     });
     req.on("error", () => refuse(400, "upload broken off"));
