@@ -168,6 +168,8 @@ export class NetRequest {
   }
 
   private static tellLinkAlive(): void {
+    // every packet passes here: nothing to copy while no one listens, as is usual
+    if (NetRequest.aliveListeners.size === 0) return;
     for (const listener of [...NetRequest.aliveListeners]) {
       try {
         listener();

@@ -1,14 +1,15 @@
-// Counts the gate handshakes the server accepted in this run: each is a gate link that stands,
-// the first or a rebuilt one. A page whose load went unanswered (sent on a link that was already
-// dead) or was refused compares the count to ask again once the next link stands.
-let accepted = 0;
+// Tells whoever listens that the server accepted a gate handshake: a gate link stands, the first
+// or a rebuilt one. A page whose load went unanswered (sent on a link that was already dead) or
+// was refused listens to ask again once the next link stands.
+const listeners = new Set<() => void>();
 
 /** The gate reply accepted the handshake: a gate link stands. */
 export function noteGateLinkAccepted(): void {
-  accepted++;
+  for (const listener of [...listeners]) listener();
 }
 
-/** How many gate links have stood so far. */
-export function gateLinksAccepted(): number {
-  return accepted;
+/** `listener` is told of each gate link that stands from now on; returns the call that stops it. */
+export function onGateLinkAccepted(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

@@ -10,7 +10,7 @@ import { Global } from "../../../common/Global";
 import { GlobalFunc } from "../../../common/GlobalFunc";
 import { PageState } from "../../../common/PageState";
 import { UserConfig } from "../../../common/UserConfig";
-import { gateLinksAccepted } from "../../../common/gateLinks";
+import { onGateLinkAccepted } from "../../../common/gateLinks";
 import { log } from "../../../common/log";
 import { SAVE_FAILED_TEXT } from "../../../common/prompts";
 import { sendRequest } from "../../../common/requests";
@@ -38,9 +38,6 @@ export function parseTime(text: string): DayTime | null {
   return { hour, minute };
 }
 
-/** How often a page still without its hours looks for a new gate link. */
-const ASK_AGAIN_POLL_MS = 200;
-
 export class CleanerSettingPageState extends PageState {
   readonly key = Global.globalCleanerSettingPageStateKey;
 
@@ -51,27 +48,26 @@ export class CleanerSettingPageState extends PageState {
   needUploadFinishImage = false;
   /** Reply 355 has come, accepted or refused: only then can "保存" send what the page shows. */
   bAnswered = false;
-  /** The gate link the last 354 went out on; -1 before the first. */
-  private askedOnLink = -1;
-  /** The look for a new gate link, until the hours have come. */
-  private askAgain: ReturnType<typeof setInterval> | null = null;
+  /** Request 354 has gone out at least once. */
+  private asked = false;
+  /** Asks again on each new gate link, until the hours have come or the page ends. */
+  private askAgain: { cancel(): void } | null = null;
   /** "保存", to reply 357: another tap sends nothing meanwhile. */
   readonly saving = this.ownUntilEnd(new SendingAction(this));
 
   protected override initState(): void {
     this.whenGateReady(() => this.getData());
-    this.askAgain = this.setInterval(() => this.askOnNewLink(), ASK_AGAIN_POLL_MS);
+    this.askAgain = this.ownUntilEnd({ cancel: onGateLinkAccepted(() => this.askOnNewLink()) });
   }
 
-  /** Request 354 once more when a gate link newer than the last one asked on stands. */
+  /** Request 354 once more on a new gate link, unless the first is still to go out. */
   private askOnNewLink(): void {
-    if (this.askedOnLink < 0 || UserConfig.nGateConnected !== 1) return;
-    if (gateLinksAccepted() !== this.askedOnLink) this.getData();
+    if (this.asked) this.getData();
   }
 
   getData(): void {
     log("CleanerSettingPage getData");
-    this.askedOnLink = gateLinksAccepted();
+    this.asked = true;
     sendRequest(ProtocolGetCleanerWorkTime_354Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
@@ -109,7 +105,7 @@ export class CleanerSettingPageState extends PageState {
       this.bAnswered = true;
     });
     // the hours have come: nothing more is asked for
-    this.clearTimer(this.askAgain);
+    this.askAgain?.cancel();
   }
 
   /**
